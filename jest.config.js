@@ -1,0 +1,36 @@
+const { getAndroidPreset, getWebPreset, getNodePreset } = require('jest-expo/config');
+
+// ESM-only packages that must go through Babel.
+const esmPackages = ['@noble', 'jose', 'fast-check', 'pure-rand'];
+
+function withShared(preset, overrides) {
+  const ignore = (preset.transformIgnorePatterns ?? []).map((pattern) =>
+    pattern.replace('node_modules/(?!', `node_modules/(?!(?:${esmPackages.join('|')})|`),
+  );
+  return {
+    ...preset,
+    transformIgnorePatterns: ignore.length ? ignore : [`node_modules/(?!(?:${esmPackages.join('|')}))`],
+    moduleNameMapper: { ...(preset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/$1' },
+    testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/', '/.cache/'],
+    ...overrides,
+  };
+}
+
+module.exports = {
+  cacheDirectory: '<rootDir>/.cache/jest',
+  projects: [
+    withShared(getAndroidPreset(), {
+      displayName: 'android',
+      testMatch: ['<rootDir>/{game,storage,rewards,ads,ui,lib,routes}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.', '\\.node\\.test\\.'],
+    }),
+    withShared(getWebPreset(), {
+      displayName: 'web',
+      testMatch: ['<rootDir>/{storage,rewards,ads,ui,lib}/**/*.web.test.{ts,tsx}'],
+    }),
+    withShared(getNodePreset(), {
+      displayName: 'node',
+      testMatch: ['<rootDir>/{tools,rewards,storage}/**/*.node.test.{ts,tsx,js}'],
+    }),
+  ],
+};

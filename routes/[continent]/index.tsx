@@ -1,0 +1,1 @@
+export { ContinentCountries as default } from '@/ui/ContinentCountries';

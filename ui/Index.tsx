@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function Index() {
+  return (
+    <View>
+      <Text>Kestrovia</Text>
+    </View>
+  );
+}
