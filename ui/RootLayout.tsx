@@ -1,5 +1,91 @@
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { AdSimulationOverlay } from '@/ads/platformAdSdks';
+import { devError } from '@/lib/devLog';
+import { adStartup, appOpenAds, appServices, persistor, startup } from '@/services';
+
+import { AppServicesProvider } from './AppServices';
+import { CustomHeader } from './CustomHeader';
+import { HeaderVisibilityProvider } from './HeaderVisibility';
+import { InAppAlertHost } from './inAppAlert';
+import { LoadingScreen } from './LoadingScreen';
+
+// The loading screen takes over from the native splash image; it hides it itself.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
+
+const background = require('../assets/images/background.jpg');
+
+// Platform states beyond the three the resume logic knows count as active: they never follow a trip to the background.
+function toLifecycleState(state: string): 'active' | 'inactive' | 'background' {
+  return state === 'inactive' || state === 'background' ? state : 'active';
+}
+
+function usePersistenceGate(): boolean {
+  return useSyncExternalStore(
+    (listener) => persistor.onFinishHydration(listener),
+    () => persistor.hasHydrated(),
+  );
+}
+
+function useAdsCanRun(): boolean {
+  return useSyncExternalStore(adStartup.adsCanRun.subscribe, adStartup.adsCanRun.get);
+}
+
+function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
+  const hydrated = usePersistenceGate();
+  if (!hydrated) return null;
+  return (
+    <HeaderVisibilityProvider>
+      <ImageBackground source={background} style={styles.fill} resizeMode="cover">
+        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+          <StatusBar style="light" translucent={false} backgroundColor="rgba(0,0,0,0.5)" />
+          <CustomHeader adsCanRun={adsCanRun} />
+          <View style={styles.fill}>
+            <Stack
+              screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+            />
+          </View>
+        </SafeAreaView>
+      </ImageBackground>
+    </HeaderVisibilityProvider>
+  );
+}
 
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }} />;
+  const [splashIsVisible, setSplashIsVisible] = useState(true);
+  const adsCanRun = useAdsCanRun();
+
+  useEffect(() => {
+    void startup.initializeApp();
+  }, []);
+
+  useEffect(() => {
+    if (!adsCanRun) return;
+    const onChange = appOpenAds.createResumeHandler(toLifecycleState(AppState.currentState));
+    const subscription = AppState.addEventListener('change', (next) => void onChange(toLifecycleState(next)));
+    return () => subscription.remove();
+  }, [adsCanRun]);
+
+  return (
+    <SafeAreaProvider>
+      <AppServicesProvider services={appServices}>
+        {splashIsVisible ? (
+          <LoadingScreen setSplashIsVisible={setSplashIsVisible} showConsentDialog={adStartup.requestConsent} />
+        ) : (
+          <MainLayout adsCanRun={adsCanRun} />
+        )}
+        <AdSimulationOverlay />
+        <InAppAlertHost />
+      </AppServicesProvider>
+    </SafeAreaProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,108 @@
+// The composition module: every single instance of the app is made here, once, from its
+// factory and the platform's adapters. The rest of the app imports these by name.
+import { createBannerAdComponent } from '@/ads/BannerAdComponent';
+import { createAppOpenOnResume } from '@/ads/appOpen';
+import { createInterstitialService } from '@/ads/interstitial';
+import { PlatformBannerAd, platformAdSdks } from '@/ads/platformAdSdks';
+import { createRewardedService } from '@/ads/rewarded';
+import { createAdStartup } from '@/ads/startup';
+import { settings } from '@/lib/settings';
+import { createPlatformDeviceId } from '@/rewards/platformDeviceId';
+import { platformInstallReferrer } from '@/rewards/platformInstallReferrer';
+import { createPostbackClient } from '@/rewards/postback';
+import { createReferralCapture } from '@/rewards/referral';
+import { createStatsRecorder } from '@/rewards/stats';
+import { createAsyncStorageLegacy } from '@/storage/legacyStorage';
+import { createMigration } from '@/storage/migration';
+import { createPersistedGameStore } from '@/storage/persistence';
+import { platformSecureStorage } from '@/storage/platformSecureStorage';
+import type { AppServices } from '@/ui/AppServices';
+import { platformImageCache } from '@/ui/platformImageCache';
+import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
+import { createStartup } from '@/ui/startup';
+import { createUpdateCheck } from '@/ui/updates';
+
+export const secureStorage = platformSecureStorage;
+
+const postback = createPostbackClient({
+  storage: secureStorage,
+  getDeviceId: createPlatformDeviceId(secureStorage),
+  fetch: (input, init) => fetch(input, init),
+  settings,
+});
+
+export const { updateStats } = createStatsRecorder({
+  storage: secureStorage,
+  makeAPIRequest: postback.makeAPIRequest,
+});
+
+export const { store: gameStore, persistor } = createPersistedGameStore({
+  storage: secureStorage,
+  onStat: (key, amount, levelInfo, hp) => void updateStats(key, amount, levelInfo, hp),
+});
+void persistor.rehydrate();
+
+export const migration = createMigration({ legacy: createAsyncStorageLegacy(), secure: secureStorage });
+
+export const referral = createReferralCapture({ storage: secureStorage, installReferrer: platformInstallReferrer });
+
+export const interstitialAds = createInterstitialService({
+  admob: platformAdSdks.admob,
+  appLovin: platformAdSdks.appLovin,
+  storage: secureStorage,
+  updateStats,
+  admobUnitId: settings.admobInterstitialUnitId,
+  appLovinUnitId: settings.appLovinInterstitialUnitId,
+});
+
+export const rewardedAds = createRewardedService({
+  appLovin: platformAdSdks.appLovin,
+  storage: secureStorage,
+  updateStats,
+  unitId: settings.appLovinRewardedUnitId,
+});
+
+export const adStartup = createAdStartup({
+  sdks: platformAdSdks,
+  storage: secureStorage,
+  appLovinSdkKey: settings.appLovinSdkKey,
+  admobAppOpenUnitId: settings.admobAppOpenUnitId,
+  interstitial: interstitialAds,
+  rewarded: rewardedAds,
+});
+
+export const appOpenAds = createAppOpenOnResume({
+  getAppOpenAd: adStartup.getAppOpenAd,
+  storage: secureStorage,
+  lastInterstitialAdSeen: interstitialAds.lastInterstitialAdSeen,
+  lastRewardedAdSeen: rewardedAds.lastRewardedAdSeen,
+});
+
+const BannerAd = settings.admobBannerUnitId
+  ? createBannerAdComponent({ storage: secureStorage, unitId: settings.admobBannerUnitId, BannerView: PlatformBannerAd })
+  : null;
+
+export const imageCache = platformImageCache;
+
+export const updates = createUpdateCheck({ updates: platformUpdates, showAlert: showPlatformRestartAlert });
+
+export const startup = createStartup({
+  storage: secureStorage,
+  migrateToSecureStore: migration.migrateToSecureStore,
+  setStoredConsent: adStartup.setStoredConsent,
+  handlePersonalizedAds: adStartup.handlePersonalizedAds,
+  requestConsent: adStartup.requestConsent,
+  handleInstallReferrer: referral.handleInstallReferrer,
+  checkForUpdates: updates.checkForUpdates,
+});
+
+export const appServices: AppServices = {
+  gameStore,
+  rewardedAds,
+  interstitialAds,
+  referral,
+  imageCache,
+  imageCdnBaseUrl: settings.imageCdnBaseUrl,
+  BannerAd,
+  adsCanRun: adStartup.adsCanRun,
+};

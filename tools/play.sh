@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Builds the browser version of Kestrovia and serves it on 127.0.0.1 with the local
+# image host and development rewards server. Usage: bash tools/play.sh [--port N]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+npm ci --no-audit --no-fund
+node tools/local-settings.mjs
+node tools/outlines/generate.mjs
+EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
+exec node tools/play.mjs "$@"

@@ -1,0 +1,29 @@
+#!/usr/bin/env bash
+# Runs every check and test: lint, the three type-check passes, unit and component tests,
+# the Android bundle, the web bundle check and the browser tests. Usage: bash tools/test.sh
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export CI="${CI:-true}"
+
+npm ci --no-audit --no-fund
+
+if ! command -v chromium >/dev/null 2>&1 && [ -z "${KESTROVIA_CHROMIUM:-}" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's chromium for the browser tests..."
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium: install Debian's package 'chromium' (sudo apt-get install chromium)," >&2
+    echo "or point KESTROVIA_CHROMIUM at a Chromium binary." >&2
+    exit 1
+  fi
+fi
+
+node tools/local-settings.mjs
+node tools/outlines/generate.mjs
+
+echo "== lint"; npm run lint
+echo "== typecheck"; npm run typecheck
+echo "== unit and component tests"; npx jest --ci
+echo "== android bundle"; EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android >/dev/null
+echo "== browser tests"; node e2e/run.mjs
