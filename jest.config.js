@@ -7,10 +7,12 @@ function withShared(preset, overrides) {
   const ignore = (preset.transformIgnorePatterns ?? []).map((pattern) =>
     pattern.replace('node_modules/(?!', `node_modules/(?!(?:${esmPackages.join('|')})|`),
   );
+  // Watch plugins belong at the top level, not in a project.
+  const { watchPlugins: _watchPlugins, ...projectPreset } = preset;
   return {
-    ...preset,
+    ...projectPreset,
     transformIgnorePatterns: ignore.length ? ignore : [`node_modules/(?!(?:${esmPackages.join('|')}))`],
-    moduleNameMapper: { ...(preset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/$1' },
+    moduleNameMapper: { ...(projectPreset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/$1' },
     testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/', '/.cache/'],
     ...overrides,
   };
