@@ -1,0 +1,63 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18081';
+export const WEB_REFERRED_URL = process.env.E2E_WEB_REFERRED_URL ?? 'http://127.0.0.1:18082';
+export const IMAGE_HOST_URL = process.env.E2E_IMAGE_HOST_URL ?? 'http://127.0.0.1:18090';
+export const REWARDS_URL = process.env.E2E_REWARDS_URL ?? 'http://127.0.0.1:18091';
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts', 'e2e');
+
+function findChromium(): string {
+  if (process.env.KESTROVIA_CHROMIUM) return process.env.KESTROVIA_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install Debian's package 'chromium' or set KESTROVIA_CHROMIUM");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const PHONE = { width: 412, height: 915 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+export async function newPlayer(
+  browser: Browser,
+  options: { viewport?: { width: number; height: number }; simulation?: Record<string, unknown>; storage?: Record<string, string> } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1 });
+  const seed = { simulation: options.simulation ?? { loadMs: 200 }, storage: options.storage ?? {} };
+  await context.addInitScript((value) => {
+    // Seed once per context so a reload keeps what the app stored.
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.setItem('kestrovia.simulation', JSON.stringify(value.simulation));
+    for (const [key, text] of Object.entries(value.storage)) localStorage.setItem(`kestrovia.${key}`, text);
+  }, seed);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}

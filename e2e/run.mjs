@@ -1,0 +1,68 @@
+// Builds the browser app for the browser tests, starts the local image host, rewards server
+// and web servers on loopback, runs the Playwright scenarios with Jest, and stops everything.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startImageHost } from '../tools/image-host/server.mjs';
+import { readLocalSettings } from '../tools/local-settings.mjs';
+import { startRewardsServer } from '../tools/rewards-server/server.mjs';
+import { startWebServer } from '../tools/web-server/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PORTS = { imageHost: 18090, rewards: 18091, web: 18081, webReferred: 18082 };
+export const E2E_REFERRER = 'user_id=e2e-player%201&pub_id=7&source_id=abc';
+
+function build(outDir, extraEnv) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
+  });
+  if (result.status !== 0) throw new Error(`web build for ${outDir} failed`);
+}
+
+const local = readLocalSettings();
+const buildEnv = {
+  KESTROVIA_IMAGE_CDN_BASE_URL: `http://127.0.0.1:${PORTS.imageHost}`,
+  KESTROVIA_REWARDS_SERVER_BASE_URL: `http://127.0.0.1:${PORTS.rewards}`,
+  KESTROVIA_DEV_INSTALL_REFERRER: '',
+};
+build('dist/e2e-web', buildEnv);
+build('dist/e2e-web-referred', { ...buildEnv, KESTROVIA_DEV_INSTALL_REFERRER: E2E_REFERRER });
+
+const recordFile = path.join(mkdtempSync(path.join(tmpdir(), 'kestrovia-e2e-')), 'postbacks.jsonl');
+const servers = [
+  await startImageHost({ port: PORTS.imageHost, root: path.join(root, 'tools/outlines/out') }),
+  await startRewardsServer({
+    port: PORTS.rewards,
+    secret: local.KESTROVIA_POSTBACK_SIGNING_SECRET,
+    salt: local.KESTROVIA_POSTBACK_HASH_SALT,
+    recordFile,
+  }),
+  await startWebServer({ root: path.join(root, 'dist/e2e-web'), port: PORTS.web }),
+  await startWebServer({ root: path.join(root, 'dist/e2e-web-referred'), port: PORTS.webReferred }),
+];
+
+let status = 1;
+try {
+  const result = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_WEB_URL: servers[2].url,
+      E2E_WEB_REFERRED_URL: servers[3].url,
+      E2E_IMAGE_HOST_URL: servers[0].url,
+      E2E_REWARDS_URL: servers[1].url,
+      E2E_REFERRER,
+      E2E_WEB_DIST: path.join(root, 'dist/e2e-web'),
+    },
+  });
+  status = result.status ?? 1;
+} finally {
+  await Promise.all(servers.map((server) => server.close()));
+}
+process.exit(status);
