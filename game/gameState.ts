@@ -1,0 +1,178 @@
+import { createStore, type StateCreator, type StoreApi } from 'zustand/vanilla';
+
+import { getContinentKey, getNextContinent } from './catalogue';
+
+export interface GameState {
+  HP: number;
+  hints: number;
+  seenInfoModal: boolean;
+  progress: Record<string, number>;
+  unlockedContinents: string[];
+}
+
+export interface LevelInfo {
+  continent: string;
+  completed_level: number;
+  total_levels: number;
+}
+
+export type StatKey = 'levelsCompleted' | 'hpUsed' | 'hintsUsed' | 'inter' | 'zq';
+
+export type StatsListener = (key: StatKey, amount: number, levelInfo: LevelInfo | null, hp: number | null) => void;
+
+export interface GameActions {
+  initializeGameState(): void;
+  decreaseHP(): void;
+  increaseHP(_amount?: number): void;
+  useHint(): void;
+  addHints(_amount?: number): void;
+  setSeenInfoModal(): void;
+  incrementLevelProgress(args: { continent: string; totalLevels: number }): void;
+  resetLevelProgress(continent: string): void;
+}
+
+export interface RootState {
+  game: GameState;
+  actions: GameActions;
+}
+
+export const MAX_HP = 3;
+export const FULL_HINTS = 5;
+
+const PROGRESS_KEYS = ['africa', 'europe', 'asia', 'northAmerica', 'southAmerica', 'oceania', 'world'] as const;
+
+function defaultProgress(): Record<string, number> {
+  const progress: Record<string, number> = {};
+  for (const key of PROGRESS_KEYS) progress[key] = 0;
+  return progress;
+}
+
+export function createDefaultGameState(): GameState {
+  return {
+    HP: MAX_HP,
+    hints: FULL_HINTS,
+    seenInfoModal: false,
+    progress: defaultProgress(),
+    unlockedContinents: ['southAmerica'],
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function toCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+/**
+ * Completes a state saved by an earlier version. Absent fields take their defaults; present values
+ * stay, but a value of the wrong type (a hand-edited or damaged store) is treated as absent rather
+ * than left to break arithmetic later.
+ */
+export function completeGameState(saved: unknown): GameState {
+  const defaults = createDefaultGameState();
+  const source = isRecord(saved) ? saved : {};
+
+  const hp = source.HP;
+  const hints = source.hints;
+  const progress = source.progress;
+  const unlocked = source.unlockedContinents;
+
+  let completedProgress = defaults.progress;
+  if (isRecord(progress)) {
+    // A map that exists keeps its own set of keys, even with some missing.
+    completedProgress = {};
+    for (const [key, value] of Object.entries(progress)) completedProgress[key] = toCount(value);
+  }
+
+  let completedUnlocked = defaults.unlockedContinents;
+  if (Array.isArray(unlocked)) {
+    completedUnlocked = [];
+    for (const key of unlocked) {
+      if (typeof key === 'string' && !completedUnlocked.includes(key)) completedUnlocked.push(key);
+    }
+  }
+
+  return {
+    HP: typeof hp === 'number' && Number.isFinite(hp) ? Math.min(MAX_HP, toCount(hp)) : defaults.HP,
+    hints: typeof hints === 'number' && Number.isFinite(hints) ? toCount(hints) : defaults.hints,
+    seenInfoModal: typeof source.seenInfoModal === 'boolean' ? source.seenInfoModal : defaults.seenInfoModal,
+    progress: completedProgress,
+    unlockedContinents: completedUnlocked,
+  };
+}
+
+function notify(listener: StatsListener, ...event: Parameters<StatsListener>): void {
+  try {
+    const outcome: unknown = listener(...event);
+    // An async listener's rejection must not surface as an unhandled rejection.
+    if (outcome instanceof Promise) outcome.catch(() => undefined);
+  } catch {
+    // The listener's outcome never affects the state.
+  }
+}
+
+export function createGameStateCreator(options: { onStat: StatsListener }): StateCreator<RootState> {
+  const { onStat } = options;
+  return (set, get) => {
+    const update = (change: (game: GameState) => Partial<GameState>): void => {
+      const game = get().game;
+      set({ game: { ...game, ...change(game) } });
+    };
+
+    const actions: GameActions = {
+      initializeGameState: () => {
+        set({ game: completeGameState(get().game) });
+      },
+      decreaseHP: () => {
+        update((game) => ({ HP: game.HP > 0 ? game.HP - 1 : 0 }));
+        notify(onStat, 'hpUsed', 1, null, null);
+      },
+      increaseHP: () => {
+        update(() => ({ HP: MAX_HP }));
+      },
+      useHint: () => {
+        update((game) => ({ hints: game.hints > 0 ? game.hints - 1 : 0 }));
+        notify(onStat, 'hintsUsed', 1, null, null);
+      },
+      addHints: () => {
+        update(() => ({ hints: FULL_HINTS }));
+      },
+      setSeenInfoModal: () => {
+        update(() => ({ seenInfoModal: true }));
+      },
+      incrementLevelProgress: ({ continent, totalLevels }) => {
+        const game = get().game;
+        const key = getContinentKey(continent);
+        if (!isRecord(game.progress) || !Object.hasOwn(game.progress, key)) return;
+        const completedLevel = toCount(game.progress[key]);
+        const reached = completedLevel + 1;
+
+        let unlockedContinents = game.unlockedContinents;
+        if (reached >= totalLevels) {
+          const next = getNextContinent(key);
+          const current = Array.isArray(unlockedContinents) ? unlockedContinents : [];
+          if (next !== null && !current.includes(next)) unlockedContinents = [...current, next];
+        }
+
+        set({ game: { ...game, progress: { ...game.progress, [key]: reached }, unlockedContinents } });
+        const levelInfo: LevelInfo = { continent, completed_level: completedLevel, total_levels: totalLevels };
+        notify(onStat, 'levelsCompleted', 1, levelInfo, get().game.HP);
+      },
+      resetLevelProgress: (continent) => {
+        const game = get().game;
+        const key = getContinentKey(continent);
+        if (!isRecord(game.progress) || !Object.hasOwn(game.progress, key)) return;
+        set({ game: { ...game, progress: { ...game.progress, [key]: 0 } } });
+      },
+    };
+
+    return { game: createDefaultGameState(), actions };
+  };
+}
+
+/** A store without persistence: tests and anything that need not outlive the process. */
+export function createGameStore(options: { onStat: StatsListener }): StoreApi<RootState> {
+  return createStore<RootState>()(createGameStateCreator(options));
+}
