@@ -1,0 +1,112 @@
+import { createImageCache, type OutlineFileSystem } from './imageCache';
+
+const DOCS = 'file:///docs/';
+const URL_FR = 'https://img.example/kestrovia/countries/fr.png';
+
+type DownloadOutcome = 'ok' | 'status' | 'partial' | 'hang';
+
+/** A documents directory in memory; each download's outcome is scripted. */
+function fakeFs(outcomes: DownloadOutcome[] = []) {
+  const files = new Map<string, string>();
+  const downloads: string[] = [];
+  const fs: OutlineFileSystem = {
+    documentPath: (name) => DOCS + name,
+    exists: (path) => files.has(path),
+    download: (url, path, signal) => {
+      downloads.push(url);
+      const outcome = outcomes.shift() ?? 'ok';
+      if (outcome === 'ok') {
+        files.set(path, `bytes of ${url}`);
+        return Promise.resolve();
+      }
+      if (outcome === 'status') return Promise.reject(new Error('Unable to download a file: response has status: 404'));
+      if (outcome === 'partial') {
+        files.set(path, 'half');
+        return Promise.reject(new Error('connection reset'));
+      }
+      return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('AbortError'))));
+    },
+    move: async (from, to) => {
+      const content = files.get(from);
+      if (content === undefined) throw new Error('no source');
+      files.delete(from);
+      files.set(to, content);
+    },
+    remove: (path) => {
+      files.delete(path);
+    },
+  };
+  return { fs, files, downloads };
+}
+
+describe('cacheImage', () => {
+  it('answers an existing file without downloading', async () => {
+    const { fs, files, downloads } = fakeFs();
+    files.set(DOCS + 'fr.png', 'cached');
+    await expect(createImageCache(fs).cacheImage(URL_FR, 'FR')).resolves.toBe(DOCS + 'fr.png');
+    expect(downloads).toEqual([]);
+  });
+
+  it('downloads once, moves into place under the lower-case code and then reuses it', async () => {
+    const { fs, files, downloads } = fakeFs();
+    const cache = createImageCache(fs);
+    await expect(cache.cacheImage(URL_FR, 'FR')).resolves.toBe(DOCS + 'fr.png');
+    await expect(cache.cacheImage(URL_FR, 'fr')).resolves.toBe(DOCS + 'fr.png');
+    expect(downloads).toEqual([URL_FR]);
+    expect([...files.keys()]).toEqual([DOCS + 'fr.png']);
+    expect(files.get(DOCS + 'fr.png')).toBe(`bytes of ${URL_FR}`);
+  });
+
+  it.each<[string, DownloadOutcome]>([
+    ['an HTTP error status', 'status'],
+    ['a transfer that breaks off half-way', 'partial'],
+  ])('after %s nothing is kept, the call rejects and the next call downloads again', async (_label, outcome) => {
+    const { fs, files, downloads } = fakeFs([outcome, 'ok']);
+    const cache = createImageCache(fs);
+    await expect(cache.cacheImage(URL_FR, 'fr')).rejects.toThrow();
+    expect(files.size).toBe(0);
+    await expect(cache.cacheImage(URL_FR, 'fr')).resolves.toBe(DOCS + 'fr.png');
+    expect(downloads).toHaveLength(2);
+  });
+
+  it('abandons a download that never finishes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fs, files } = fakeFs(['hang']);
+      const result = createImageCache(fs, { downloadTimeoutMs: 1000 }).cacheImage(URL_FR, 'fr');
+      const settled = expect(result).rejects.toThrow('AbortError');
+      await jest.advanceTimersByTimeAsync(1000);
+      await settled;
+      expect(files.size).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shares one download between overlapping calls for the same country', async () => {
+    const { fs, downloads } = fakeFs();
+    const cache = createImageCache(fs);
+    const [a, b] = await Promise.all([cache.cacheImage(URL_FR, 'fr'), cache.cacheImage(URL_FR, 'FR')]);
+    expect(a).toBe(DOCS + 'fr.png');
+    expect(b).toBe(a);
+    expect(downloads).toHaveLength(1);
+  });
+
+  it.each(['', '../etc', 'f r', 'fr/x'])('rejects the code %p without touching the file system', async (code) => {
+    const { fs, downloads, files } = fakeFs();
+    await expect(createImageCache(fs).cacheImage(URL_FR, code)).rejects.toThrow('unusable country code');
+    expect(downloads).toEqual([]);
+    expect(files.size).toBe(0);
+  });
+
+  it('rejects, rather than throwing synchronously, when the file system itself fails', async () => {
+    const { fs } = fakeFs();
+    const broken = {
+      ...fs,
+      exists: () => {
+        throw new Error('no documents directory');
+      },
+    };
+    await expect(createImageCache(broken).cacheImage(URL_FR, 'fr')).rejects.toThrow('no documents directory');
+  });
+});

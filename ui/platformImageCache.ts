@@ -1,0 +1,6 @@
+import type { ImageCache } from './imageCache';
+
+// Where there is no file system or cache storage, the image is shown straight from its host.
+export const platformImageCache: ImageCache = {
+  cacheImage: async (url) => url,
+};
