@@ -1,9 +1,236 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-export function Index() {
+import { continentCards, getContinentKey, type ContinentCard } from '@/game/catalogue';
+import { TOAST_MS, type ToastKind } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import { useAppServices } from './AppServices';
+import { getCardImage } from './cardImages';
+import { CustomToast } from './CustomToast';
+import { useHeaderVisibility } from './HeaderVisibility';
+import { Icon } from './Icon';
+import { colors, elevation, fontSize, radius, spacing, textOnImage } from './theme';
+import { useGame } from './useGame';
+
+const CARD_IMAGE_HEIGHT = 175;
+const DEFAULT_UNLOCKED: readonly string[] = ['southAmerica'];
+const NO_PROGRESS: Readonly<Record<string, unknown>> = {};
+
+interface ToastState {
+  visible: boolean;
+  message: string;
+  type: ToastKind;
+}
+
+/** Each call shows the toast for its own 2500 ms; a later call only takes over the text. */
+function useToast() {
+  const [toast, setToast] = useState<ToastState>({ visible: false, message: '', type: 'success' });
+  const showToastMessage = useCallback((type: ToastKind, message: string) => {
+    setToast({ visible: true, message, type });
+    setTimeout(() => setToast((current) => ({ ...current, visible: false })), TOAST_MS);
+  }, []);
+  return { toast, showToastMessage };
+}
+
+function solvedCount(progress: Readonly<Record<string, unknown>>, key: string): number {
+  const value = Object.hasOwn(progress, key) ? progress[key] : undefined;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+function lockedMessage(index: number): string {
+  return `You need to complete all countries in ${continentCards[index - 1]?.name ?? ''} to unlock this continent.`;
+}
+
+// The first card has no card before it whose completion could open it, so it is always open.
+function isUnlocked(unlockedContinents: readonly unknown[], index: number, key: string): boolean {
+  return index === 0 || unlockedContinents.includes(key);
+}
+
+interface CardProps {
+  card: ContinentCard;
+  index: number;
+  solved: number;
+  unlocked: boolean;
+  onShowLocked: (message: string) => void;
+}
+
+function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: CardProps) {
+  const isWorld = card.id === 'world';
+  const onPress = () => {
+    if (unlocked) router.push(`/${card.id}`);
+    else onShowLocked(lockedMessage(index));
+  };
+  const image = getCardImage(card.image);
   return (
-    <View>
-      <Text>Kestrovia</Text>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        unlocked ? `${card.name}, ${solved} of ${card.totalCountries} solved` : `${card.name}, locked`
+      }
+      onPress={onPress}
+      testID={`card-${card.id}`}
+      style={({ pressed }) => [
+        styles.card,
+        isWorld ? styles.cardWide : styles.cardHalf,
+        unlocked ? styles.cardUnlocked : styles.cardLocked,
+        pressed && styles.cardPressed,
+      ]}
+    >
+      {image ? (
+        <Image
+          source={image}
+          resizeMode="cover"
+          style={[styles.image, !unlocked && styles.imageLocked]}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <View style={styles.image} />
+      )}
+      <View style={[StyleSheet.absoluteFill, unlocked ? styles.shadeUnlocked : styles.shadeLocked]} />
+      <View style={styles.overlay} pointerEvents="none">
+        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+          {card.name.toUpperCase()}
+        </Text>
+        {unlocked ? null : <Icon name="lock" size={40} color={colors.textOnDark} />}
+        <View style={styles.countPill}>
+          <Text style={styles.count}>{`${solved}/${card.totalCountries}`}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The home screen: pick a continent. */
+export function Index() {
+  const { gameStore, referral } = useAppServices();
+  const { setHeaderVisible } = useHeaderVisibility();
+  const storedProgress = useGame((state) => state.game?.progress);
+  const storedUnlocked = useGame((state) => state.game?.unlockedContinents);
+  const [hasUser, setHasUser] = useState(false);
+  const { toast, showToastMessage } = useToast();
+
+  const progress: Readonly<Record<string, unknown>> =
+    storedProgress && typeof storedProgress === 'object' ? storedProgress : NO_PROGRESS;
+  const unlockedContinents: readonly unknown[] = Array.isArray(storedUnlocked) ? storedUnlocked : DEFAULT_UNLOCKED;
+
+  // Once per home screen, not on every return to it.
+  useEffect(() => {
+    gameStore.getState().actions.initializeGameState();
+    let active = true;
+    Promise.resolve()
+      .then(() => referral.checkIfUserExists())
+      .then((exists) => {
+        if (active && exists === true) setHasUser(true);
+      })
+      .catch((error: unknown) => devError('checking for a referred user failed', error));
+    return () => {
+      active = false;
+    };
+  }, [gameStore, referral]);
+
+  useEffect(() => {
+    setHeaderVisible(true);
+  }, [hasUser, setHeaderVisible]);
+
+  const onShowLocked = useCallback((message: string) => showToastMessage('error', message), [showToastMessage]);
+
+  const renderItem: ListRenderItem<ContinentCard> = ({ item, index }) => (
+    <ContinentCardView
+      card={item}
+      index={index}
+      solved={solvedCount(progress, getContinentKey(item.id))}
+      unlocked={isUnlocked(unlockedContinents, index, getContinentKey(item.id))}
+      onShowLocked={onShowLocked}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={continentCards}
+        keyExtractor={(card) => card.id}
+        renderItem={renderItem}
+        extraData={[progress, unlockedContinents]}
+        numColumns={2}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <Text style={styles.heading} accessibilityRole="header">
+            Choose a continent
+          </Text>
+        }
+        showsVerticalScrollIndicator={false}
+      />
+      <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  list: {
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxl + spacing.xxl,
+    gap: spacing.lg,
+  },
+  // Even spacing keeps a lone card (World) centred.
+  row: {
+    justifyContent: 'space-evenly',
+  },
+  heading: {
+    ...textOnImage,
+    fontSize: fontSize.title,
+    fontWeight: '800',
+    textAlign: 'center',
+    letterSpacing: 0.3,
+    marginBottom: spacing.xs,
+  },
+  card: {
+    height: CARD_IMAGE_HEIGHT,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    ...elevation(2),
+  },
+  cardHalf: { width: '45%' },
+  cardWide: { width: '95%' },
+  cardUnlocked: { backgroundColor: colors.surface },
+  cardLocked: { backgroundColor: colors.lockedCard },
+  cardPressed: { transform: [{ scale: 0.97 }] },
+  image: {
+    width: '100%',
+    height: CARD_IMAGE_HEIGHT,
+  },
+  imageLocked: { opacity: 0.5 },
+  shadeUnlocked: { backgroundColor: 'rgba(0, 0, 0, 0.15)' },
+  shadeLocked: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
+  },
+  name: {
+    ...textOnImage,
+    fontSize: fontSize.cardName,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    textAlign: 'center',
+  },
+  countPill: {
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  count: {
+    color: colors.textOnDark,
+    fontSize: fontSize.body,
+    fontWeight: 'bold',
+    fontVariant: ['tabular-nums'],
+  },
+});

@@ -1,0 +1,109 @@
+import { router, usePathname } from 'expo-router';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useAppServices } from './AppServices';
+import { useHeaderVisibility } from './HeaderVisibility';
+import { Icon, type IconName } from './Icon';
+import { colors, fontSize, getLayoutClasses, radius, spacing } from './theme';
+import { useGame } from './useGame';
+
+function goBack() {
+  // A deep link opens a continent with nothing beneath it: back then means home.
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function Stat({ icon, color, value, label }: { icon: IconName; color: string; value: number; label: string }) {
+  return (
+    <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
+      <Icon name={icon} size={18} color={color} />
+      <Text style={styles.statValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The bar above every screen: back, HP and hints; the banner slot under it. */
+export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
+  const { isHeaderVisible } = useHeaderVisibility();
+  const { BannerAd } = useAppServices();
+  const pathname = usePathname();
+  const { height } = useWindowDimensions();
+  const HP = useGame((state) => state.game?.HP);
+  const hints = useGame((state) => state.game?.hints);
+  const seenInfoModal = useGame((state) => state.game?.seenInfoModal === true);
+
+  if (!isHeaderVisible) return null;
+
+  const barHeight = getLayoutClasses({ width: 0, height }).smallHeight ? 40 : 56;
+  const showBack = pathname !== '/';
+
+  return (
+    <View>
+      <View style={[styles.bar, { height: barHeight }]}>
+        <View style={styles.side}>
+          {showBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={goBack}
+              hitSlop={spacing.sm}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <Icon name="arrow-back" size={barHeight < 56 ? 22 : 26} color={colors.textOnDark} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.stats}>
+          <Stat icon="heart" color={colors.heart} value={toCount(HP)} label="HP" />
+          <Stat icon="lightbulb-on" color={colors.hintYellow} value={toCount(hints)} label="Hints" />
+        </View>
+      </View>
+      {adsCanRun && seenInfoModal && BannerAd ? <BannerAd /> : null}
+    </View>
+  );
+}
+
+function toCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.header,
+  },
+  side: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: {
+    padding: spacing.xs,
+    borderRadius: radius.pill,
+  },
+  pressed: { opacity: 0.6 },
+  stats: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+  },
+  stat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.sm + spacing.xxs,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  statValue: {
+    color: colors.textOnDark,
+    fontSize: fontSize.bodyLarge,
+    fontWeight: 'bold',
+    minWidth: 12,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+});

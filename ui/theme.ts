@@ -1,0 +1,101 @@
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+
+/** The game's palette: one place so every screen and dialog agrees. */
+export const colors = {
+  // Surfaces
+  surface: '#FFFFFF',
+  surfaceMuted: '#F4F6F9',
+  header: 'rgba(10, 18, 32, 0.72)',
+  veil: 'rgba(0, 0, 0, 0.5)',
+  lockedCard: '#121417',
+  divider: 'rgba(15, 23, 42, 0.08)',
+
+  // Text
+  text: '#1B2330',
+  textMuted: '#5A6576',
+  textOnDark: '#FFFFFF',
+  textOnDarkMuted: 'rgba(255, 255, 255, 0.78)',
+
+  // Meaning
+  success: '#4CAF50',
+  error: '#F44336',
+  heart: '#E53935',
+  hintYellow: '#FFC83D',
+  hintOrange: '#FB8C00',
+  watch: '#1E6FD9',
+  neutral: '#8A94A3',
+
+  // Progress track on the loading screen
+  trackBackground: 'rgba(255, 255, 255, 0.28)',
+  trackFill: '#FFFFFF',
+} as const;
+
+/** A 4-point spacing scale. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 28,
+} as const;
+
+export const radius = {
+  sm: 8,
+  md: 12,
+  lg: 18,
+  pill: 999,
+} as const;
+
+export const fontSize = {
+  caption: 12,
+  small: 13,
+  body: 15,
+  bodyLarge: 16,
+  title: 21,
+  cardName: 17,
+} as const;
+
+/** Soft elevation for cards and dialogs; Android uses elevation, the web and iOS the shadow props. */
+export function elevation(level: 1 | 2 | 3): ViewStyle {
+  const depth = level * 2;
+  return Platform.select<ViewStyle>({
+    android: { elevation: depth * 2 },
+    default: {
+      shadowColor: '#000',
+      shadowOpacity: 0.12 + level * 0.04,
+      shadowRadius: depth * 2,
+      shadowOffset: { width: 0, height: depth },
+    },
+  });
+}
+
+/** White text legible on any photograph. */
+export const textOnImage: TextStyle = {
+  color: colors.textOnDark,
+  textShadowColor: 'rgba(0, 0, 0, 0.75)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 4,
+};
+
+/** Opacity of a control that cannot be used right now. */
+export const dimmedOpacity = 0.5;
+
+/** Size classes shared by the screens; window sizes may be fractional. */
+export interface LayoutClasses {
+  smallHeight: boolean;
+  narrowWidth: boolean;
+  mediumWidth: boolean;
+}
+
+export function getLayoutClasses({ width, height }: { width: number; height: number }): LayoutClasses {
+  return {
+    smallHeight: height < 700,
+    narrowWidth: width < 375,
+    mediumWidth: width > 374 && width < 400,
+  };
+}
+
+/** Animations run on the native driver where there is one. */
+export const nativeDriver = Platform.OS !== 'web';
