@@ -1,0 +1,7 @@
+import type { SecureStorage } from '@/storage/secureStorage';
+
+import { createStoredDeviceId } from './deviceId';
+
+export function createPlatformDeviceId(storage: SecureStorage): () => Promise<string> {
+  return createStoredDeviceId(storage);
+}
