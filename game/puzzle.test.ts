@@ -1,0 +1,509 @@
+import { createGameStore, type GameState, type StatsListener } from './gameState';
+import {
+  CountryPuzzle,
+  getDecoyCount,
+  MESSAGE_ALL_FILLED,
+  MESSAGE_INCOMPLETE,
+  MESSAGE_WRONG,
+  puzzleGameFromStore,
+  shuffleArray,
+  type PuzzleHost,
+} from './puzzle';
+
+// Small deterministic generator, so every run deals the same tiles.
+function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class FakeClock {
+  now = 0;
+  private timers: { at: number; ms: number; fn: () => void }[] = [];
+  readonly setTimeout = (fn: () => void, ms: number): unknown => {
+    this.timers.push({ at: this.now + ms, ms, fn });
+    return this.timers.length;
+  };
+  pending(): number[] {
+    return this.timers.map((t) => t.ms);
+  }
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const due = this.timers.filter((t) => t.at <= until).sort((x, y) => x.at - y.at)[0];
+      if (!due) break;
+      this.timers.splice(this.timers.indexOf(due), 1);
+      this.now = due.at;
+      due.fn();
+    }
+    this.now = until;
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function createHost() {
+  let finishAd: (() => void) | null = null;
+  let failAd: ((e: unknown) => void) | null = null;
+  const loading: boolean[] = [];
+  const host = {
+    openHPModal: jest.fn(),
+    openHintsModal: jest.fn(),
+    scrollAnswerRowToEnd: jest.fn(),
+    setLoading: jest.fn((value: boolean) => void loading.push(value)),
+    showInterstitialAd: jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          finishAd = resolve;
+          failAd = reject;
+        }),
+    ),
+    loadInterstitialAds: jest.fn(),
+  } satisfies PuzzleHost;
+  return {
+    host,
+    loading,
+    finishAd: () => finishAd?.(),
+    failAd: () => failAd?.(new Error('no fill')),
+  };
+}
+
+function setup(continent: string, position: number, initial: Partial<GameState> = {}, seed = 7) {
+  const stats: Parameters<StatsListener>[] = [];
+  const store = createGameStore({ onStat: (...event) => void stats.push(event) });
+  store.setState({ game: { ...store.getState().game, ...initial } });
+  const clock = new FakeClock();
+  const { host, loading, finishAd, failAd } = createHost();
+  const seeded = seededRandom(seed);
+  // Lets a scenario pin the next draws, e.g. which blank a hint picks.
+  let forced: number[] = [];
+  const random = () => forced.shift() ?? seeded();
+  const puzzle = new CountryPuzzle(continent, puzzleGameFromStore(store), host, {
+    random,
+    setTimeout: clock.setTimeout,
+  });
+  puzzle.setPosition(position);
+  puzzle.build();
+  const snap = () => puzzle.getSnapshot();
+
+  /** Presses, for each wanted letter, the first free tile bearing it. */
+  const press = (letters: string) => {
+    for (const letter of letters) {
+      const { tiles, usedTiles } = snap();
+      const index = tiles.findIndex((t, i) => t === letter && !usedTiles.includes(i));
+      if (index < 0) throw new Error(`no free tile ${letter}`);
+      puzzle.handleLetterPress(letter, index);
+    }
+  };
+  const spellAnswer = () => press(snap().answerLetters);
+  const game = () => store.getState().game;
+  const forceRandom = (...values: number[]) => {
+    forced = values;
+  };
+  return { puzzle, store, stats, clock, host, loading, finishAd, failAd, snap, press, spellAnswer, game, forceRandom };
+}
+
+function countOf(items: readonly string[], value: string): number {
+  return items.filter((item) => item === value).length;
+}
+
+describe('dealing the tiles', () => {
+  it.each([
+    [4, 10],
+    [5, 7],
+    [9, 7],
+    [10, 5],
+    [28, 5],
+  ])('%i letters get %i decoys', (letters, decoys) => {
+    expect(getDecoyCount(letters)).toBe(decoys);
+  });
+
+  it.each([
+    ['south-america', 4, 'Peru', 10, 14],
+    ['europe', 6, 'Germany', 7, 14],
+    ['africa', 2, 'Madagascar', 5, 15],
+  ])('%s #%i %s: answer letters plus %i distinct decoys, %i tiles', (continent, position, name, decoys, total) => {
+    const { snap } = setup(continent, position);
+    const { currentCountry, answerLetters, tiles, slots } = snap();
+    expect(currentCountry?.name).toBe(name);
+    expect(slots).toEqual(Array.from(answerLetters, () => ''));
+    expect(tiles).toHaveLength(total);
+    const rest = [...tiles];
+    for (const letter of answerLetters) rest.splice(rest.indexOf(letter), 1);
+    expect(rest).toHaveLength(decoys);
+    expect(new Set(rest).size).toBe(decoys);
+    expect(rest.every((t) => /^[A-Z]$/.test(t))).toBe(true);
+  });
+
+  it('keeps the hyphen of GUINEA-BISSAU as a box and a tile of its own; decoys are letters only', () => {
+    const { snap } = setup('africa', 49);
+    expect(snap().answerLetters).toBe('GUINEA-BISSAU');
+    expect(snap().slots).toHaveLength(13);
+    expect(snap().tiles).toHaveLength(18);
+    expect(countOf(snap().tiles, '-')).toBe(1);
+  });
+
+  it('groups United States into two words of 6 over 12 boxes', () => {
+    const { snap } = setup('north-america', 0);
+    expect(snap().answerLetters).toBe('UNITEDSTATES');
+    expect(snap().words).toEqual(['UNITED', 'STATES']);
+    expect(snap().slots).toHaveLength(12);
+  });
+
+  it('gives BAHAMAS one A tile per occurrence, plus at most one decoy A', () => {
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const { snap } = setup('north-america', 10, {}, seed);
+      expect(snap().answerLetters).toBe('BAHAMAS');
+      expect([3, 4]).toContain(countOf(snap().tiles, 'A'));
+    }
+  });
+
+  it('shuffles a copy into a permutation even with a misbehaving random source', () => {
+    const items = ['a', 'b', 'c', 'd', 'e'];
+    for (const random of [seededRandom(3), () => 1, () => Number.NaN, () => -0.5]) {
+      const shuffled = shuffleArray(items, random);
+      expect([...shuffled].sort()).toEqual(items);
+    }
+    expect(items).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('starts empty and deals nothing for an id outside the table', () => {
+    const { snap, puzzle, game, stats } = setup('antarctica', 0);
+    expect(snap()).toMatchObject({ list: [], currentCountry: null, answerLetters: '', words: [], slots: [] });
+    puzzle.handlePlay();
+    puzzle.handleGuess();
+    expect(game().progress).toEqual(createGameStore({ onStat: () => {} }).getState().game.progress);
+    expect(stats).toEqual([]);
+  });
+});
+
+describe('placing and removing letters', () => {
+  it('fills boxes left to right, then only tells the player to press Play', () => {
+    const { snap, spellAnswer, puzzle, clock } = setup('south-america', 4);
+    spellAnswer();
+    expect(snap().slots).toEqual(['P', 'E', 'R', 'U']);
+    const free = snap().tiles.findIndex((_, i) => !snap().usedTiles.includes(i));
+    const tiles = snap().tiles;
+    puzzle.handleLetterPress(tiles[free] as string, free);
+    expect(snap().slots).toEqual(['P', 'E', 'R', 'U']);
+    expect(snap().usedTiles).toHaveLength(4);
+    expect(snap().toast).toEqual({ type: 'error', message: MESSAGE_ALL_FILLED, visible: true });
+    clock.advance(2500);
+    expect(snap().toast.visible).toBe(false);
+  });
+
+  it('refuses a tile already in use', () => {
+    const { snap, press, puzzle } = setup('south-america', 4);
+    press('P');
+    const used = snap().usedTiles[0] as number;
+    puzzle.handleLetterPress('P', used);
+    expect(snap().slots).toEqual(['P', '', '', '']);
+    expect(snap().toast.message).toBe(MESSAGE_ALL_FILLED);
+  });
+
+  it('scrolls the answer row 100 ms after a letter lands in the last 30% of the boxes', () => {
+    const { press, host, clock } = setup('south-america', 4);
+    press('PE');
+    clock.advance(1000);
+    expect(host.scrollAnswerRowToEnd).not.toHaveBeenCalled();
+    press('R');
+    clock.advance(99);
+    expect(host.scrollAnswerRowToEnd).not.toHaveBeenCalled();
+    clock.advance(1);
+    expect(host.scrollAnswerRowToEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('frees the first used tile with the box letter, not necessarily the one placed there', () => {
+    const { snap, press, puzzle } = setup('north-america', 10);
+    press('BAHA');
+    const [, firstA, , secondA] = snap().usedTiles;
+    puzzle.handleRemoveLetter(3);
+    expect(snap().slots).toEqual(['B', 'A', 'H', '', '', '', '']);
+    expect(snap().usedTiles).not.toContain(firstA);
+    expect(snap().usedTiles).toContain(secondA);
+    puzzle.handleRemoveLetter(5);
+    expect(snap().usedTiles).toHaveLength(3);
+  });
+});
+
+describe('hints', () => {
+  it('fills a random blank with its letter and consumes the lowest free tile bearing it', () => {
+    const { snap, puzzle, game, stats } = setup('south-america', 4);
+    puzzle.handleUseHint();
+    const [k] = snap().revealedSlots;
+    const letter = snap().answerLetters.charAt(k as number);
+    expect(snap().slots[k as number]).toBe(letter);
+    expect(snap().usedTiles).toEqual([snap().tiles.indexOf(letter)]);
+    expect(game().hints).toBe(4);
+    expect(stats).toEqual([['hintsUsed', 1, null, null]]);
+  });
+
+  it('fills the box without a tile when every tile of that letter is placed elsewhere', () => {
+    const { snap, press, puzzle, forceRandom } = setup('south-america', 4);
+    // Every U tile (the answer's and any decoy U) goes into the leftmost boxes.
+    press('U'.repeat(countOf(snap().tiles, 'U')));
+    const usedBefore = snap().usedTiles;
+    forceRandom(0.999);
+    puzzle.handleUseHint();
+    expect(snap().slots[3]).toBe('U');
+    expect(snap().revealedSlots).toEqual([3]);
+    expect(snap().usedTiles).toBe(usedBefore);
+  });
+
+  it.each<[string, Partial<GameState>, boolean, 'openHPModal' | 'openHintsModal' | null]>([
+    ['HP 0 opens the out-of-HP dialog', { HP: 0 }, false, 'openHPModal'],
+    ['no hints opens the out-of-hints dialog even with every box full', { hints: 0 }, true, 'openHintsModal'],
+    ['no blank box only shows the toast', {}, true, null],
+  ])('%s and spends nothing', (_label, game, fill, dialog) => {
+    const s = setup('south-america', 4);
+    if (fill) s.spellAnswer();
+    s.store.setState({ game: { ...s.game(), ...game } });
+    const hintsBefore = s.game().hints;
+    const slotsBefore = s.snap().slots;
+    s.puzzle.handleUseHint();
+    expect(s.game().hints).toBe(hintsBefore);
+    expect(s.snap().slots).toBe(slotsBefore);
+    expect(s.host.openHPModal).toHaveBeenCalledTimes(dialog === 'openHPModal' ? 1 : 0);
+    expect(s.host.openHintsModal).toHaveBeenCalledTimes(dialog === 'openHintsModal' ? 1 : 0);
+    expect(s.snap().toast.message).toBe(dialog === null ? MESSAGE_ALL_FILLED : '');
+  });
+
+  it('Clear keeps a revealed letter in its box but offers its tile again', () => {
+    const { snap, press, puzzle } = setup('south-america', 4, {}, 11);
+    puzzle.handleUseHint();
+    const [k] = snap().revealedSlots as [number];
+    const others = snap().answerLetters.split('').filter((_, i) => i !== k);
+    press(others.join(''));
+    puzzle.showToastMessage('success', 'shown');
+    puzzle.resetGuess();
+    expect(snap().slots.filter((s) => s !== '')).toEqual([snap().answerLetters.charAt(k)]);
+    expect(snap().slots[k]).toBe(snap().answerLetters.charAt(k));
+    expect(snap().usedTiles).toEqual([]);
+    expect(snap().revealedSlots).toEqual([k]);
+    expect(snap().toast).toEqual({ type: 'success', message: '', visible: false });
+  });
+});
+
+describe('guessing', () => {
+  it('Play with a blank box asks to complete the word, also at HP 0', () => {
+    const { puzzle, press, snap, store, game, host } = setup('south-america', 4);
+    press('PE');
+    store.setState({ game: { ...game(), HP: 0 } });
+    puzzle.handlePlay();
+    expect(snap().toast).toEqual({ type: 'error', message: MESSAGE_INCOMPLETE, visible: true });
+    expect(host.openHPModal).not.toHaveBeenCalled();
+  });
+
+  it('at HP 0 a tile press opens the dialog, but boxes can still be emptied and cleared', () => {
+    const { puzzle, press, snap, store, game, host } = setup('south-america', 4);
+    press('PER');
+    store.setState({ game: { ...game(), HP: 0 } });
+    const free = snap().tiles.findIndex((_, i) => !snap().usedTiles.includes(i));
+    puzzle.handleLetterPress(snap().tiles[free] as string, free);
+    expect(host.openHPModal).toHaveBeenCalledTimes(1);
+    expect(snap().slots).toEqual(['P', 'E', 'R', '']);
+    puzzle.handleRemoveLetter(1);
+    expect(snap().slots).toEqual(['P', '', 'R', '']);
+    puzzle.resetGuess();
+    expect(snap().slots).toEqual(['', '', '', '']);
+    expect(snap().usedTiles).toEqual([]);
+  });
+
+  it('wrong guesses cost one HP each, keep the letters, and the last one opens the dialog', () => {
+    const { puzzle, press, snap, game, host, stats } = setup('south-america', 4);
+    press('UREP');
+    for (const hpAfter of [2, 1, 0]) {
+      puzzle.handlePlay();
+      expect(game().HP).toBe(hpAfter);
+      expect(snap().toast).toEqual({ type: 'error', message: MESSAGE_WRONG, visible: true });
+      expect(snap().slots).toEqual(['U', 'R', 'E', 'P']);
+      expect(host.openHPModal).toHaveBeenCalledTimes(hpAfter === 0 ? 1 : 0);
+    }
+    puzzle.handlePlay();
+    expect(host.openHPModal).toHaveBeenCalledTimes(2);
+    expect(stats.map(([key]) => key)).toEqual(['hpUsed', 'hpUsed', 'hpUsed']);
+    expect(host.showInterstitialAd).not.toHaveBeenCalled();
+  });
+
+  it('a right answer counts the level, waits for the interstitial, then resets, advances and reloads', async () => {
+    const { puzzle, spellAnswer, snap, game, host, loading, clock, finishAd, stats } = setup('south-america', 4);
+    spellAnswer();
+    puzzle.handlePlay();
+    expect(game().progress.southAmerica).toBe(1);
+    expect(stats).toEqual([['levelsCompleted', 1, { continent: 'south-america', completed_level: 0, total_levels: 12 }, 3]]);
+    expect(loading).toEqual([true]);
+    expect(host.showInterstitialAd).toHaveBeenCalledTimes(1);
+
+    // The ad request is still out: nothing moves, and a second Play does not count again.
+    clock.advance(5000);
+    puzzle.handlePlay();
+    await flush();
+    expect(game().progress.southAmerica).toBe(1);
+    expect(snap().currentCountryIndex).toBe(4);
+    expect(snap().slots).toEqual(['P', 'E', 'R', 'U']);
+
+    finishAd();
+    await flush();
+    expect(snap().currentCountryIndex).toBe(5);
+    expect(snap().slots).toEqual(['', '', '', '']);
+    expect(snap().usedTiles).toEqual([]);
+    expect(host.loadInterstitialAds).toHaveBeenCalledTimes(1);
+    clock.advance(2999);
+    expect(loading).toEqual([true]);
+    clock.advance(1);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('a failed interstitial request still completes the answer', async () => {
+    const { puzzle, spellAnswer, snap, loading, clock, failAd } = setup('south-america', 4);
+    spellAnswer();
+    puzzle.handlePlay();
+    failAd();
+    await flush();
+    expect(snap().currentCountryIndex).toBe(5);
+    clock.advance(3000);
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('a host that throws cannot strand the puzzle', async () => {
+    const store = createGameStore({ onStat: () => {} });
+    const clock = new FakeClock();
+    const broken: PuzzleHost = {
+      openHPModal: () => {},
+      openHintsModal: () => {},
+      scrollAnswerRowToEnd: () => {},
+      setLoading: () => {
+        throw new Error('unmounted');
+      },
+      showInterstitialAd: () => {
+        throw new Error('sdk');
+      },
+      loadInterstitialAds: () => {
+        throw new Error('sdk');
+      },
+    };
+    const puzzle = new CountryPuzzle('south-america', puzzleGameFromStore(store), broken, {
+      random: seededRandom(1),
+      setTimeout: clock.setTimeout,
+    });
+    puzzle.setPosition(4);
+    puzzle.build();
+    for (const letter of 'PERU') {
+      const s = puzzle.getSnapshot();
+      const i = s.tiles.findIndex((t, j) => t === letter && !s.usedTiles.includes(j));
+      puzzle.handleLetterPress(letter, i);
+    }
+    puzzle.handlePlay();
+    await flush();
+    clock.advance(3000);
+    expect(puzzle.getSnapshot().currentCountryIndex).toBe(5);
+    expect(store.getState().game.progress.southAmerica).toBe(1);
+  });
+
+  it('the last country keeps its position; the stored progress finishes the continent', async () => {
+    const { puzzle, spellAnswer, snap, game, finishAd } = setup('south-america', 11, {
+      progress: { ...createGameStore({ onStat: () => {} }).getState().game.progress, southAmerica: 11 },
+    });
+    expect(snap().currentCountry?.name).toBe('Suriname');
+    spellAnswer();
+    puzzle.handlePlay();
+    finishAd();
+    await flush();
+    expect(snap().currentCountryIndex).toBe(11);
+    expect(game().progress.southAmerica).toBe(12);
+    expect(game().unlockedContinents).toEqual(['southAmerica', 'oceania']);
+  });
+});
+
+describe('resetting', () => {
+  it.each([
+    ['after a right answer', false, false, false, 5, 6],
+    ['after a right answer at the end of a lap', false, false, false, 11, 0],
+    ['after a right answer on the last country', false, false, true, 11, 11],
+    ['Reset Continent', true, false, false, 5, 0],
+    ['HP restored', false, true, false, 5, 5],
+    ['Start Over', true, true, false, 5, 0],
+  ])('%s (%s, %s, %s) moves from %i to %i and blanks everything', (_label, toStart, keepPosition, isLast, from, to) => {
+    const { puzzle, snap } = setup('south-america', from);
+    puzzle.handleUseHint();
+    puzzle.resetCountryState(toStart, keepPosition, isLast);
+    expect(snap().currentCountryIndex).toBe(to);
+    expect(snap().usedTiles).toEqual([]);
+    expect(snap().revealedSlots).toEqual([]);
+    expect(snap().slots.every((s) => s === '')).toBe(true);
+  });
+
+  it('HP restored keeps the position and offers the very same tiles again, hints not returned', () => {
+    const { puzzle, snap, store, game } = setup('europe', 6);
+    puzzle.handleUseHint();
+    const free = snap().tiles.findIndex((_, i) => !snap().usedTiles.includes(i));
+    puzzle.handleLetterPress(snap().tiles[free] as string, free);
+    expect(snap().usedTiles).toHaveLength(2);
+    store.setState({ game: { ...game(), HP: 0 } });
+    const tiles = snap().tiles;
+    const tilesCopy = [...tiles];
+    puzzle.resetCountryState(false, true);
+    expect(snap().currentCountryIndex).toBe(6);
+    expect(snap().slots).toEqual(['', '', '', '', '', '', '']);
+    expect(snap().tiles).toBe(tiles);
+    expect(snap().tiles).toEqual(tilesCopy);
+    expect(snap().usedTiles).toEqual([]);
+    expect(snap().revealedSlots).toEqual([]);
+    expect(game().hints).toBe(4);
+  });
+});
+
+describe('toast and snapshots', () => {
+  it('a later toast takes over the text and vanishes with the earlier timer', () => {
+    const { puzzle, snap, clock } = setup('south-america', 4);
+    puzzle.showToastMessage('success', 'first');
+    clock.advance(2000);
+    puzzle.showToastMessage('error', 'second');
+    expect(snap().toast).toEqual({ type: 'error', message: 'second', visible: true });
+    clock.advance(500);
+    expect(snap().toast).toEqual({ type: 'error', message: 'second', visible: false });
+    expect(clock.pending()).toEqual([2500]);
+  });
+
+  it('gives the same snapshot until a change, then new arrays only where something changed', () => {
+    const { puzzle, snap, press } = setup('south-america', 4);
+    const listener = jest.fn();
+    const unsubscribe = puzzle.subscribe(listener);
+    const before = snap();
+    expect(snap()).toBe(before);
+    press('P');
+    const after = snap();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(after).not.toBe(before);
+    expect(after.slots).not.toBe(before.slots);
+    expect(before.slots).toEqual(['', '', '', '']);
+    expect(after.tiles).toBe(before.tiles);
+    expect(Object.isFrozen(after.slots)).toBe(true);
+    unsubscribe();
+    press('E');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('a rebuild deals new tiles and leaves no blank box marked as revealed', () => {
+    const { puzzle, snap } = setup('south-america', 4);
+    puzzle.handleUseHint();
+    puzzle.build();
+    expect(snap().revealedSlots).toEqual([]);
+    expect(snap().slots).toEqual(['', '', '', '']);
+  });
+
+  it('ignores a tap on a tile that no longer bears the letter', () => {
+    const { puzzle, snap } = setup('south-america', 4);
+    const wrong = snap().tiles[0] === 'Q' ? 'W' : 'Q';
+    puzzle.handleLetterPress(wrong, 0);
+    puzzle.handleLetterPress('P', 99);
+    expect(snap().slots).toEqual(['', '', '', '']);
+  });
+});
