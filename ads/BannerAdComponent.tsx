@@ -1,0 +1,138 @@
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+
+import { devError } from '@/lib/devLog';
+
+import type { AdMobRequestOptions, AdStorage, BannerViewProps } from './sdk';
+
+const BANNER_KEY = 'banner';
+const MAX_CLICKS = 3;
+const WINDOW_HOURS = 6;
+const MS_PER_HOUR = 3_600_000;
+// One object for the life of the process, so a re-render never asks the banner for a new request.
+const REQUEST_OPTIONS: AdMobRequestOptions = { networkExtras: { collapsible: 'bottom' } };
+
+export interface BannerRecord {
+  clickAmounts: number;
+  lastClicked: string;
+}
+
+export interface BannerAdDeps {
+  storage: AdStorage;
+  unitId: string | null;
+  BannerView: ComponentType<BannerViewProps>;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+function parseRecord(text: string): BannerRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { clickAmounts, lastClicked } = value as Record<string, unknown>;
+  if (typeof clickAmounts !== 'number' || !Number.isSafeInteger(clickAmounts) || clickAmounts < 0) return null;
+  if (typeof lastClicked !== 'string' || !Number.isFinite(Date.parse(lastClicked))) return null;
+  return { clickAmounts, lastClicked };
+}
+
+/** The banner under the header; three taps withdraw it until a launch six hours after the last tap. */
+export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
+  const { storage, unitId, BannerView } = deps;
+  const now = deps.now ?? Date.now;
+
+  if (!unitId) {
+    devError('AdMob banner unit id is not set; the banner is off');
+    return function BannerAdComponent() {
+      return null;
+    };
+  }
+  const bannerUnitId = unitId;
+
+  async function getBannerData(): Promise<BannerRecord | null> {
+    let text: string | null;
+    try {
+      text = await storage.getItem(BANNER_KEY);
+    } catch (error) {
+      devError('reading the banner record failed', error);
+      return null;
+    }
+    if (text === null) return null;
+    const record = parseRecord(text);
+    if (!record) devError('the banner record is unreadable; starting a new one');
+    return record;
+  }
+
+  async function saveBannerData(clickAmounts: number, nowMs: number): Promise<void> {
+    const record: BannerRecord = { clickAmounts, lastClicked: new Date(nowMs).toISOString() };
+    try {
+      await storage.setItem(BANNER_KEY, JSON.stringify(record));
+    } catch (error) {
+      devError('writing the banner record failed', error);
+    }
+  }
+
+  return function BannerAdComponent() {
+    const [clicks, setClicks] = useState(0);
+    const mounted = useRef(false);
+    // Record work runs one step at a time, so quick taps never read a record an earlier tap is replacing.
+    const queue = useRef<Promise<void>>(Promise.resolve());
+
+    const enqueue = useCallback((work: () => Promise<void>) => {
+      queue.current = queue.current.then(work).catch((error: unknown) => devError('banner record update failed', error));
+    }, []);
+
+    const show = useCallback((count: number) => {
+      if (mounted.current) setClicks(count);
+    }, []);
+
+    useEffect(() => {
+      mounted.current = true;
+      enqueue(async () => {
+        const record = await getBannerData();
+        const nowMs = now();
+        if (!record) {
+          show(0);
+          await saveBannerData(0, nowMs);
+          return;
+        }
+        const hours = (nowMs - Date.parse(record.lastClicked)) / MS_PER_HOUR;
+        // A time far ahead of the clock would keep the banner away for as long: start over.
+        if (hours >= WINDOW_HOURS || hours <= -WINDOW_HOURS) {
+          show(0);
+          await saveBannerData(0, nowMs);
+        } else {
+          show(record.clickAmounts);
+        }
+      });
+      return () => {
+        mounted.current = false;
+      };
+    }, [enqueue, show]);
+
+    const handleBannerClick = useCallback(() => {
+      enqueue(async () => {
+        const record = await getBannerData();
+        if (!record) return;
+        const count = record.clickAmounts + 1;
+        show(count);
+        await saveBannerData(count, now());
+      });
+    }, [enqueue, show]);
+
+    const handleFailedToLoad = useCallback((error: unknown) => devError('banner failed to load', error), []);
+
+    if (clicks >= MAX_CLICKS) return null;
+    return (
+      <BannerView
+        unitId={bannerUnitId}
+        size="anchored-adaptive"
+        requestOptions={REQUEST_OPTIONS}
+        onAdOpened={handleBannerClick}
+        onAdFailedToLoad={handleFailedToLoad}
+      />
+    );
+  };
+}

@@ -1,0 +1,164 @@
+import { devError } from '@/lib/devLog';
+import { getCurrentTimestamp } from '@/lib/time';
+
+import { hasCooldownPassed, writeTimestamp } from './cooldown';
+import type { AdStorage, AppLovinAdInfo, AppLovinSdk, RewardedStatus, UpdateStats } from './sdk';
+import { askReady, createRetrier, guarded } from './support';
+
+const LAST_SEEN_KEY = 'lastRewardedAdSeenTime';
+const COOLDOWN_SECONDS = 60;
+
+export interface RewardedServiceDeps {
+  appLovin: Pick<AppLovinSdk, 'rewarded'>;
+  storage: AdStorage;
+  updateStats: UpdateStats;
+  unitId: string | null;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+}
+
+export interface RewardedService {
+  initializeRewardedAds(): void;
+  loadRewardedAd(): void;
+  isAdReady(): RewardedStatus;
+  /** Tells a listener whenever `isAdReady()` may answer differently. */
+  subscribe(listener: () => void): () => void;
+  showRewardedAd(onReward: () => void, onClose: () => void): Promise<void>;
+  updateLastRewardedAdSeen(): Promise<void>;
+  lastRewardedAdSeen(): Promise<boolean>;
+}
+
+export function createRewardedService(deps: RewardedServiceDeps): RewardedService {
+  const { appLovin, storage, unitId } = deps;
+  const now = deps.now ?? Date.now;
+
+  let loaded = false;
+  let status: RewardedStatus = 'loading';
+  let pendingRewardCallback: (() => void) | null = null;
+  const listeners = new Set<() => void>();
+  const retry = createRetrier(() => loadRewardedAd());
+
+  if (!unitId) devError('AppLovin rewarded unit id is not set; rewarded ads are off');
+
+  function setStatus(next: RewardedStatus): void {
+    if (status === next) return;
+    status = next;
+    for (const listener of [...listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        devError('rewarded status listener failed', error);
+      }
+    }
+  }
+
+  const isOurs = (info: AppLovinAdInfo | undefined) => !info?.adUnitId || info.adUnitId === unitId;
+
+  function initializeRewardedAds(): void {
+    try {
+      const ad = appLovin.rewarded;
+      ad.addAdLoadedEventListener(
+        guarded('rewarded loaded', (info) => {
+          if (!isOurs(info)) return;
+          loaded = true;
+          retry.succeeded();
+          setStatus('ready');
+        }),
+      );
+      ad.addAdLoadFailedEventListener(
+        guarded('rewarded load failed', (info) => {
+          if (!isOurs(info)) return;
+          loaded = false;
+          if (!retry.failed()) setStatus('unavailable');
+        }),
+      );
+      ad.addAdFailedToDisplayEventListener(
+        guarded('rewarded failed to display', (info) => {
+          if (!isOurs(info)) return;
+          loaded = false;
+          setStatus('loading');
+          loadRewardedAd();
+        }),
+      );
+      ad.addAdDisplayedEventListener(
+        guarded('rewarded displayed', async (info) => {
+          if (!isOurs(info)) return;
+          await updateLastRewardedAdSeen();
+          loaded = false;
+        }),
+      );
+      ad.addAdHiddenEventListener(
+        guarded('rewarded hidden', async (info) => {
+          if (!isOurs(info)) return;
+          await updateLastRewardedAdSeen();
+          loaded = false;
+          setStatus('loading');
+          loadRewardedAd();
+        }),
+      );
+      ad.addAdReceivedRewardEventListener(
+        guarded('rewarded reward', async (info) => {
+          if (!isOurs(info)) return;
+          try {
+            await deps.updateStats('zq', 1);
+          } catch (error) {
+            // The player still gets the reward when the count fails.
+            devError('counting the reward failed', error);
+          }
+          const callback = pendingRewardCallback;
+          pendingRewardCallback = null;
+          callback?.();
+        }),
+      );
+    } catch (error) {
+      devError('registering rewarded handlers failed', error);
+    }
+    loadRewardedAd();
+  }
+
+  function loadRewardedAd(): void {
+    if (loaded || !unitId) return;
+    try {
+      appLovin.rewarded.loadAd(unitId);
+    } catch (error) {
+      devError('rewarded load failed', error);
+    }
+  }
+
+  async function showRewardedAd(onReward: () => void, onClose: () => void): Promise<void> {
+    try {
+      const id = unitId;
+      if (id && (await askReady(() => appLovin.rewarded.isAdReady(id)))) {
+        pendingRewardCallback = onReward;
+        onClose();
+        appLovin.rewarded.showAd(id);
+        return;
+      }
+      loadRewardedAd();
+    } catch (error) {
+      devError('showing a rewarded ad failed', error);
+      initializeRewardedAds();
+    }
+  }
+
+  function updateLastRewardedAdSeen(): Promise<void> {
+    return writeTimestamp(storage, LAST_SEEN_KEY, getCurrentTimestamp(now()));
+  }
+
+  function lastRewardedAdSeen(): Promise<boolean> {
+    return hasCooldownPassed(storage, LAST_SEEN_KEY, COOLDOWN_SECONDS, getCurrentTimestamp(now()));
+  }
+
+  return {
+    initializeRewardedAds,
+    loadRewardedAd,
+    isAdReady: () => status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    showRewardedAd,
+    updateLastRewardedAdSeen,
+    lastRewardedAdSeen,
+  };
+}
