@@ -1,11 +1,219 @@
-import { useLocalSearchParams } from 'expo-router';
-import { Text, View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { CountryPuzzle } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import { useAppServices } from './AppServices';
+import { CustomToast } from './CustomToast';
+import { HintsModal } from './HintsModal';
+import { HPModal } from './HPModal';
+import { Icon } from './Icon';
+import { InfoModal } from './InfoModal';
+import { ActionBar } from './puzzle/ActionBar';
+import { AnswerRow } from './puzzle/AnswerRow';
+import { CompletionView } from './puzzle/CompletionView';
+import { getActionButtonSize, getOutlineWidthFactor, getSlotSize, getTileSize } from './puzzle/layout';
+import { LoadingOverlay } from './puzzle/LoadingOverlay';
+import { TileGrid } from './puzzle/TileGrid';
+import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './puzzle/usePuzzle';
+import { usePreparation } from './puzzle/usePreparation';
+import { useWebKeyboard } from './puzzle/useWebKeyboard';
+import { colors, spacing, textOnImage } from './theme';
+
+const OUTLINE_RATIO = 1.5;
+
+function routeContinent(param: string | string[] | undefined): string {
+  if (Array.isArray(param)) return param[0] ?? '';
+  return typeof param === 'string' ? param : '';
+}
+
+/** The puzzle screen at "/<continent id>". */
 export function ContinentCountries() {
   const { continent } = useLocalSearchParams<{ continent: string }>();
+  const id = routeContinent(continent);
+  // A different continent is a different screen: new puzzle, new preparation.
+  return <ContinentScreen key={id} continent={id} />;
+}
+
+type DialogName = 'hp' | 'hints' | 'info';
+type DialogFlags = Record<DialogName, boolean>;
+const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
+
+function ContinentScreen({ continent }: { continent: string }) {
+  const { gameStore } = useAppServices();
+  const isMounted = useIsMounted();
+  // Up from the first frame: the first preparation raises it at once anyway, and an empty puzzle
+  // must not flash before it does.
+  const [isLoading, setIsLoading] = useState(true);
+  const [imageUri, setImageUri] = useState<string | null>(null);
+  const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
+  const answerRowRef = useRef<ScrollView | null>(null);
+
+  // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
+  const setLoading = useCallback(
+    (loading: boolean) => {
+      if (isMounted()) setIsLoading(loading);
+    },
+    [isMounted],
+  );
+  const setDialog = useCallback(
+    (name: DialogName, open: boolean) => {
+      if (isMounted()) setDialogs((d) => (d[name] === open ? d : { ...d, [name]: open }));
+    },
+    [isMounted],
+  );
+  const openHPModal = useCallback(() => setDialog('hp', true), [setDialog]);
+  const openHintsModal = useCallback(() => setDialog('hints', true), [setDialog]);
+  const openInfoModal = useCallback(() => setDialog('info', true), [setDialog]);
+  const closeHPModal = useCallback(() => setDialog('hp', false), [setDialog]);
+  const closeHintsModal = useCallback(() => setDialog('hints', false), [setDialog]);
+  const closeInfoModal = useCallback(() => setDialog('info', false), [setDialog]);
+  const updateImageUri = useCallback(
+    (uri: string) => {
+      if (isMounted()) setImageUri(uri);
+    },
+    [isMounted],
+  );
+
+  const host = useMemo<ScreenHost>(
+    () => ({
+      openHPModal,
+      openHintsModal,
+      setLoading,
+      scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
+    }),
+    [openHPModal, openHintsModal, setLoading],
+  );
+  const puzzle = usePuzzle(continent, host);
+
+  usePreparation({
+    puzzle,
+    continent,
+    isMounted,
+    setLoading,
+    setImageUri: updateImageUri,
+    openHPModal,
+    openInfoModal,
+  });
+
+  const finished = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex >= s.list.length);
+  const showPuzzle = !isLoading && !finished;
+  useWebKeyboard(puzzle, showPuzzle && !dialogs.hp && !dialogs.hints && !dialogs.info);
+
+  const newContinent = useCallback(() => router.replace('/'), []);
+  const resetContinent = useCallback(() => {
+    try {
+      gameStore.getState().actions.resetLevelProgress(continent);
+    } catch (error) {
+      devError('puzzle screen: progress reset failed', error);
+    }
+    puzzle.resetCountryState(true);
+  }, [gameStore, continent, puzzle]);
+
+  if (isLoading) return <LoadingOverlay />;
+  if (finished) return <CompletionView onNewContinent={newContinent} onResetContinent={resetContinent} />;
   return (
-    <View>
-      <Text>{String(continent)}</Text>
-    </View>
+    <PuzzleView
+      puzzle={puzzle}
+      continent={continent}
+      imageUri={imageUri}
+      dialogs={dialogs}
+      answerRowRef={answerRowRef}
+      openInfoModal={openInfoModal}
+      closeHPModal={closeHPModal}
+      closeHintsModal={closeHintsModal}
+      closeInfoModal={closeInfoModal}
+    />
   );
 }
+
+interface PuzzleViewProps {
+  puzzle: CountryPuzzle;
+  continent: string;
+  imageUri: string | null;
+  dialogs: DialogFlags;
+  answerRowRef: RefObject<ScrollView | null>;
+  openInfoModal: () => void;
+  closeHPModal: () => void;
+  closeHintsModal: () => void;
+  closeInfoModal: () => void;
+}
+
+// The toast, the dialogs and everything drawn here exist only while the puzzle view is up.
+const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
+  const { puzzle, continent, imageUri, dialogs, answerRowRef } = props;
+  const { width, height } = useWindowDimensions();
+  const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
+  const total = usePuzzleSelector(puzzle, (s) => s.list.length);
+  const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
+  const resetCountryState = useCallback(
+    (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => puzzle.resetCountryState(toStart, keepPosition, isLast),
+    [puzzle],
+  );
+
+  const slotSize = useMemo(() => getSlotSize(width, height, letterCount), [width, height, letterCount]);
+  const outlineWidth = width * getOutlineWidthFactor(width, height);
+
+  return (
+    <View style={styles.container} testID="puzzle-view">
+      <View style={styles.topRow}>
+        <Pressable
+          testID="info-button"
+          accessibilityRole="button"
+          accessibilityLabel="How it works"
+          onPress={props.openInfoModal}
+          hitSlop={spacing.sm}
+          style={styles.infoButton}
+        >
+          <Icon name="info-with-circle" size={28} color={colors.textOnDark} />
+        </Pressable>
+      </View>
+      <Text style={styles.counter} testID="country-counter">
+        {`${index + 1} / ${total}`}
+      </Text>
+      <View style={[styles.outlineBox, { width: outlineWidth, height: outlineWidth / OUTLINE_RATIO }]}>
+        {imageUri ? (
+          <Image
+            testID="country-outline"
+            source={{ uri: imageUri }}
+            style={styles.outline}
+            resizeMode="contain"
+            accessibilityLabel="Country outline"
+          />
+        ) : null}
+      </View>
+      <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} />
+      <View style={styles.bottom}>
+        <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
+      </View>
+      <PuzzleToast puzzle={puzzle} />
+      <HPModal
+        visible={dialogs.hp}
+        onClose={props.closeHPModal}
+        continent={continent}
+        currentCountryIndex={index}
+        resetCountryState={resetCountryState}
+      />
+      <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
+      <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
+    </View>
+  );
+});
+
+function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
+  const toast = usePuzzleSelector(puzzle, (s) => s.toast);
+  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
+  topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  infoButton: { padding: spacing.xs },
+  counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
+  outlineBox: { alignItems: 'center', justifyContent: 'center' },
+  outline: { width: '100%', height: '100%' },
+  bottom: { flex: 1, justifyContent: 'flex-end', alignSelf: 'stretch' },
+});

@@ -1,0 +1,109 @@
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CountryPuzzle } from '@/game/puzzle';
+
+import { Icon, type IconName } from '../Icon';
+import { colors, dimmedOpacity, elevation, radius } from '../theme';
+import { useGame } from '../useGame';
+
+import { formatHintBadge } from './layout';
+import { usePuzzleSelector } from './usePuzzle';
+
+interface RoundButtonProps {
+  label: string;
+  icon: IconName;
+  color: string;
+  size: number;
+  onPress: () => void;
+  disabled?: boolean;
+  badge?: string;
+  testID: string;
+}
+
+function RoundButton({ label, icon, color, size, onPress, disabled = false, badge, testID }: RoundButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.round,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+        disabled && styles.dimmed,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Icon name={icon} size={size * 0.55} color={colors.textOnDark} />
+      {badge !== undefined ? (
+        <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export interface ActionBarProps {
+  puzzle: CountryPuzzle;
+  width: number;
+  buttonSize: number;
+}
+
+export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: ActionBarProps) {
+  const nothingPlaced = usePuzzleSelector(puzzle, (s) => s.usedTiles.length === 0);
+  const hints = useGame((s) => s.game.hints);
+  const clear = useCallback(() => puzzle.resetGuess(), [puzzle]);
+  const hint = useCallback(() => puzzle.handleUseHint(), [puzzle]);
+  const play = useCallback(() => puzzle.handlePlay(), [puzzle]);
+  const count = Number.isFinite(hints) ? Math.max(0, Math.floor(hints)) : 0;
+
+  return (
+    <View style={[styles.bar, { width }]}>
+      <RoundButton
+        testID="clear-button"
+        label="Clear"
+        icon="delete-forever"
+        color={colors.error}
+        size={buttonSize}
+        disabled={nothingPlaced}
+        onPress={clear}
+      />
+      <RoundButton
+        testID="hint-button"
+        label={`Hint, ${count} left`}
+        icon="lightbulb-outline"
+        color={colors.hintYellow}
+        size={buttonSize}
+        badge={formatHintBadge(hints)}
+        onPress={hint}
+      />
+      <RoundButton testID="play-button" label="Play" icon="play-circle" color={colors.success} size={buttonSize} onPress={play} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center' },
+  round: { alignItems: 'center', justifyContent: 'center', ...elevation(2) },
+  dimmed: { opacity: dimmedOpacity },
+  pressed: { opacity: 0.8 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 22,
+    height: 22,
+    paddingHorizontal: 5,
+    borderRadius: radius.pill,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.textOnDark,
+  },
+  badgeText: { color: colors.textOnDark, fontSize: 11, fontWeight: 'bold' },
+});

@@ -1,0 +1,107 @@
+import { memo, useCallback, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CountryPuzzle } from '@/game/puzzle';
+
+import { colors, radius, spacing } from '../theme';
+
+import type { SlotSize } from './layout';
+import { usePuzzleSelector } from './usePuzzle';
+
+export function boxLabel(index: number, count: number, letter: string, revealed: boolean): string {
+  const base = `Box ${index + 1} of ${count}, ${letter === '' ? 'empty' : letter}`;
+  return revealed ? `${base}, revealed` : base;
+}
+
+interface BoxProps {
+  index: number;
+  count: number;
+  letter: string;
+  revealed: boolean;
+  size: SlotSize;
+  onPress: (index: number) => void;
+}
+
+const Box = memo(function Box({ index, count, letter, revealed, size, onPress }: BoxProps) {
+  return (
+    <Pressable
+      testID={`box-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={boxLabel(index, count, letter, revealed)}
+      accessibilityState={{ disabled: revealed }}
+      disabled={revealed}
+      onPress={() => onPress(index)}
+      style={[styles.box, revealed && styles.revealed, { width: size.width, height: size.height }]}
+    >
+      <Text style={[styles.letter, revealed && styles.revealedLetter, { fontSize: size.fontSize }]}>{letter}</Text>
+    </Pressable>
+  );
+});
+
+/** Slot indices of each word's boxes: character j of word w sits in box (letters before w) + j. */
+export function groupSlots(words: readonly string[], slotCount: number): number[][] {
+  const groups: number[][] = [];
+  let next = 0;
+  for (const word of words) {
+    const group: number[] = [];
+    for (let j = 0; j < word.length && next < slotCount; j++) group.push(next++);
+    if (group.length > 0) groups.push(group);
+  }
+  return groups;
+}
+
+export interface AnswerRowProps {
+  puzzle: CountryPuzzle;
+  size: SlotSize;
+  scrollRef: RefObject<ScrollView | null>;
+}
+
+export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: AnswerRowProps) {
+  const slots = usePuzzleSelector(puzzle, (s) => s.slots);
+  const words = usePuzzleSelector(puzzle, (s) => s.words);
+  const revealedSlots = usePuzzleSelector(puzzle, (s) => s.revealedSlots);
+  const onPress = useCallback((k: number) => puzzle.handleRemoveLetter(k), [puzzle]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+    >
+      {groupSlots(words, slots.length).map((group) => (
+        <View key={group[0]} style={styles.word}>
+          {group.map((k) => (
+            <Box
+              key={k}
+              index={k}
+              count={slots.length}
+              letter={slots[k] ?? ''}
+              revealed={revealedSlots.includes(k)}
+              size={size}
+              onPress={onPress}
+            />
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, alignSelf: 'stretch' },
+  rowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
+  word: { flexDirection: 'row', gap: spacing.xxs },
+  box: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F7F9FC',
+    borderColor: colors.text,
+    borderWidth: 1.5,
+    borderRadius: radius.sm / 2,
+  },
+  revealed: { backgroundColor: colors.success, borderColor: colors.success },
+  letter: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
+  revealedLetter: { color: colors.textOnDark },
+});

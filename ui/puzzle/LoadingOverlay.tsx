@@ -1,0 +1,19 @@
+import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+
+const background = require('../../assets/images/background.jpg');
+
+/** While the puzzle is being prepared, nothing but the background, a dark veil and a spinner. */
+export function LoadingOverlay() {
+  return (
+    <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="loading-overlay">
+      <View style={styles.veil}>
+        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+});

@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { getContinentKey } from '@/game/catalogue';
+import type { CountryPuzzle } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import { useAppServices } from '../AppServices';
+import { useGame } from '../useGame';
+
+import { usePuzzleSelector } from './usePuzzle';
+
+export const OVERLAY_AFTER_PREPARATION_MS = 500;
+export const INFO_DIALOG_DELAY_MS = 500;
+
+export function outlineUrl(baseUrl: string, countryCode: string): string {
+  return `${baseUrl}/kestrovia/countries/${countryCode.toLowerCase()}.png`;
+}
+
+/** The stored progress of a continent; a missing or damaged entry counts as 0. */
+export function readStoredProgress(progress: unknown, continent: string): number {
+  if (typeof progress !== 'object' || progress === null) return 0;
+  const value = (progress as Record<string, unknown>)[getContinentKey(continent)];
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+}
+
+export interface PreparationTarget {
+  puzzle: CountryPuzzle;
+  continent: string;
+  isMounted: () => boolean;
+  setLoading(loading: boolean): void;
+  setImageUri(uri: string): void;
+  openHPModal(): void;
+  openInfoModal(): void;
+}
+
+/**
+ * The screen's preparation (`initializeScreen`): runs on first show and whenever the current country,
+ * the stored progress or the answer changes. A run that starts makes the earlier ones stale; a stale run
+ * applies nothing once its image fetch is back.
+ */
+export function usePreparation(target: PreparationTarget): void {
+  const { puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, openInfoModal } = target;
+  const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl } = useAppServices();
+  const runCounter = useRef(0);
+  const firstEntry = useRef(true);
+
+  const currentCountry = usePuzzleSelector(puzzle, (s) => s.currentCountry);
+  const answerLetters = usePuzzleSelector(puzzle, (s) => s.answerLetters);
+  const countryCode = currentCountry?.countryCode ?? null;
+  const storedProgress = useGame((s) => readStoredProgress(s.game.progress, continent));
+
+  const handleUserCheck = useCallback(async () => {
+    let referred = false;
+    try {
+      referred = (await referral.checkIfUserExists()) === true;
+    } catch (error) {
+      devError('preparation: user check failed', error);
+    }
+    if (!gameStore.getState().game.seenInfoModal) {
+      setTimeout(() => {
+        if (isMounted()) openInfoModal();
+      }, INFO_DIALOG_DELAY_MS);
+    } else if (referred) {
+      try {
+        await interstitialAds.showInterstitialAd();
+      } catch (error) {
+        devError('preparation: interstitial failed', error);
+      }
+    }
+  }, [referral, gameStore, interstitialAds, isMounted, openInfoModal]);
+
+  const fetchOutline = useCallback(
+    async (countryCode: string): Promise<string | null> => {
+      if (!imageCdnBaseUrl) {
+        devError('preparation: no image host configured; playing without outlines');
+        return null;
+      }
+      try {
+        const uri = await imageCache.cacheImage(outlineUrl(imageCdnBaseUrl, countryCode), countryCode);
+        if (typeof uri === 'string' && uri !== '') return uri;
+        devError('preparation: image cache answered no address');
+      } catch (error) {
+        devError('preparation: outline fetch failed', error);
+      }
+      return null;
+    },
+    [imageCache, imageCdnBaseUrl],
+  );
+
+  const initializeScreen = useCallback(async () => {
+    runCounter.current += 1;
+    const run = runCounter.current;
+    const country = puzzle.getSnapshot().currentCountry;
+    const lowerLater = () =>
+      setTimeout(() => {
+        if (isMounted()) setLoading(false);
+      }, OVERLAY_AFTER_PREPARATION_MS);
+    const checkHP = () => {
+      if (gameStore.getState().game.HP <= 0 && isMounted()) openHPModal();
+    };
+
+    if (isMounted()) setLoading(true);
+    if (firstEntry.current) {
+      firstEntry.current = false;
+      void handleUserCheck();
+    }
+    try {
+      interstitialAds.loadBothInterstitialAds();
+    } catch (error) {
+      devError('preparation: interstitial load failed', error);
+    }
+
+    if (!country) {
+      checkHP();
+      lowerLater();
+      return;
+    }
+
+    const uri = await fetchOutline(country.countryCode);
+    // Overtaken by a later run: its download stays cached, everything else is that run's to do.
+    if (run !== runCounter.current || !isMounted()) return;
+    if (uri !== null) setImageUri(uri);
+    checkHP();
+    puzzle.setPosition(readStoredProgress(gameStore.getState().game.progress, continent));
+    if (puzzle.getSnapshot().currentCountry) puzzle.build();
+    lowerLater();
+  }, [puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, handleUserCheck, interstitialAds, fetchOutline, gameStore]);
+
+  useEffect(() => {
+    void initializeScreen();
+  }, [initializeScreen, currentCountry, storedProgress, answerLetters, countryCode]);
+}

@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { CountryPuzzle, puzzleGameFromStore, type PuzzleHost, type PuzzleSnapshot } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import { useAppServices } from '../AppServices';
+
+/** What the screen itself serves of the puzzle's requests; the ad requests go to the interstitial service. */
+export type ScreenHost = Pick<PuzzleHost, 'openHPModal' | 'openHintsModal' | 'scrollAnswerRowToEnd' | 'setLoading'>;
+
+/**
+ * The screen's one puzzle, created on first render and kept for the screen's life.
+ * The puzzle keeps the `host` of the first render, so its handlers must be stable.
+ */
+export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
+  const { gameStore, interstitialAds } = useAppServices();
+
+  const [puzzle] = useState(() => {
+    const fullHost: PuzzleHost = {
+      ...host,
+      showInterstitialAd: async () => {
+        try {
+          await interstitialAds.showInterstitialAd();
+        } catch (error) {
+          devError('puzzle: interstitial request failed', error);
+        }
+      },
+      loadInterstitialAds: () => {
+        try {
+          interstitialAds.loadBothInterstitialAds();
+        } catch (error) {
+          devError('puzzle: interstitial load failed', error);
+        }
+      },
+    };
+    return new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
+  });
+  return puzzle;
+}
+
+/**
+ * One field (or a primitive derived from one) of the puzzle's snapshot. The snapshot is immutable and
+ * each field keeps its identity until it changes, so a component re-draws only when its own field does.
+ */
+export function usePuzzleSelector<T>(puzzle: CountryPuzzle, selector: (snapshot: PuzzleSnapshot) => T): T {
+  const subscribe = useCallback((listener: () => void) => puzzle.subscribe(listener), [puzzle]);
+  return useSyncExternalStore(
+    subscribe,
+    () => selector(puzzle.getSnapshot()),
+    () => selector(puzzle.getSnapshot()),
+  );
+}
+
+/** A stable test that answers false once the screen has gone, so late timers and downloads change nothing. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
