@@ -39,7 +39,7 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
 
   return (
     <View>
-      <View style={[styles.bar, { height: barHeight }]}>
+      <View style={[styles.bar, { height: barHeight }]} testID="header-bar">
         <View style={styles.side}>
           {showBack ? (
             <Pressable

@@ -4,7 +4,7 @@ import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 import type { ToastKind } from '@/game/puzzle';
 
 import { Icon } from './Icon';
-import { colors, elevation, fontSize, nativeDriver, radius, spacing } from './theme';
+import { colors, elevation, fontSize, radius, spacing } from './theme';
 
 export const TOAST_FADE_MS = 300;
 /** From turning visible to the start of the fade-out. */
@@ -22,17 +22,18 @@ export interface CustomToastProps {
 export function CustomToast({ visible, message, type }: CustomToastProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
+  // A short fade of one small view: the JS driver is plenty.
   // Keyed on visible alone: a new message while shown takes over the text without fading in again.
   useEffect(() => {
     if (!visible) {
       opacity.setValue(0);
       return;
     }
-    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: nativeDriver });
+    const fadeIn = Animated.timing(opacity, { toValue: 1, duration: TOAST_FADE_MS, useNativeDriver: false });
     fadeIn.start();
     let fadeOut: Animated.CompositeAnimation | null = null;
     const timer = setTimeout(() => {
-      fadeOut = Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: nativeDriver });
+      fadeOut = Animated.timing(opacity, { toValue: 0, duration: TOAST_FADE_MS, useNativeDriver: false });
       fadeOut.start();
     }, TOAST_FADE_OUT_AFTER_MS);
     return () => {

@@ -3,6 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { devError } from '@/lib/devLog';
+
 // Every glyph the game draws lives in this file, so the icon fonts can be cut down to exactly these.
 const communityNames = [
   'alert-circle-outline',
@@ -23,6 +25,16 @@ type CommunityName = (typeof communityNames)[number];
 export type IconName = CommunityName | 'arrow-back' | 'info-with-circle';
 
 export const iconNames: readonly IconName[] = [...communityNames, 'arrow-back', 'info-with-circle'];
+
+/** The fonts behind the glyphs, for preloading at start so no icon pops in late. */
+export const iconFonts = { ...MaterialCommunityIcons.font, ...Ionicons.font, ...Entypo.font };
+
+export function loadIconFonts(): Promise<void> {
+  return Promise.all([MaterialCommunityIcons.loadFont(), Ionicons.loadFont(), Entypo.loadFont()]).then(
+    () => undefined,
+    (error: unknown) => devError('loading the icon fonts failed', error),
+  );
+}
 
 export interface IconProps {
   name: IconName;

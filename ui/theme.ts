@@ -96,6 +96,3 @@ export function getLayoutClasses({ width, height }: { width: number; height: num
     mediumWidth: width > 374 && width < 400,
   };
 }
-
-/** Animations run on the native driver where there is one. */
-export const nativeDriver = Platform.OS !== 'web';
