@@ -51,18 +51,19 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
   }
   const bannerUnitId = unitId;
 
-  async function getBannerData(): Promise<BannerRecord | null> {
+  /** `readFailed` tells a store that failed from one without a record, so a failed read never replaces the taps. */
+  async function getBannerData(): Promise<{ record: BannerRecord | null; readFailed: boolean }> {
     let text: string | null;
     try {
       text = await storage.getItem(BANNER_KEY);
     } catch (error) {
       devError('reading the banner record failed', error);
-      return null;
+      return { record: null, readFailed: true };
     }
-    if (text === null) return null;
+    if (text === null) return { record: null, readFailed: false };
     const record = parseRecord(text);
     if (!record) devError('the banner record is unreadable; starting a new one');
-    return record;
+    return { record, readFailed: false };
   }
 
   async function saveBannerData(clickAmounts: number, nowMs: number): Promise<void> {
@@ -91,11 +92,11 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
     useEffect(() => {
       mounted.current = true;
       enqueue(async () => {
-        const record = await getBannerData();
+        const { record, readFailed } = await getBannerData();
         const nowMs = now();
         if (!record) {
           show(0);
-          await saveBannerData(0, nowMs);
+          if (!readFailed) await saveBannerData(0, nowMs);
           return;
         }
         const hours = (nowMs - Date.parse(record.lastClicked)) / MS_PER_HOUR;
@@ -114,7 +115,7 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
 
     const handleBannerClick = useCallback(() => {
       enqueue(async () => {
-        const record = await getBannerData();
+        const { record } = await getBannerData();
         if (!record) return;
         const count = record.clickAmounts + 1;
         show(count);
