@@ -1,5 +1,5 @@
 import { createHash, createHmac } from 'crypto';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 

@@ -25,8 +25,17 @@ const storedGame = (storage: MemorySecureStorage) => {
   return text === undefined ? undefined : (JSON.parse(text) as { state: { game: GameState } }).state.game;
 };
 
+interface FaultCase {
+  name: string;
+  initial: Record<string, string>;
+  arrange: ((storage: MemorySecureStorage) => void) | undefined;
+  loads: 'saved' | 'defaults';
+  savesLater: boolean;
+  backup: string | undefined;
+}
+
 describe('loading and saving the game state', () => {
-  it.each([
+  it.each<FaultCase>([
     {
       name: 'every read rejects',
       initial: { root: savedText },
