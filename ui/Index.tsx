@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     ...textOnImage,
     fontSize: fontSize.cardName,
     fontWeight: '800',
-    letterSpacing: 0.6,
+    letterSpacing: 0.4,
     textAlign: 'center',
   },
   countPill: {

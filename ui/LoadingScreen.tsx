@@ -12,11 +12,12 @@ export const NATIVE_SPLASH_HIDE_MS = 500;
 export const LOADING_BAR_MS = 5000;
 export const CONSENT_AFTER_MS = 500;
 
-function hideNativeSplash() {
+function attempt(what: string, work: () => unknown) {
   try {
-    SplashScreen.hide();
+    const outcome = work();
+    if (outcome instanceof Promise) outcome.catch((error: unknown) => devError(`${what} failed`, error));
   } catch (error) {
-    devError('hiding the native splash failed', error);
+    devError(`${what} failed`, error);
   }
 }
 
@@ -28,7 +29,7 @@ export interface LoadingScreenProps {
 }
 
 /** The splash picture with a bar that fills over five seconds, then hands over to the main layout. */
-export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplash = hideNativeSplash }: LoadingScreenProps) {
+export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplash = SplashScreen.hide }: LoadingScreenProps) {
   const [progress] = useState(() => new Animated.Value(0));
   // Held in a ref so a parent re-render with new callbacks neither restarts the bar nor is missed at its end.
   const latest = useRef({ setSplashIsVisible, showConsentDialog, hideSplash });
@@ -37,7 +38,10 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplas
   });
 
   useEffect(() => {
-    const splashTimer = setTimeout(() => latest.current.hideSplash(), NATIVE_SPLASH_HIDE_MS);
+    const splashTimer = setTimeout(
+      () => attempt('hiding the native splash', latest.current.hideSplash),
+      NATIVE_SPLASH_HIDE_MS,
+    );
     const fill = Animated.timing(progress, {
       toValue: 1,
       duration: LOADING_BAR_MS,
@@ -50,14 +54,7 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplas
       const { setSplashIsVisible: hand, showConsentDialog: consent } = latest.current;
       hand(false);
       // Not cleared on unmount: handing over removes this screen, and the consent call must still follow.
-      setTimeout(() => {
-        try {
-          const outcome = consent();
-          if (outcome instanceof Promise) outcome.catch((error: unknown) => devError('consent request failed', error));
-        } catch (error) {
-          devError('consent request failed', error);
-        }
-      }, CONSENT_AFTER_MS);
+      setTimeout(() => attempt('the consent request', consent), CONSENT_AFTER_MS);
     });
     return () => {
       clearTimeout(splashTimer);

@@ -54,7 +54,7 @@ export const fontSize = {
   body: 15,
   bodyLarge: 16,
   title: 21,
-  cardName: 17,
+  cardName: 16,
 } as const;
 
 /** Soft elevation for cards and dialogs; Android uses elevation, the web and iOS the shadow props. */
