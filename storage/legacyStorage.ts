@@ -13,15 +13,12 @@ type AsyncStorageStatic = {
 
 /** LegacyStorage over AsyncStorage, loaded on first use so nothing else pays for the module. */
 export function createAsyncStorageLegacy(): LegacyStorage {
-  let loaded: Promise<AsyncStorageStatic> | null = null;
-  const load = () => {
-    loaded ??= import('@react-native-async-storage/async-storage').then(
-      (module) => module.default as AsyncStorageStatic,
-    );
-    // A failed load may be retried at the next launch's migration.
-    loaded.catch(() => {
-      loaded = null;
-    });
+  let loaded: AsyncStorageStatic | null = null;
+  const load = async (): Promise<AsyncStorageStatic> => {
+    // A synchronous require inside the call: Metro bundles it, Jest can load it, and a failure
+    // to load rejects this call (the migration catches it) instead of breaking start-up.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded ??= (require('@react-native-async-storage/async-storage') as { default: AsyncStorageStatic }).default;
     return loaded;
   };
   return {
