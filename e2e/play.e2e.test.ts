@@ -1,0 +1,180 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { IMAGE_HOST_URL, PHONE, SMALL_PHONE, WEB_URL, launchBrowser, newPlayer, screenshot } from './browser';
+import {
+  answerOf,
+  closeAd,
+  continentNames,
+  counterText,
+  dismissInfo,
+  enterContinent,
+  openHome,
+  savedGame,
+  solveCurrent,
+  typeAnswer,
+  waitForPuzzle,
+  waitPastLoading,
+} from './player';
+
+const southAmerica = continentNames('south-america');
+const oceania = continentNames('oceania');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+function outlineRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(IMAGE_HOST_URL + '/kestrovia/countries/')) seen.push(request.url());
+  });
+  return seen;
+}
+
+describe('playing South America', () => {
+  it('solves the first country through the interstitial, keeps it over a reload and caches outlines', async () => {
+    const { context, page } = await newPlayer(browser);
+    const requests = outlineRequests(page);
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await dismissInfo(page);
+
+    expect(await counterText(page)).toBe('1 / 12');
+    const outline = page.getByRole('img', { name: 'Country outline' });
+    await outline.waitFor();
+    expect(requests).toEqual([`${IMAGE_HOST_URL}/kestrovia/countries/br.png`]);
+    const letters = answerOf(southAmerica[0]!);
+    expect(await page.getByRole('button', { name: /^Box \d+ of \d+, empty$/ }).count()).toBe(letters.length);
+    expect(await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).count()).toBeGreaterThan(letters.length);
+
+    await solveCurrent(page, southAmerica[0]!);
+    await page.getByText('Test ad').first().waitFor();
+    await closeAd(page);
+    await waitForPuzzle(page);
+    await expect.poll(() => counterText(page)).toBe('2 / 12');
+
+    await page.reload();
+    await waitPastLoading(page);
+    await waitForPuzzle(page);
+    expect(await counterText(page)).toBe('2 / 12');
+
+    // Back home and in again: the outline already fetched comes from the cache.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'South America, 1 of 12 solved' }).waitFor();
+    await enterContinent(page, 'south-america');
+    expect(await counterText(page)).toBe('2 / 12');
+    const code = 'cl';
+    expect(requests.filter((url) => url.endsWith(`/${code}.png`))).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('running out', () => {
+  it('wrong guesses to HP 0 open the out-of-HP dialog; the rewarded ad restores 3 HP at the same country', async () => {
+    const { context, page } = await newPlayer(browser, { storage: { root: savedGame({ seenInfoModal: true }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    const wrong = 'X'.repeat(answerOf(southAmerica[0]!).length);
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      if (attempt > 0) await page.getByRole('button', { name: 'Clear' }).click();
+      await typeWrong(page, wrong.length);
+      await page.getByTestId('play-button').click();
+    }
+    await page.getByText('Out of guesses!').waitFor();
+    await page.getByText(' and continue playing.', { exact: false }).waitFor();
+    await page.getByText('Already at First country').waitFor();
+    await screenshot(page, 'hp-dialog-412x915');
+    await page.getByRole('button', { name: 'Watch Ad' }).click();
+    await page.getByText(/Reward in \d/).waitFor();
+    await closeAd(page);
+    await page.getByLabel('HP 3').first().waitFor();
+    expect(await counterText(page)).toBe('1 / 12');
+    expect(await page.getByRole('button', { name: /^Box \d+ of \d+, empty$/ }).count()).toBe(wrong.length);
+    await context.close();
+  });
+
+  it('"Start Over" at a later country goes back to the first one with 3 HP', async () => {
+    const progress = { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 4, oceania: 0, world: 0 };
+    const { context, page } = await newPlayer(browser, {
+      storage: { root: savedGame({ HP: 0, seenInfoModal: true, progress }) },
+    });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await page.getByText('Out of guesses!').waitFor();
+    expect(await counterText(page)).toBe('5 / 12');
+    await page.getByText('Start Over').click();
+    await expect.poll(() => counterText(page)).toBe('1 / 12');
+    await page.getByLabel('HP 3').first().waitFor();
+    await context.close();
+  });
+
+  it('hints run out into the out-of-hints dialog, and the rewarded ad refills them to 5', async () => {
+    const { context, page } = await newPlayer(browser, { storage: { root: savedGame({ seenInfoModal: true, hints: 2 }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await page.getByRole('button', { name: 'Hint, 2 left' }).click();
+    await page.getByRole('button', { name: 'Hint, 1 left' }).click();
+    await page.getByRole('button', { name: 'Hint, 0 left' }).click();
+    await page.getByText('Out of hints!').waitFor();
+    await screenshot(page, 'hints-dialog-412x915');
+    await page.getByRole('button', { name: 'Watch Ad' }).click();
+    await closeAd(page);
+    await page.getByRole('button', { name: 'Hint, 5 left' }).waitFor();
+    expect(await page.getByRole('button', { name: /, revealed$/ }).count()).toBe(2);
+    await context.close();
+  });
+});
+
+describe('finishing a continent', () => {
+  it('shows the completion view and opens Oceania', async () => {
+    const progress = { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 11, oceania: 0, world: 0 };
+    const { context, page } = await newPlayer(browser, {
+      viewport: SMALL_PHONE,
+      storage: { root: savedGame({ seenInfoModal: true, progress }) },
+    });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    expect(await counterText(page)).toBe('12 / 12');
+    await screenshot(page, 'puzzle-360x640');
+    await solveCurrent(page, southAmerica[11]!);
+    await closeAd(page);
+    await page.getByText('Good job!').waitFor({ timeout: 15000 });
+    await page.getByText('You have completed all the countries in this continent.').waitFor();
+    await screenshot(page, 'completion-360x640');
+    await page.getByText('New Continent').click();
+    await page.getByRole('button', { name: 'South America, 12 of 12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'Oceania, 0 of 14 solved' }).click();
+    await waitForPuzzle(page);
+    expect(await counterText(page)).toBe(`1 / ${oceania.length}`);
+    await context.close();
+  });
+});
+
+describe('screens at two phone sizes', () => {
+  it.each([
+    ['360x640', SMALL_PHONE],
+    ['412x915', PHONE],
+  ])('puzzle and how-it-works dialog at %s', async (name, viewport) => {
+    const { context, page } = await newPlayer(browser, { viewport });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await page.getByText('How It Works').waitFor();
+    await screenshot(page, `info-dialog-${name}`);
+    await dismissInfo(page);
+    await typeAnswer(page, answerOf(southAmerica[0]!).slice(0, 3));
+    await page.waitForTimeout(300);
+    await screenshot(page, `puzzle-${name}`);
+    await context.close();
+  });
+});
+
+async function typeWrong(page: Page, length: number): Promise<void> {
+  // Fill every box from the first free tiles, whatever they are; a full row that is not the answer.
+  for (let i = 0; i < length; i += 1) {
+    await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).and(page.locator(':not([aria-disabled="true"])')).first().click();
+  }
+}

@@ -1,0 +1,72 @@
+import type { Page } from 'playwright-core';
+
+import countries from '../game/countries.json';
+
+export function continentNames(id: keyof typeof countries.continents): string[] {
+  return countries.continents[id].map((country) => country.name);
+}
+
+export function answerOf(name: string): string {
+  return name.toUpperCase().replace(/\s+/g, '');
+}
+
+/** A saved game as the app stores it in the browser. */
+export function savedGame(game: Partial<Record<string, unknown>>): string {
+  const defaults = {
+    HP: 3,
+    hints: 5,
+    seenInfoModal: false,
+    progress: { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 },
+    unlockedContinents: ['southAmerica'],
+  };
+  return JSON.stringify({ state: { game: { ...defaults, ...game } }, version: 0 });
+}
+
+export async function waitPastLoading(page: Page): Promise<void> {
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+export async function openHome(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await waitPastLoading(page);
+  await page.getByTestId('card-south-america').waitFor();
+}
+
+export async function enterContinent(page: Page, id: string): Promise<void> {
+  await page.getByTestId(`card-${id}`).click();
+  await waitForPuzzle(page);
+}
+
+/** The puzzle view is up: the loading overlay is gone and the Play button is shown. */
+export async function waitForPuzzle(page: Page): Promise<void> {
+  await page.getByTestId('play-button').waitFor({ timeout: 15000 });
+}
+
+export async function dismissInfo(page: Page): Promise<void> {
+  const gotIt = page.getByText('Got it!');
+  await gotIt.waitFor({ timeout: 5000 });
+  await gotIt.click();
+  await gotIt.waitFor({ state: 'detached' });
+}
+
+export async function counterText(page: Page): Promise<string> {
+  const counter = page.getByText(/^\d+ \/ \d+$/);
+  await counter.waitFor();
+  return (await counter.textContent()) ?? '';
+}
+
+/** Types the word with the keyboard: each letter presses the first free tile bearing it. */
+export async function typeAnswer(page: Page, word: string): Promise<void> {
+  for (const letter of word) await page.keyboard.press(letter === '-' ? 'Minus' : `Key${letter}`);
+}
+
+export async function closeAd(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  await close.waitFor({ timeout: 15000 });
+  await close.click();
+}
+
+export async function solveCurrent(page: Page, name: string): Promise<void> {
+  await typeAnswer(page, answerOf(name));
+  await page.getByTestId('play-button').click();
+}
