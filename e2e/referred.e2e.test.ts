@@ -1,0 +1,44 @@
+import type { Browser } from 'playwright-core';
+
+import { REWARDS_URL, WEB_REFERRED_URL, launchBrowser, newPlayer } from './browser';
+import { closeAd, continentNames, counterText, dismissInfo, enterContinent, openHome, solveCurrent, waitForPuzzle } from './player';
+
+const southAmerica = continentNames('south-america');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface RecordedPostback {
+  query: Record<string, string>;
+  token: { user: Record<string, string>; stats: Record<string, number> };
+}
+
+it('a referred player has every solved country recorded, verified, by the rewards server', async () => {
+  const { context, page } = await newPlayer(browser);
+  await openHome(page, WEB_REFERRED_URL);
+  await enterContinent(page, 'south-america');
+  await dismissInfo(page);
+  for (const [index, name] of southAmerica.slice(0, 2).entries()) {
+    expect(await counterText(page)).toBe(`${index + 1} / 12`);
+    await solveCurrent(page, name);
+    await closeAd(page);
+    await waitForPuzzle(page);
+  }
+  await expect.poll(() => counterText(page)).toBe('3 / 12');
+
+  const mine = async () => {
+    const all = (await (await fetch(`${REWARDS_URL}/api/postbacks`)).json()) as RecordedPostback[];
+    return all.filter((postback) => postback.query.s1 === 'e2e-player 1');
+  };
+  await expect.poll(async () => (await mine()).length, { timeout: 10000 }).toBe(2);
+  const recorded = await mine();
+  expect(recorded.map((postback) => postback.query.event_name)).toEqual(['South America 1/12', 'South America 2/12']);
+  expect(recorded[0]!.token.user).toMatchObject({ user_id: 'e2e-player 1', pub_id: '7', source_id: 'abc' });
+  expect(recorded[1]!.token.stats.levelsCompleted).toBe(2);
+  await context.close();
+});
