@@ -119,12 +119,14 @@ export function Index() {
   useEffect(() => {
     gameStore.getState().actions.initializeGameState();
     let active = true;
-    Promise.resolve()
-      .then(() => referral.checkIfUserExists())
-      .then((exists) => {
-        if (active && exists === true) setHasUser(true);
-      })
-      .catch((error: unknown) => devError('checking for a referred user failed', error));
+    const checkUser = async () => {
+      try {
+        if ((await referral.checkIfUserExists()) === true && active) setHasUser(true);
+      } catch (error) {
+        devError('checking for a referred user failed', error);
+      }
+    };
+    void checkUser();
     return () => {
       active = false;
     };

@@ -67,7 +67,13 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplas
   return (
     <View style={styles.screen}>
       <Image source={splashImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <View style={styles.track} accessibilityRole="progressbar" accessibilityLabel="Loading" testID="loading-track">
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+        testID="loading-track"
+      >
         <Animated.View style={[styles.bar, { width }]} testID="loading-bar" />
       </View>
     </View>
