@@ -167,7 +167,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
           hitSlop={spacing.sm}
           style={styles.infoButton}
         >
-          <Icon name="info-with-circle" size={28} color={colors.textOnDark} />
+          <Icon name="info-with-circle" size={28} color={colors.textOnDark} style={styles.iconShadow} />
         </Pressable>
       </View>
       <Text style={styles.counter} testID="country-counter">
@@ -212,6 +212,11 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   infoButton: { padding: spacing.xs },
+  iconShadow: {
+    textShadowColor: textOnImage.textShadowColor,
+    textShadowOffset: textOnImage.textShadowOffset,
+    textShadowRadius: textOnImage.textShadowRadius,
+  },
   counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
   outlineBox: { alignItems: 'center', justifyContent: 'center' },
   outline: { width: '100%', height: '100%' },
