@@ -26,7 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#1F4E5F',
       },
-      edgeToEdgeEnabled: true,
     },
     web: { output: 'single', bundler: 'metro', favicon: './assets/images/favicon.png' },
     plugins: [

@@ -42,7 +42,7 @@ export const { store: gameStore, persistor } = createPersistedGameStore({
 });
 void persistor.rehydrate();
 
-export const migration = createMigration({ legacy: createAsyncStorageLegacy(), secure: secureStorage });
+export const migration = createMigration({ legacy: createAsyncStorageLegacy(), storage: secureStorage });
 
 export const referral = createReferralCapture({ storage: secureStorage, installReferrer: platformInstallReferrer });
 

@@ -3,7 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdSimulationOverlay } from '@/ads/platformAdSdks';
 import { devError } from '@/lib/devLog';
@@ -38,12 +38,15 @@ function useAdsCanRun(): boolean {
 
 function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
   const hydrated = usePersistenceGate();
+  const insets = useSafeAreaInsets();
   if (!hydrated) return null;
   return (
     <HeaderVisibilityProvider>
       <ImageBackground source={background} style={styles.fill} resizeMode="cover">
-        <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-          <StatusBar style="light" translucent={false} backgroundColor="rgba(0,0,0,0.5)" />
+        {/* Edge-to-edge Android draws the status bar over the app: this strip is its half-transparent black background. */}
+        <View style={[styles.statusBarBackground, { height: insets.top }]} />
+        <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+          <StatusBar style="light" />
           <CustomHeader adsCanRun={adsCanRun} />
           <View style={styles.fill}>
             <Stack
@@ -88,4 +91,5 @@ export function RootLayout() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  statusBarBackground: { backgroundColor: 'rgba(0,0,0,0.5)' },
 });
