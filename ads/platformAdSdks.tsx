@@ -1,4 +1,6 @@
 // Neutral platform: ad networks that never fill and a consent service that requires nothing.
+// All three platform files end in .tsx: Metro tries extensions before platforms, so a plain .ts
+// fallback would shadow a .web.tsx or .native.tsx variant.
 import type { ComponentType } from 'react';
 
 import type { AdMobAdEvent, AdMobFullScreenAd, AdSdks, AppLovinRewardedAd, BannerViewProps } from './sdk';
