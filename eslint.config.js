@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', '.cache/*', 'artifacts/*', 'android/*', 'ios/*', 'tools/outlines/out/*'],
+    ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', '.expo/*', '.cache/*', 'artifacts/*', 'android/*', 'ios/*', 'tools/outlines/out/*'],
   },
   {
     // The game core stays pure TypeScript: no UI framework, no platform, no other app folder.

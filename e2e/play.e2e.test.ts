@@ -8,6 +8,7 @@ import {
   counterText,
   dismissInfo,
   enterContinent,
+  eventually,
   openHome,
   savedGame,
   solveCurrent,
@@ -55,7 +56,7 @@ describe('playing South America', () => {
     await page.getByText('Test ad').first().waitFor();
     await closeAd(page);
     await waitForPuzzle(page);
-    await expect.poll(() => counterText(page)).toBe('2 / 12');
+    await eventually(() => counterText(page), '2 / 12');
 
     await page.reload();
     await waitPastLoading(page);
@@ -107,7 +108,7 @@ describe('running out', () => {
     await page.getByText('Out of guesses!').waitFor();
     expect(await counterText(page)).toBe('5 / 12');
     await page.getByText('Start Over').click();
-    await expect.poll(() => counterText(page)).toBe('1 / 12');
+    await eventually(() => counterText(page), '1 / 12');
     await page.getByLabel('HP 3').first().waitFor();
     await context.close();
   });

@@ -70,3 +70,14 @@ export async function solveCurrent(page: Page, name: string): Promise<void> {
   await typeAnswer(page, answerOf(name));
   await page.getByTestId('play-button').click();
 }
+
+/** Polls until read() gives the expected value (or the time is up), then asserts it. */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 10000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let value = await read();
+  while (JSON.stringify(value) !== JSON.stringify(expected) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}

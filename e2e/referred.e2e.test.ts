@@ -1,7 +1,17 @@
 import type { Browser } from 'playwright-core';
 
 import { REWARDS_URL, WEB_REFERRED_URL, launchBrowser, newPlayer } from './browser';
-import { closeAd, continentNames, counterText, dismissInfo, enterContinent, openHome, solveCurrent, waitForPuzzle } from './player';
+import {
+  closeAd,
+  continentNames,
+  counterText,
+  dismissInfo,
+  enterContinent,
+  eventually,
+  openHome,
+  solveCurrent,
+  waitForPuzzle,
+} from './player';
 
 const southAmerica = continentNames('south-america');
 
@@ -29,13 +39,13 @@ it('a referred player has every solved country recorded, verified, by the reward
     await closeAd(page);
     await waitForPuzzle(page);
   }
-  await expect.poll(() => counterText(page)).toBe('3 / 12');
+  await eventually(() => counterText(page), '3 / 12');
 
   const mine = async () => {
     const all = (await (await fetch(`${REWARDS_URL}/api/postbacks`)).json()) as RecordedPostback[];
     return all.filter((postback) => postback.query.s1 === 'e2e-player 1');
   };
-  await expect.poll(async () => (await mine()).length, { timeout: 10000 }).toBe(2);
+  await eventually(async () => (await mine()).length, 2);
   const recorded = await mine();
   expect(recorded.map((postback) => postback.query.event_name)).toEqual(['South America 1/12', 'South America 2/12']);
   expect(recorded[0]!.token.user).toMatchObject({ user_id: 'e2e-player 1', pub_id: '7', source_id: 'abc' });
