@@ -5,6 +5,8 @@ import type { AdSdks } from './sdk';
 function loadPlatform(): AdSdks {
   let sdks: AdSdks | undefined;
   jest.isolateModules(() => {
+    // A fresh module per test, so each reads the override as a page load would.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     sdks = (require('./platformAdSdks') as { platformAdSdks: AdSdks }).platformAdSdks;
   });
   return sdks!;
