@@ -1,0 +1,251 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const GENERATE = path.join(__dirname, 'generate.mjs');
+const OUT = path.join(__dirname, 'out', 'countries');
+const WIDTH = 1200;
+const HEIGHT = 800;
+/** The fit keeps 56 px free; strokes and island dots may reach a little into it, never this far. */
+const EDGE_BAND = 40;
+
+const codes: string[] = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8')).world;
+
+function node(args: string[]) {
+  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 120_000 });
+}
+
+function generate(args: string[] = []) {
+  const run = node([GENERATE, ...args]);
+  if (run.status !== 0) throw new Error(`generate failed: ${run.stderr}`);
+  return run.stdout;
+}
+
+interface PngInfo {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colourType: number;
+  alphas: number[];
+}
+
+/** Reads the header, palette size and transparency table straight from the chunks. */
+function readPng(bytes: Buffer): PngInfo {
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  const info: PngInfo = { width: 0, height: 0, bitDepth: 0, colourType: 0, alphas: [] };
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('ascii', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      info.width = data.readUInt32BE(0);
+      info.height = data.readUInt32BE(4);
+      info.bitDepth = data[8] ?? 0;
+      info.colourType = data[9] ?? 0;
+    }
+    if (type === 'tRNS') info.alphas = [...data];
+    at += 12 + length;
+  }
+  return info;
+}
+
+async function alphaOf(file: string) {
+  const { data, info } = await sharp(file).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+beforeAll(() => {
+  // Reuses the out folder when it is up to date; draws what is missing otherwise.
+  generate();
+}, 180_000);
+
+describe('the outline set', () => {
+  it('has one image per catalogue code: 1200x800, indexed, three exact alpha levels', () => {
+    expect(codes).toHaveLength(195);
+    for (const code of codes) {
+      const png = readPng(readFileSync(path.join(OUT, `${code}.png`)));
+      expect({ code, ...png }).toEqual({ code, width: WIDTH, height: HEIGHT, bitDepth: 2, colourType: 3, alphas: [0, 128, 255] });
+    }
+  });
+
+  it('paints every image visibly and keeps the paint clear of the edges', async () => {
+    const problems: string[] = [];
+    for (const code of codes) {
+      const { data } = await alphaOf(path.join(OUT, `${code}.png`));
+      let painted = 0;
+      let nearEdge = 0;
+      for (let y = 0; y < HEIGHT; y++) {
+        for (let x = 0; x < WIDTH; x++) {
+          if (!data[y * WIDTH + x]) continue;
+          painted++;
+          if (x < EDGE_BAND || y < EDGE_BAND || x >= WIDTH - EDGE_BAND || y >= HEIGHT - EDGE_BAND) nearEdge++;
+        }
+      }
+      // 0.15% of the canvas is what a handful of island dots make: Tuvalu sits just above it.
+      if (painted < 0.0015 * WIDTH * HEIGHT) problems.push(`${code}: only ${painted} px painted`);
+      if (nearEdge) problems.push(`${code}: ${nearEdge} px inside the padding`);
+    }
+    expect(problems).toEqual([]);
+  }, 120_000);
+
+  it('stays within the size budget', () => {
+    const sizes = codes.map((code) => statSync(path.join(OUT, `${code}.png`)).size).sort((a, b) => a - b);
+    const median = sizes[Math.floor(sizes.length / 2)] ?? 0;
+    const total = sizes.reduce((sum, s) => sum + s, 0);
+    mkdirSync(path.join(ROOT, 'artifacts'), { recursive: true });
+    writeFileSync(
+      path.join(ROOT, 'artifacts', 'outlines-sizes.json'),
+      JSON.stringify({ count: sizes.length, medianBytes: median, maxBytes: sizes.at(-1), totalBytes: total }, null, 1),
+    );
+    expect(median).toBeLessThan(4096);
+    expect(total).toBeLessThan(900 * 1024);
+  });
+
+  it('writes the contact sheet of all of them', async () => {
+    const file = path.join(ROOT, 'artifacts', 'outlines-contact-sheet.png');
+    rmSync(file, { force: true });
+    const run = node([path.join(__dirname, 'contact-sheet.mjs'), '--out', file]);
+    expect(run.stderr).toBe('');
+    const meta = await sharp(file).metadata();
+    // 15 columns of 240 px; 13 rows of 182 px for 195 codes.
+    expect([meta.width, meta.height]).toEqual([15 * 240, 13 * 182]);
+  }, 60_000);
+});
+
+type Place = [code: string, label: string, lon: number, lat: number];
+
+// Sampled within 3 px: strokes, dots and rounding put a coast a pixel or two off.
+const drawn: Place[] = [
+  ['fr', 'Corsica', 9.1, 42.1],
+  ['au', 'Tasmania', 146.6, -42.0],
+  ['ru', 'Kaliningrad', 20.5, 54.7],
+  ['ru', 'Chukotka west of 180°', 178, 66.5],
+  ['ru', 'Chukotka east of 180°', -178, 66.5],
+  ['gq', 'Bioko', 8.75, 3.5],
+  ['it', 'Sicily', 14.2, 37.5],
+  ['dk', 'Bornholm', 14.9, 55.1],
+  ['cn', 'Hainan', 109.7, 19.2],
+  ['cn', 'Hong Kong', 114.15, 22.4],
+  ['jp', 'Okinawa', 127.9, 26.5],
+  ['fj', 'Viti Levu', 178, -17.8],
+  ['fj', 'the Lau Islands east of 180°', -178.8, -18.2],
+  ['ki', 'Tarawa', 173.0, 1.4],
+  ['ki', 'the Phoenix Islands', -171.7, -2.8],
+  ['ki', 'Kiritimati', -157.4, 1.9],
+  ['ua', 'Crimea', 34.1, 45.3],
+  ['cy', 'Northern Cyprus', 33.5, 35.3],
+  ['cy', 'the Akrotiri peninsula', 32.95, 34.6],
+  ['so', 'Somaliland', 45.0, 9.5],
+  ['rs', 'Kosovo', 21.0, 42.6],
+  ['kz', 'Baikonur', 63.5, 45.8],
+  ['sy', 'the Golan Heights', 35.75, 33.0],
+  ['in', 'Siachen', 77.1, 35.4],
+  ['fi', 'Åland', 19.95, 60.25],
+  ['ma', 'Tangier', -5.8, 35.75],
+  ['ma', 'Tarfaya, north of 27°40′', -12.9, 27.9],
+];
+
+const notDrawn: Place[] = [
+  ['fr', 'French Guiana', -53, 4],
+  ['fr', 'Réunion', 55.5, -21.1],
+  ['us', 'Alaska', -150, 64],
+  ['us', 'Hawaii', -155.5, 19.6],
+  ['no', 'Svalbard', 17, 78.5],
+  ['es', 'the Canaries', -15.6, 28.0],
+  ['ec', 'the Galápagos', -90.5, -0.7],
+  ['pt', 'the Azores', -28, 38.6],
+  ['nl', 'Bonaire', -68.3, 12.2],
+  ['jp', 'the Bonin Islands', 142.2, 27.1],
+  ['cl', 'Easter Island', -109.4, -27.1],
+  ['nz', 'the Chatham Islands', -176.5, -43.9],
+  ['ma', 'Western Sahara', -13, 24],
+  ['cn', 'Taiwan', 121, 23.7],
+  ['ru', 'Crimea', 34.1, 45.3],
+  ['il', 'the Golan Heights', 35.75, 33.0],
+];
+
+describe('places on the outlines', () => {
+  let located: { code: string; lon: number; lat: number; x: number | null; y: number | null }[] = [];
+  const alphas = new Map<string, Buffer>();
+
+  beforeAll(async () => {
+    const args = [...drawn, ...notDrawn].map(([code, , lon, lat]) => `${code}:${lon},${lat}`);
+    located = JSON.parse(execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), ...args], { encoding: 'utf8' }));
+    for (const code of new Set(located.map((p) => p.code))) alphas.set(code, (await alphaOf(path.join(OUT, `${code}.png`))).data);
+  }, 60_000);
+
+  function paintNear(code: string, lon: number, lat: number) {
+    const place = located.find((p) => p.code === code && p.lon === lon && p.lat === lat);
+    if (!place || place.x === null || place.y === null) return { onCanvas: false, alpha: 0, at: null };
+    const cx = Math.round(place.x);
+    const cy = Math.round(place.y);
+    const data = alphas.get(code)!;
+    let alpha = 0;
+    let onCanvas = false;
+    for (let dy = -3; dy <= 3; dy++) {
+      for (let dx = -3; dx <= 3; dx++) {
+        const [x, y] = [cx + dx, cy + dy];
+        if (x < 0 || y < 0 || x >= WIDTH || y >= HEIGHT) continue;
+        onCanvas = true;
+        alpha = Math.max(alpha, data[y * WIDTH + x] ?? 0);
+      }
+    }
+    return { onCanvas, alpha, at: { x: cx, y: cy } };
+  }
+
+  it.each(drawn)('%s shows %s', (code, _label, lon, lat) => {
+    expect(paintNear(code, lon, lat)).toMatchObject({ onCanvas: true, alpha: 255 });
+  });
+
+  it.each(notDrawn)('%s leaves out %s', (code, _label, lon, lat) => {
+    expect(paintNear(code, lon, lat).alpha).toBe(0);
+  });
+
+  it('keeps Chukotka joined to Russia across the 180° meridian', () => {
+    const west = paintNear('ru', 178, 66.5).at!;
+    const east = paintNear('ru', -178, 66.5).at!;
+    // Four degrees of longitude at 66.5°N is about 180 km: a few dozen pixels, not the canvas width.
+    expect(Math.hypot(west.x - east.x, west.y - east.y)).toBeLessThan(40);
+  });
+});
+
+describe('the generator command', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'outlines-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('gives the same bytes on every run and skips work that is up to date', () => {
+    const sample = ['fr', 'ki', 'va', 'mv'];
+    expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^4 drawn/m);
+    for (const code of sample) {
+      expect(readFileSync(path.join(dir, 'countries', `${code}.png`)).equals(readFileSync(path.join(OUT, `${code}.png`)))).toBe(true);
+    }
+    const before = statSync(path.join(dir, 'countries', 'fr.png')).mtimeMs;
+    expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^0 drawn, 4 up to date/m);
+    expect(statSync(path.join(dir, 'countries', 'fr.png')).mtimeMs).toBe(before);
+  }, 60_000);
+
+  it('draws again what is missing or when the stamp is unreadable', () => {
+    generate(['--out', dir, '--only', 'fr,va']);
+    rmSync(path.join(dir, 'countries', 'va.png'));
+    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
+    writeFileSync(path.join(dir, '.stamp.json'), '{ not json');
+    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^2 drawn, 0 up to date/m);
+    expect(existsSync(path.join(dir, 'countries', 'va.png'))).toBe(true);
+  }, 60_000);
+
+  it.each([
+    ['a code outside the catalogue', ['--only', 'zz'], /not catalogue codes: zz/],
+    ['a malformed code', ['--only', 'FR'], /not catalogue codes: FR/],
+  ])('refuses %s', (_label, args, message) => {
+    const run = node([GENERATE, '--out', dir, ...args]);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+  });
+});
