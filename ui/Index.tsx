@@ -179,9 +179,9 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl + spacing.xxl,
     gap: spacing.lg,
   },
-  // Even spacing keeps a lone card (World) centred.
+  // 2.5% either side of every card: the outer edges line up with the lone, wide World card.
   row: {
-    justifyContent: 'space-evenly',
+    justifyContent: 'space-around',
   },
   heading: {
     ...textOnImage,

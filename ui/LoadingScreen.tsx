@@ -66,7 +66,7 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplas
 
   return (
     <View style={styles.screen}>
-      <Image source={splashImage} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={splashImage} style={styles.splash} resizeMode="cover" />
       <View
         style={styles.track}
         accessible
@@ -84,6 +84,12 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#000',
+  },
+  // Explicit size: the browser would otherwise draw the picture at its own pixel size.
+  splash: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
   },
   track: {
     position: 'absolute',
