@@ -42,7 +42,7 @@ function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
   if (!hydrated) return null;
   return (
     <HeaderVisibilityProvider>
-      <ImageBackground source={background} style={styles.fill} resizeMode="cover">
+      <ImageBackground source={background} style={styles.fill} imageStyle={styles.backgroundImage} resizeMode="cover">
         {/* Edge-to-edge Android draws the status bar over the app: this strip is its half-transparent black background. */}
         <View style={[styles.statusBarBackground, { height: insets.top }]} />
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
@@ -92,4 +92,6 @@ export function RootLayout() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   statusBarBackground: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  // The browser sizes an image by its pixels unless told otherwise.
+  backgroundImage: { width: '100%', height: '100%' },
 });
