@@ -1,36 +1,38 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 
-// Every glyph the game draws lives in this file, so the icon fonts can be cut down to exactly these.
-const communityNames = [
-  'alert-circle-outline',
-  'check-circle-outline',
-  'video',
-  'heart',
-  'lightbulb-on',
-  'restart',
-  'close',
-  'lock',
-  'delete-forever',
-  'lightbulb-outline',
-  'play-circle',
-] as const;
+import glyphs from './iconGlyphs.json';
 
-type CommunityName = (typeof communityNames)[number];
+// Every glyph the game draws is listed in ui/icons.json; `node tools/icons/subset.mjs` cuts the
+// icon fonts down to exactly those and writes their glyph map, so the names stay the familiar ones.
+const families = {
+  MaterialCommunityIcons: createIconSet(
+    glyphs.MaterialCommunityIcons,
+    'kestrovia-MaterialCommunityIcons',
+    require('../assets/fonts/kestrovia-MaterialCommunityIcons.ttf'),
+  ),
+  Ionicons: createIconSet(glyphs.Ionicons, 'kestrovia-Ionicons', require('../assets/fonts/kestrovia-Ionicons.ttf')),
+  Entypo: createIconSet(glyphs.Entypo, 'kestrovia-Entypo', require('../assets/fonts/kestrovia-Entypo.ttf')),
+};
 
-export type IconName = CommunityName | 'arrow-back' | 'info-with-circle';
+type Family = keyof typeof families;
+type NamesOf<F extends Family> = keyof (typeof glyphs)[F] & string;
 
-export const iconNames: readonly IconName[] = [...communityNames, 'arrow-back', 'info-with-circle'];
+export type IconName = { [F in Family]: NamesOf<F> }[Family];
+
+const familyOf = new Map<string, Family>(
+  (Object.keys(glyphs) as Family[]).flatMap((family) => Object.keys(glyphs[family]).map((name) => [name, family] as const)),
+);
+
+export const iconNames = [...familyOf.keys()] as IconName[];
 
 /** The fonts behind the glyphs, for preloading at start so no icon pops in late. */
-export const iconFonts = { ...MaterialCommunityIcons.font, ...Ionicons.font, ...Entypo.font };
+export const iconFonts = Object.assign({}, ...Object.values(families).map((family) => family.font)) as Record<string, number>;
 
 export function loadIconFonts(): Promise<void> {
-  return Promise.all([MaterialCommunityIcons.loadFont(), Ionicons.loadFont(), Entypo.loadFont()]).then(
+  return Promise.all(Object.values(families).map((family) => family.loadFont())).then(
     () => undefined,
     (error: unknown) => devError('loading the icon fonts failed', error),
   );
@@ -45,15 +47,16 @@ export interface IconProps {
 
 /** A named glyph. Decorative: whatever holds it carries the accessible label. */
 export function Icon({ name, size = 24, color = '#FFFFFF', style }: IconProps) {
-  const common = {
-    size,
-    color,
-    style,
-    testID: `icon-${name}`,
-    accessible: false,
-    importantForAccessibility: 'no' as const,
-  };
-  if (name === 'arrow-back') return <Ionicons name={name} {...common} />;
-  if (name === 'info-with-circle') return <Entypo name={name} {...common} />;
-  return <MaterialCommunityIcons name={name} {...common} />;
+  const Glyph = families[familyOf.get(name) ?? 'MaterialCommunityIcons'] as ReturnType<typeof createIconSet<string, string>>;
+  return (
+    <Glyph
+      name={name}
+      size={size}
+      color={color}
+      style={style}
+      testID={`icon-${name}`}
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
 }
