@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Icon, iconNames } from './Icon';
+import { Icon, iconNames, loadIconFonts } from './Icon';
 import glyphs from './iconGlyphs.json';
 import wanted from './icons.json';
 
@@ -18,7 +18,8 @@ describe('the cut-down icon fonts', () => {
     expect(glyphs).toEqual(expected);
   });
 
-  it.each(iconNames)('draws %s', (name) => {
+  it.each(iconNames)('draws %s once the fonts are loaded', async (name) => {
+    await loadIconFonts();
     render(<Icon name={name} />);
     expect(screen.getByTestId(`icon-${name}`)).toBeTruthy();
   });

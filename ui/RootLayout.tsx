@@ -12,6 +12,7 @@ import { adStartup, appOpenAds, appServices, persistor, startup } from '@/servic
 import { AppServicesProvider } from './AppServices';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider } from './HeaderVisibility';
+import { loadIconFonts } from './Icon';
 import { InAppAlertHost } from './inAppAlert';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -65,6 +66,8 @@ export function RootLayout() {
 
   useEffect(() => {
     void startup.initializeApp();
+    // The loading screen's five seconds are time enough to have every glyph ready.
+    void loadIconFonts();
   }, []);
 
   useEffect(() => {
