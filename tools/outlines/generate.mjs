@@ -3,7 +3,7 @@
 // A stamp (hash of the map data, libraries and this generator) lets an up-to-date run skip all work.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -61,8 +61,9 @@ async function readStamp(out) {
 
 async function writeStamp(out, stamp) {
   const file = path.join(out, STAMP);
-  await writeFile(`${file}.tmp`, JSON.stringify(stamp, null, 1) + '\n');
-  await rename(`${file}.tmp`, file);
+  const temp = `${file}.${process.pid}.tmp`;
+  await writeFile(temp, JSON.stringify(stamp, null, 1) + '\n');
+  await rename(temp, file);
 }
 
 function runPool(codes, dir, size) {
@@ -126,11 +127,15 @@ export async function generateOutlines({ out = DEFAULT_OUT, only, force = false,
     for (const c of todo) current.add(c);
   }
   if (!only) {
-    // Images of codes that left the catalogue would otherwise be served forever.
+    // Images of codes that left the catalogue would otherwise be served forever. Temporary files
+    // may belong to a run going on beside this one: only old ones are left-overs.
     const keep = new Set(all);
     for (const file of await readdir(dir)) {
-      const code = file.replace(/\.png$/, '');
-      if (!keep.has(code) || !file.endsWith('.png')) await rm(path.join(dir, file), { force: true });
+      const full = path.join(dir, file);
+      if (file.endsWith('.png') && !keep.has(file.slice(0, -4))) await rm(full, { force: true });
+      else if (file.endsWith('.tmp') && Date.now() - (await stat(full).catch(() => ({ mtimeMs: Date.now() }))).mtimeMs > 600_000) {
+        await rm(full, { force: true });
+      }
     }
     for (const c of [...current]) if (!keep.has(c)) current.delete(c);
   }
