@@ -1,6 +1,6 @@
 // Builds the browser app for the browser tests, starts the local image host, rewards server
 // and web servers on loopback, runs the Playwright scenarios with Jest, and stops everything.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -48,7 +48,8 @@ const servers = [
 
 let status = 1;
 try {
-  const result = spawnSync('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
+  // The servers live in this process, so the tests must run beside it, not block it.
+  const child = spawn('npx', ['jest', '-c', 'e2e/jest.config.js', '--ci', ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
     env: {
@@ -61,7 +62,7 @@ try {
       E2E_WEB_DIST: path.join(root, 'dist/e2e-web'),
     },
   });
-  status = result.status ?? 1;
+  status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
 } finally {
   await Promise.all(servers.map((server) => server.close()));
 }
