@@ -12,7 +12,7 @@ import { platformInstallReferrer } from '@/rewards/platformInstallReferrer';
 import { createPostbackClient } from '@/rewards/postback';
 import { createReferralCapture } from '@/rewards/referral';
 import { createStatsRecorder } from '@/rewards/stats';
-import { createAsyncStorageLegacy } from '@/storage/legacyStorage';
+import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
 import { createMigration } from '@/storage/migration';
 import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
@@ -42,7 +42,7 @@ export const { store: gameStore, persistor } = createPersistedGameStore({
 });
 void persistor.rehydrate();
 
-export const migration = createMigration({ legacy: createAsyncStorageLegacy(), storage: secureStorage });
+export const migration = createMigration({ legacy: platformLegacyStorage, storage: secureStorage });
 
 export const referral = createReferralCapture({ storage: secureStorage, installReferrer: platformInstallReferrer });
 

@@ -37,6 +37,9 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Pages still open, so a failed scenario can leave a picture of where it stopped. */
+export const openPages = new Set<Page>();
+
 export const PHONE = { width: 412, height: 915 };
 export const SMALL_PHONE = { width: 360, height: 640 };
 
@@ -54,6 +57,8 @@ export async function newPlayer(
     for (const [key, text] of Object.entries(value.storage)) localStorage.setItem(`kestrovia.${key}`, text);
   }, seed);
   const page = await context.newPage();
+  openPages.add(page);
+  page.on('close', () => openPages.delete(page));
   return { context, page };
 }
 

@@ -45,8 +45,8 @@ describe('playing South America', () => {
     await dismissInfo(page);
 
     expect(await counterText(page)).toBe('1 / 12');
-    const outline = page.getByRole('img', { name: 'Country outline' });
-    await outline.waitFor();
+    // The browser build draws an image as a background and keeps the <img> for its label.
+    await page.locator('img[alt="Country outline"][src^="blob:"]').waitFor({ state: 'attached' });
     expect(requests).toEqual([`${IMAGE_HOST_URL}/kestrovia/countries/br.png`]);
     const letters = answerOf(southAmerica[0]!);
     expect(await page.getByRole('button', { name: /^Box \d+ of \d+, empty$/ }).count()).toBe(letters.length);

@@ -1,0 +1,3 @@
+import { createAsyncStorageLegacy, type LegacyStorage } from './legacyStorage';
+
+export const platformLegacyStorage: LegacyStorage = createAsyncStorageLegacy();
