@@ -1,10 +1,23 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-// Keep Metro's cache inside the project: a shared system cache can serve another checkout's routes.
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// The settings are inlined into the bundle at transform time, and Metro's cache key does not
+// see them: give each set of settings a cache of its own, so a build never ships another's.
+// The cache also stays inside the project (a shared system cache can serve another checkout's routes).
+const settingsKey = createHash('sha256')
+  .update(
+    Object.keys(process.env)
+      .filter((name) => name.startsWith('KESTROVIA_'))
+      .sort()
+      .map((name) => `${name}=${process.env[name]}`)
+      .join('\n'),
+  )
+  .digest('hex')
+  .slice(0, 12);
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro', settingsKey) })];
 
 module.exports = config;

@@ -49,13 +49,17 @@ export async function newPlayer(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: 1 });
   const seed = { simulation: options.simulation ?? { loadMs: 200 }, storage: options.storage ?? {} };
-  await context.addInitScript((value) => {
-    // Seed once per context so a reload keeps what the app stored.
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.setItem('kestrovia.simulation', JSON.stringify(value.simulation));
-    for (const [key, text] of Object.entries(value.storage)) localStorage.setItem(`kestrovia.${key}`, text);
-  }, seed);
+  // A script as text: a function would be transpiled by Jest's Babel into code calling helpers
+  // that do not exist in the page. Seeds once per context, so a reload keeps what the app stored.
+  await context.addInitScript({
+    content: `(() => {
+      const seed = ${JSON.stringify(seed)};
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('kestrovia.simulation', JSON.stringify(seed.simulation));
+      for (const key of Object.keys(seed.storage)) localStorage.setItem('kestrovia.' + key, seed.storage[key]);
+    })();`,
+  });
   const page = await context.newPage();
   openPages.add(page);
   page.on('close', () => openPages.delete(page));

@@ -107,7 +107,7 @@ describe('running out', () => {
     await enterContinent(page, 'south-america');
     await page.getByText('Out of guesses!').waitFor();
     expect(await counterText(page)).toBe('5 / 12');
-    await page.getByText('Start Over').click();
+    await page.getByRole('button', { name: 'Start Over' }).click();
     await eventually(() => counterText(page), '1 / 12');
     await page.getByLabel('HP 3').first().waitFor();
     await context.close();
