@@ -25,7 +25,7 @@ afterAll(async () => {
 
 interface RecordedPostback {
   query: Record<string, string>;
-  token: { user: Record<string, string>; stats: Record<string, number> };
+  payload: { user: Record<string, string>; stats: Record<string, number> };
 }
 
 it('a referred player has every solved country recorded, verified, by the rewards server', async () => {
@@ -48,7 +48,7 @@ it('a referred player has every solved country recorded, verified, by the reward
   await eventually(async () => (await mine()).length, 2);
   const recorded = await mine();
   expect(recorded.map((postback) => postback.query.event_name)).toEqual(['South America 1/12', 'South America 2/12']);
-  expect(recorded[0]!.token.user).toMatchObject({ user_id: 'e2e-player 1', pub_id: '7', source_id: 'abc' });
-  expect(recorded[1]!.token.stats.levelsCompleted).toBe(2);
+  expect(recorded[0]!.payload.user).toMatchObject({ user_id: 'e2e-player 1', pub_id: '7', source_id: 'abc' });
+  expect(recorded[1]!.payload.stats.levelsCompleted).toBe(2);
   await context.close();
 });
