@@ -1,7 +1,7 @@
 // Builds the browser app for the browser tests, starts the local image host, rewards server
 // and web servers on loopback, runs the Playwright scenarios with Jest, and stops everything.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,7 @@ function build(outDir, extraEnv) {
   if (result.status !== 0) throw new Error(`web build for ${outDir} failed`);
 }
 
+rmSync(path.join(root, 'artifacts/e2e'), { recursive: true, force: true });
 const local = readLocalSettings();
 const buildEnv = {
   KESTROVIA_IMAGE_CDN_BASE_URL: `http://127.0.0.1:${PORTS.imageHost}`,

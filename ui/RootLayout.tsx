@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -20,6 +20,9 @@ import { LoadingScreen } from './LoadingScreen';
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
 
 const background = require('../assets/images/background.jpg');
+
+// The navigator paints its own background unless told otherwise; the background image shows through.
+const transparentTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent', card: 'transparent' } };
 
 // Platform states beyond the three the resume logic knows count as active: they never follow a trip to the background.
 function toLifecycleState(state: string): 'active' | 'inactive' | 'background' {
@@ -50,9 +53,11 @@ function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
           <StatusBar style="light" />
           <CustomHeader adsCanRun={adsCanRun} />
           <View style={styles.fill}>
-            <Stack
-              screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
-            />
+            <ThemeProvider value={transparentTheme}>
+              <Stack
+                screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+              />
+            </ThemeProvider>
           </View>
         </SafeAreaView>
       </ImageBackground>
