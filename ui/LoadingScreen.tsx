@@ -4,9 +4,9 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 
+import { splashImage } from './splashImage';
 import { colors, radius } from './theme';
 
-const splashImage = require('../assets/images/splash.png');
 
 export const NATIVE_SPLASH_HIDE_MS = 500;
 export const LOADING_BAR_MS = 5000;

@@ -1,7 +1,7 @@
 // Draws the app's own images into assets/images: continent cards, background, splash and icons.
 // Usage: node tools/artwork/generate.mjs [--out DIR]
 import { Buffer } from 'node:buffer';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -175,6 +175,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const i = process.argv.indexOf('--out');
   try {
     const written = await generateArtwork({ out: path.resolve(i > 0 ? process.argv[i + 1] : DEFAULT_OUT) });
+    if (i < 0) {
+      // The browser build's HTML splash shows the same picture before the app's script runs.
+      const splash = written.find((w) => path.basename(w.file) === 'splash.png');
+      if (splash) await copyFile(splash.file, path.join(ROOT, 'public', 'splash.png'));
+    }
     let total = 0;
     for (const w of written) {
       total += w.bytes;
