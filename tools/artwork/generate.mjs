@@ -135,7 +135,8 @@ export async function generateArtwork({ out = DEFAULT_OUT } = {}) {
     const body =
       `<rect width="${width}" height="${height}" fill="${COLOURS.sea}"/>` +
       globeMarkSvg({ cx: width / 2, cy: height * 0.42, r, data }) +
-      wordmarkSvg('Kestrovia', { cx: width / 2, baseline: height * 0.42 + r + 150, capHeight: 88, colour: COLOURS.land });
+      // Sized to stay clear of the sides when a tall phone crops the picture to fill its screen.
+      wordmarkSvg('Kestrovia', { cx: width / 2, baseline: height * 0.42 + r + 125, capHeight: 58, colour: COLOURS.land });
     images.push({ name: 'splash.png', bytes: await toPng(svg(width, height, body), 16) });
   }
   {
