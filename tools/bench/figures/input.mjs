@@ -1,0 +1,292 @@
+// Figure 4: how long the puzzle screen takes to answer presses (Event Timing, 4x CPU), and how
+// many components React renders for one tile press.
+import { openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
+import { countRenders, recordEventTiming } from '../inpage.mjs';
+import { listNames, NO_FILL, answerOf, keyOf, settle, waitForPuzzleAt } from '../play.mjs';
+import { median, percentile, round } from '../stats.mjs';
+import { perUnit, traceMainThread } from '../trace.mjs';
+
+export const INPUT_MEDIAN_BUDGET_MS = 16.7;
+export const INPUT_P95_BUDGET_MS = 33;
+/** The Event Timing API reports nothing shorter; an interaction without an entry counts as this. */
+export const EVENT_THRESHOLD_MS = 16;
+const CONTINENT = 'south-america';
+const CONTROL_PRESSES = 10;
+const KINDS = ['tile', 'box', 'hint', 'clear'];
+const TRACED_CYCLES = 8;
+
+function readPuzzle() {
+  const label = (el) => el.getAttribute('aria-label') ?? '';
+  const boxes = [...document.querySelectorAll('[data-testid^="box-"]')].map((el) => {
+    const m = /^Box (\d+) of (\d+), (.+?)(, revealed)?$/.exec(label(el));
+    return { label: label(el), letter: m && m[3] !== 'empty' ? m[3] : '', revealed: Boolean(m && m[4]) };
+  });
+  const clear = document.querySelector('[data-testid="clear-button"]');
+  const counter = document.querySelector('[data-testid="country-counter"]');
+  return {
+    boxes,
+    clearEnabled: clear ? clear.getAttribute('aria-disabled') !== 'true' : false,
+    position: counter ? Number(/^(\d+)/.exec(counter.textContent ?? '')?.[1] ?? 0) - 1 : -1,
+  };
+}
+
+/**
+ * Presses through the puzzle screen with the mouse, as a player would: free tiles, filled boxes,
+ * Hint and Clear, in cycles. Hints leave boxes revealed for good, so once only two boxes are left
+ * open the puzzle is solved (keyboard and Play, not counted) and the next one is played.
+ * `marks` gets one entry per counted press: its kind and the page time just before it.
+ */
+async function pressThrough(page, target, marks) {
+  const names = listNames(CONTINENT);
+  const now = () => page.evaluate(() => performance.now());
+  const press = async (kind, locator) => {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`no ${kind} on screen to press`);
+    marks.push({ kind, t: await now() });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await settle(page);
+  };
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  while (marks.filter((m) => KINDS.includes(m.kind)).length < target) {
+    let state = await page.evaluate(readPuzzle);
+    const open = state.boxes.filter((b) => !b.revealed).length;
+    if (open <= 2) {
+      if (state.clearEnabled) await press('clear', button('Clear'));
+      state = await page.evaluate(readPuzzle);
+      const answer = answerOf(names[state.position]);
+      marks.push({ kind: 'other', t: await now() });
+      for (const [k, b] of state.boxes.entries()) if (b.letter === '') await page.keyboard.press(keyOf(answer[k]));
+      const play = await button('Play').boundingBox();
+      await page.mouse.click(play.x + play.width / 2, play.y + play.height / 2);
+      await waitForPuzzleAt(page, state.position + 1, names.length);
+      continue;
+    }
+    const blanks = state.boxes.filter((b) => b.letter === '').length;
+    for (let j = 0; j < Math.min(4, blanks - 1); j++) {
+      await press('tile', page.getByRole('button', { name: /^Letter [A-Z-]$/, disabled: false }).first());
+    }
+    state = await page.evaluate(readPuzzle);
+    for (const b of state.boxes.filter((x) => x.letter !== '' && !x.revealed).slice(0, 2)) await press('box', button(b.label));
+    state = await page.evaluate(readPuzzle);
+    if (state.boxes.some((b) => b.letter === '')) await press('hint', page.getByRole('button', { name: /^Hint, \d+ left$/ }));
+    state = await page.evaluate(readPuzzle);
+    if (state.clearEnabled) await press('clear', button('Clear'));
+  }
+  // Control: presses on the counter, which has no handler, show what a press costs on this page
+  // and machine when the app does nothing (frame alignment, Chromium's own work).
+  for (let i = 0; i < CONTROL_PRESSES; i++) await press('control', page.getByTestId('country-counter'));
+  marks.push({ kind: 'end', t: await now() });
+}
+
+async function openPuzzle(browser, url, initScripts) {
+  const session = await openPhonePage(browser, {
+    storage: { 'kestrovia.root': savedGame(), 'kestrovia.simulation': NO_FILL },
+    initScripts,
+  });
+  await session.page.goto(url);
+  await waitForHome(session.page);
+  await session.page.getByTestId(`card-${CONTINENT}`).click();
+  await waitForPuzzleAt(session.page, 0, listNames(CONTINENT).length);
+  return session;
+}
+
+/** Each counted press gets the longest Event Timing entry of its interaction(s) within its window. */
+function durationsOf(marks, entries) {
+  const out = [];
+  for (let i = 0; i < marks.length - 1; i++) {
+    const { kind, t } = marks[i];
+    if (kind === 'other') continue;
+    const end = marks[i + 1].t;
+    const mine = entries.filter((e) => e.type === 'event' && e.interactionId > 0 && e.startTime >= t && e.startTime < end);
+    const longest = mine.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null);
+    out.push({
+      kind,
+      reported: longest !== null,
+      duration: longest ? longest.duration : EVENT_THRESHOLD_MS,
+      event: longest?.name ?? null,
+      // The three parts of a reported duration: waiting to run, handlers (with React's render and
+      // commit, which run in the same task), and style, layout and paint up to the next frame.
+      inputDelay: longest ? round(longest.processingStart - longest.startTime, 1) : null,
+      processing: longest ? round(longest.processingEnd - longest.processingStart, 1) : null,
+      presentation: longest ? round(longest.startTime + longest.duration - longest.processingEnd, 1) : null,
+    });
+  }
+  return out;
+}
+
+async function inputRun(browser, url, target) {
+  const session = await openPuzzle(browser, url, [recordEventTiming]);
+  try {
+    await setThrottle(session.cdp, true);
+    const marks = [];
+    await pressThrough(session.page, target, marks);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const { entries, interactionCount } = await session.page.evaluate(() => ({
+      entries: window.__benchEvents,
+      interactionCount: performance.interactionCount ?? null,
+    }));
+    const measured = durationsOf(marks, entries);
+    return {
+      presses: measured.filter((p) => p.kind !== 'control'),
+      control: measured.filter((p) => p.kind === 'control'),
+      interactionCount,
+      firstInput: entries.find((e) => e.type === 'first-input') ?? null,
+    };
+  } finally {
+    await session.context.close();
+  }
+}
+
+async function renderRun(browser, url, target) {
+  const session = await openPuzzle(browser, url, [countRenders]);
+  try {
+    await session.page.evaluate(() => {
+      window.__benchRenders.recording = true;
+    });
+    const marks = [];
+    await pressThrough(session.page, target, marks);
+    const commits = await session.page.evaluate(() => window.__benchRenders.commits);
+    if (commits.length === 0) throw new Error('React reported no commits to the hook: the count cannot be taken');
+    const presses = [];
+    for (let i = 0; i < marks.length - 1; i++) {
+      if (marks[i].kind === 'other') continue;
+      const mine = commits.filter((c) => c.t >= marks[i].t && c.t < marks[i + 1].t);
+      const names = {};
+      for (const c of mine) for (const [n, k] of Object.entries(c.names ?? {})) names[n] = (names[n] ?? 0) + k;
+      presses.push({
+        kind: marks[i].kind,
+        commits: mine.length,
+        rendered: mine.reduce((s, c) => s + (c.rendered ?? 0), 0),
+        mounted: mine.reduce((s, c) => s + (c.mounted ?? 0), 0),
+        names,
+      });
+    }
+    return presses;
+  } finally {
+    await session.context.close();
+  }
+}
+
+
+/**
+ * Main-thread time per press, from a trace of its own run: three tiles and Clear, over and over,
+ * with the positions read beforehand and fixed pauses, so no page script of the bench's runs
+ * inside the trace.
+ */
+async function tracedRun(browser, url) {
+  const session = await openPuzzle(browser, url, []);
+  try {
+    const { page } = session;
+    await setThrottle(session.cdp, true);
+    const centre = async (locator) => {
+      const b = await locator.boundingBox();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const tiles = [];
+    for (let i = 0; i < 3; i++) tiles.push(await centre(page.getByTestId(`tile-${i}`)));
+    const clear = await centre(page.getByRole('button', { name: 'Clear', exact: true }));
+    const trace = await traceMainThread(browser, page, async () => {
+      for (let c = 0; c < TRACED_CYCLES; c++) {
+        for (const point of [...tiles, clear]) {
+          await page.mouse.click(point.x, point.y);
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+      }
+    });
+    return perUnit(trace, TRACED_CYCLES * 4);
+  } finally {
+    await session.context.close();
+  }
+}
+
+function countBy(values) {
+  const counts = {};
+  for (const v of values) counts[v] = (counts[v] ?? 0) + 1;
+  return counts;
+}
+
+export async function measureInput({ browser, runs, appUrl, log, interactions = 100 }) {
+  const perRun = [];
+  for (let i = 0; i < runs; i++) {
+    log(`input ${i + 1}/${runs}`);
+    perRun.push(await inputRun(browser, appUrl + '/', interactions));
+  }
+  const stats = (presses) => ({
+    count: presses.length,
+    unreported: presses.filter((p) => !p.reported).length,
+    median: median(presses.map((p) => p.duration)),
+    p95: percentile(presses.map((p) => p.duration), 95),
+    max: Math.max(...presses.map((p) => p.duration)),
+    medianInputDelay: median(presses.filter((p) => p.reported).map((p) => p.inputDelay)),
+    medianProcessing: median(presses.filter((p) => p.reported).map((p) => p.processing)),
+    medianPresentation: median(presses.filter((p) => p.reported).map((p) => p.presentation)),
+    events: countBy(presses.filter((p) => p.reported).map((p) => p.event)),
+  });
+  const runStats = perRun.map((r) => stats(r.presses));
+  const all = perRun.flatMap((r) => r.presses);
+  const byKind = Object.fromEntries(KINDS.map((k) => [k, stats(all.filter((p) => p.kind === k))]));
+  const medianValue = median(runStats.map((s) => s.median));
+  const p95Value = median(runStats.map((s) => s.p95));
+
+  log('render count');
+  const renders = await renderRun(browser, appUrl + '/', 40);
+  const renderStats = Object.fromEntries(
+    KINDS.map((k) => {
+      const mine = renders.filter((p) => p.kind === k);
+      return [k, { presses: mine.length, medianRendered: median(mine.map((p) => p.rendered)), medianCommits: median(mine.map((p) => p.commits)), maxRendered: Math.max(...mine.map((p) => p.rendered)) }];
+    }),
+  );
+  const tileNames = {};
+  const tilePresses = renders.filter((p) => p.kind === 'tile');
+  for (const p of tilePresses) for (const [n, k] of Object.entries(p.names)) tileNames[n] = (tileNames[n] ?? 0) + k / tilePresses.length;
+  const topTileComponents = Object.entries(tileNames)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)
+    .map(([name, perPress]) => ({ name, perPress: round(perPress, 1) }));
+
+  const control = perRun.flatMap((r) => r.control);
+  log('input: traced presses');
+  const mainThreadPerPress = await tracedRun(browser, appUrl + '/');
+  const shared = {
+    mainThreadPerPress,
+    runs: runStats,
+    byKind,
+    control: stats(control),
+    interactionCounts: perRun.map((r) => r.interactionCount),
+  };
+  return [
+    {
+      key: 'input.median',
+      label: 'Press to next paint, median, 4x CPU',
+      value: medianValue,
+      unit: 'ms',
+      budget: { max: INPUT_MEDIAN_BUDGET_MS, text: '<= 16.7 ms' },
+      baseline: { value: null, text: `${all.length} presses, ${all.filter((p) => !p.reported).length} < 16 ms` },
+      pass: medianValue <= INPUT_MEDIAN_BUDGET_MS,
+      samples: runStats.map((s) => s.median),
+      details: shared,
+    },
+    {
+      key: 'input.p95',
+      label: 'Press to next paint, p95, 4x CPU',
+      value: p95Value,
+      unit: 'ms',
+      budget: { max: INPUT_P95_BUDGET_MS, text: '<= 33 ms' },
+      baseline: { value: null, text: `worst ${Math.max(...all.map((p) => p.duration))} ms` },
+      pass: p95Value <= INPUT_P95_BUDGET_MS,
+      samples: runStats.map((s) => s.p95),
+      details: { byKind, control: shared.control },
+    },
+    {
+      key: 'input.rendersPerTilePress',
+      label: 'Components rendered per tile press',
+      value: renderStats.tile.medianRendered,
+      unit: '',
+      budget: { max: null, text: 'report only' },
+      baseline: { value: null, text: `${renderStats.tile.medianCommits} commits/press` },
+      pass: null,
+      samples: tilePresses.map((p) => p.rendered),
+      details: { byKind: renderStats, topTileComponents },
+    },
+  ];
+}

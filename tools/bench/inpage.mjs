@@ -1,0 +1,156 @@
+// Scripts the bench adds to a page before the app's own code runs (Playwright addInitScript).
+// Each one is self-contained: Playwright sends its source text, not its closure.
+
+/**
+ * Event Timing: every event entry of 16 ms or more (the API's lowest threshold) and the first input,
+ * kept on window.__benchEvents. Shorter events are not reported by the browser at all.
+ */
+export function recordEventTiming() {
+  const entries = [];
+  window.__benchEvents = entries;
+  const keep = (list) => {
+    for (const e of list.getEntries()) {
+      entries.push({
+        type: e.entryType,
+        name: e.name,
+        startTime: e.startTime,
+        duration: e.duration,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
+        interactionId: e.interactionId ?? 0,
+      });
+    }
+  };
+  try {
+    new PerformanceObserver(keep).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    new PerformanceObserver(keep).observe({ type: 'first-input', buffered: true });
+  } catch {
+    // An engine without Event Timing leaves the list empty; the bench reports that.
+  }
+}
+
+/**
+ * Counts the components React rendered in each commit, through the hook React DevTools uses.
+ * A fiber is visited when its parent's children were reconciled in this commit (its child pointer
+ * differs from the previous tree's); a visited function, class, forwardRef or simple-memo fiber
+ * counts as rendered when React flagged it PerformedWork (flag 1), and as mounted when it has no
+ * previous version. Subtrees React bailed out of are never entered, so stale flags are not read.
+ */
+export function countRenders() {
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+  const PERFORMED_WORK = 1;
+  const log = { commits: [], recording: false };
+  window.__benchRenders = log;
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    if (!type) return '?';
+    if (typeof type === 'function') return type.displayName || type.name || 'anonymous';
+    return type.displayName || (type.render && (type.render.displayName || type.render.name)) || 'anonymous';
+  };
+  const walk = (root) => {
+    let rendered = 0;
+    let mounted = 0;
+    const names = {};
+    const stack = [root.current];
+    while (stack.length > 0) {
+      const fiber = stack.pop();
+      const previous = fiber.alternate;
+      if (COMPONENT_TAGS.has(fiber.tag)) {
+        if (previous === null) mounted += 1;
+        else if ((fiber.flags & PERFORMED_WORK) !== 0) {
+          rendered += 1;
+          const name = nameOf(fiber);
+          names[name] = (names[name] ?? 0) + 1;
+        }
+      }
+      if (previous === null || fiber.child !== previous.child) {
+        for (let child = fiber.child; child !== null; child = child.sibling) stack.push(child);
+      }
+    }
+    return { rendered, mounted, names };
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(1, renderer);
+      return 1;
+    },
+    onCommitFiberRoot(_id, root) {
+      if (!log.recording) return;
+      try {
+        log.commits.push({ t: performance.now(), ...walk(root) });
+      } catch (error) {
+        log.commits.push({ t: performance.now(), error: String(error) });
+      }
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    setStrictMode() {},
+    checkDCE() {},
+  };
+}
+
+/**
+ * Preparation timing: when timers of 500 ms and 3000 ms (the overlay's) are armed, fire or are cleared, and when a
+ * puzzle (boxes and tiles) is first on screen after being away, kept on window.__benchPrep.
+ * "On screen" is the first frame after the nodes are in the document: a requestAnimationFrame
+ * callback, then a message posted from it, which runs once that frame has been produced.
+ */
+export function recordPreparation() {
+  const timers = [];
+  const drawn = [];
+  window.__benchPrep = { timers, drawn };
+  const nativeSetTimeout = window.setTimeout;
+  const nativeClearTimeout = window.clearTimeout;
+  const byHandle = new Map();
+  window.setTimeout = function benchSetTimeout(callback, delay, ...args) {
+    if ((delay === 500 || delay === 3000) && typeof callback === 'function') {
+      const record = { delay, armedAt: performance.now(), firedAt: null, cleared: false };
+      timers.push(record);
+      const handle = nativeSetTimeout.call(
+        window,
+        (...callArgs) => {
+          record.firedAt = performance.now();
+          byHandle.delete(handle);
+          return callback(...callArgs);
+        },
+        delay,
+        ...args,
+      );
+      byHandle.set(handle, record);
+      return handle;
+    }
+    return nativeSetTimeout.call(window, callback, delay, ...args);
+  };
+  window.clearTimeout = function benchClearTimeout(handle) {
+    const record = byHandle.get(handle);
+    if (record) {
+      record.cleared = true;
+      byHandle.delete(handle);
+    }
+    return nativeClearTimeout.call(window, handle);
+  };
+  let shown = false;
+  const check = () => {
+    const up = document.querySelector('[data-testid="box-0"]') && document.querySelector('[data-testid="tile-0"]');
+    if (up && !shown) {
+      shown = true;
+      const counter = document.querySelector('[data-testid="country-counter"]');
+      const record = { inDomAt: performance.now(), frameAt: null, counter: counter ? counter.textContent : null };
+      drawn.push(record);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          record.frameAt = performance.now();
+        };
+        channel.port2.postMessage(0);
+      });
+    } else if (!up && shown) {
+      shown = false;
+    }
+  };
+  const start = () => new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true });
+  if (document.documentElement) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
