@@ -6,7 +6,7 @@ import sharp from 'sharp';
 
 import { median, round } from '../stats.mjs';
 
-export const OUTLINE_MEDIAN_BUDGET = 4 * 1024;
+export const OUTLINE_MEDIAN_BUDGET = 4 * 1000;
 export const OUTLINE_TOTAL_BUDGET = 900 * 1024;
 export const OUTLINE_WIDTH = 1200;
 export const OUTLINE_HEIGHT = 800;
@@ -42,7 +42,7 @@ export async function measureOutlines({ dir, expectedCodes }) {
       label: 'Outline image, median bytes',
       value: round(mid, 0),
       unit: 'B',
-      budget: { max: OUTLINE_MEDIAN_BUDGET, strict: true, binary: true, text: '< 4 KiB' },
+      budget: { max: OUTLINE_MEDIAN_BUDGET, strict: true, text: '< 4 KB' },
       baseline: { value: null, text: `max ${largest[0]?.bytes ?? 0} B (${largest[0]?.code ?? '-'})` },
       pass: complete && mid < OUTLINE_MEDIAN_BUDGET,
       details: { ...shared, maxBytes: largest[0]?.bytes ?? null, maxCode: largest[0]?.code ?? null, largest },
