@@ -27,7 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#1F4E5F',
       },
     },
-    web: { output: 'single', bundler: 'metro', favicon: './assets/images/favicon.png' },
+    // The favicon is public/favicon.png, linked from public/index.html (a 2 KB PNG, not a 15 KB icon file).
+    web: { output: 'single', bundler: 'metro' },
     plugins: [
       ['expo-router', { root: './routes' }],
       [

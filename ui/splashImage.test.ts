@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The browser's HTML splash shows public/splash.png; it must stay the loading screen's picture.
-it('the page splash is the same picture as the app splash', () => {
+// The browser's page shows copies from public/ (written by tools/artwork): they must not drift.
+it.each(['splash.png', 'favicon.png'])('public/%s is the app image of that name', (name) => {
   const root = path.resolve(__dirname, '..');
-  expect(readFileSync(path.join(root, 'public/splash.png')).equals(readFileSync(path.join(root, 'assets/images/splash.png')))).toBe(true);
+  expect(readFileSync(path.join(root, 'public', name)).equals(readFileSync(path.join(root, 'assets/images', name)))).toBe(true);
 });

@@ -177,9 +177,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const written = await generateArtwork({ out: path.resolve(i > 0 ? process.argv[i + 1] : DEFAULT_OUT) });
     if (i < 0) {
-      // The browser build's HTML splash shows the same picture before the app's script runs.
-      const splash = written.find((w) => path.basename(w.file) === 'splash.png');
-      if (splash) await copyFile(splash.file, path.join(ROOT, 'public', 'splash.png'));
+      // The browser build's page shows the same splash picture and favicon before the app's script runs.
+      for (const name of ['splash.png', 'favicon.png']) {
+        const image = written.find((w) => path.basename(w.file) === name);
+        if (image) await copyFile(image.file, path.join(ROOT, 'public', name));
+      }
     }
     let total = 0;
     for (const w of written) {
