@@ -16,6 +16,7 @@ import { measureFirstLoad, measureStart } from './figures/load.mjs';
 import { measureMemory } from './figures/memory.mjs';
 import { measureOutlines } from './figures/outlines.mjs';
 import { measurePreparation } from './figures/preparation.mjs';
+import { acquireLock } from './lock.mjs';
 import { worldCodes } from './play.mjs';
 import { printTable } from './report.mjs';
 
@@ -66,6 +67,15 @@ const portOf = (url) => Number(new URL(url).port);
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  const release = await acquireLock(path.join(ROOT, '.cache', 'bench', 'run.lock'), { log });
+  try {
+    await bench(options);
+  } finally {
+    release();
+  }
+}
+
+async function bench(options) {
   const started = Date.now();
   const { readLocalSettings } = await import('../local-settings.mjs');
   const { startRewardsServer } = await import('../rewards-server/server.mjs');

@@ -154,6 +154,11 @@ async function firstPaint(browser, url) {
       timeout: 30000,
       polling: 100,
     });
+    // The app's own loading screen may come after the first paint (a page can paint a splash of
+    // its own before the script runs): wait for it too, to say which paint the figure is.
+    await page
+      .waitForFunction(() => window.__benchLoadingScreenAt != null, null, { timeout: 20000, polling: 100 })
+      .catch(() => {});
     return await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       return {
@@ -198,6 +203,7 @@ export async function measureStart({ browser, runs, appUrl, bareUrl, log }) {
       medianScriptLoadedMs: round(median(app.map((r) => Math.max(0, ...r.scripts.map((s) => s.end)))), 1),
       medianDomContentLoadedMs: mid('domContentLoaded'),
       medianLoadingScreenInDomMs: mid('loadingScreenInDom'),
+      firstPaintBeforeLoadingScreen: app.every((r) => r.loadingScreenInDom !== null && r.fcp < r.loadingScreenInDom),
       bareSamples: bare.map((r) => round(r.fcp, 1)),
     },
   };
