@@ -1,11 +1,12 @@
 import { memo, useCallback, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
 import { colors, radius, spacing } from '../theme';
 
 import type { SlotSize } from './layout';
+import { PressTarget } from './PressTarget';
 import { usePuzzleSelector } from './usePuzzle';
 
 export function boxLabel(index: number, count: number, letter: string, revealed: boolean): string {
@@ -14,27 +15,27 @@ export function boxLabel(index: number, count: number, letter: string, revealed:
 }
 
 interface BoxProps {
+  puzzle: CountryPuzzle;
   index: number;
   count: number;
-  letter: string;
-  revealed: boolean;
   size: SlotSize;
   onPress: (index: number) => void;
 }
 
-const Box = memo(function Box({ index, count, letter, revealed, size, onPress }: BoxProps) {
+// Each box follows its own letter: a press re-draws the one box it changes, not the row.
+const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps) {
+  const letter = usePuzzleSelector(puzzle, (s) => s.slots[index] ?? '');
+  const revealed = usePuzzleSelector(puzzle, (s) => s.revealedSlots.includes(index));
   return (
-    <Pressable
+    <PressTarget
       testID={`box-${index}`}
-      accessibilityRole="button"
       accessibilityLabel={boxLabel(index, count, letter, revealed)}
-      accessibilityState={{ disabled: revealed }}
       disabled={revealed}
       onPress={() => onPress(index)}
       style={[styles.box, revealed && styles.revealed, { width: size.width, height: size.height }]}
     >
       <Text style={[styles.letter, revealed && styles.revealedLetter, { fontSize: size.fontSize }]}>{letter}</Text>
-    </Pressable>
+    </PressTarget>
   );
 });
 
@@ -57,9 +58,8 @@ export interface AnswerRowProps {
 }
 
 export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: AnswerRowProps) {
-  const slots = usePuzzleSelector(puzzle, (s) => s.slots);
+  const slotCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
   const words = usePuzzleSelector(puzzle, (s) => s.words);
-  const revealedSlots = usePuzzleSelector(puzzle, (s) => s.revealedSlots);
   const onPress = useCallback((k: number) => puzzle.handleRemoveLetter(k), [puzzle]);
 
   return (
@@ -70,18 +70,10 @@ export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: An
       style={styles.row}
       contentContainerStyle={styles.rowContent}
     >
-      {groupSlots(words, slots.length).map((group) => (
+      {groupSlots(words, slotCount).map((group) => (
         <View key={group[0]} style={styles.word}>
           {group.map((k) => (
-            <Box
-              key={k}
-              index={k}
-              count={slots.length}
-              letter={slots[k] ?? ''}
-              revealed={revealedSlots.includes(k)}
-              size={size}
-              onPress={onPress}
-            />
+            <Box key={k} puzzle={puzzle} index={k} count={slotCount} size={size} onPress={onPress} />
           ))}
         </View>
       ))}

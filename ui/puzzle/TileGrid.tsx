@@ -1,40 +1,36 @@
-import { memo, useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useCallback } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
 import { colors, radius, spacing } from '../theme';
 
+import { PressTarget } from './PressTarget';
 import { usePuzzleSelector } from './usePuzzle';
 
 export const TILE_AREA_MAX_HEIGHT = 200;
 
 interface TileProps {
+  puzzle: CountryPuzzle;
   index: number;
   letter: string;
-  used: boolean;
   size: number;
   onPress: (letter: string, index: number) => void;
 }
 
-const Tile = memo(function Tile({ index, letter, used, size, onPress }: TileProps) {
+// Each tile follows its own used flag: a press re-draws the one tile it changes, not the grid.
+const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TileProps) {
+  const used = usePuzzleSelector(puzzle, (s) => s.usedTiles.includes(index));
   return (
-    <Pressable
+    <PressTarget
       testID={`tile-${index}`}
-      accessibilityRole="button"
       accessibilityLabel={`Letter ${letter}`}
-      accessibilityState={{ disabled: used }}
       disabled={used}
       onPress={() => onPress(letter, index)}
-      style={({ pressed }) => [
-        styles.tile,
-        { width: size, height: size },
-        used && styles.used,
-        pressed && !used && styles.pressed,
-      ]}
+      style={[styles.tile, { width: size, height: size }, used && styles.used]}
     >
       <Text style={[styles.letter, used && styles.usedLetter]}>{letter}</Text>
-    </Pressable>
+    </PressTarget>
   );
 });
 
@@ -45,15 +41,13 @@ export interface TileGridProps {
 
 export const TileGrid = memo(function TileGrid({ puzzle, tileSize }: TileGridProps) {
   const tiles = usePuzzleSelector(puzzle, (s) => s.tiles);
-  const usedTiles = usePuzzleSelector(puzzle, (s) => s.usedTiles);
-  const used = useMemo(() => new Set(usedTiles), [usedTiles]);
   const onPress = useCallback((letter: string, i: number) => puzzle.handleLetterPress(letter, i), [puzzle]);
 
   return (
     <ScrollView style={styles.area} contentContainerStyle={styles.grid} nestedScrollEnabled>
       {tiles.map((letter, i) => (
         // Tiles never move within a build, so the position is a stable key.
-        <Tile key={i} index={i} letter={letter} used={used.has(i)} size={tileSize} onPress={onPress} />
+        <Tile key={i} puzzle={puzzle} index={i} letter={letter} size={tileSize} onPress={onPress} />
       ))}
     </ScrollView>
   );
@@ -78,7 +72,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(27, 35, 48, 0.25)',
   },
   used: { backgroundColor: '#6B7585', borderColor: '#6B7585' },
-  pressed: { opacity: 0.7 },
   letter: { color: colors.text, fontSize: 20, fontWeight: 'bold' },
   usedLetter: { color: 'rgba(255, 255, 255, 0.55)' },
 });

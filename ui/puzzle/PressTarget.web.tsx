@@ -1,0 +1,23 @@
+import { View } from 'react-native';
+
+import type { PressTargetProps } from './pressTargetProps';
+
+// In the browser a View with the button role is a real <button>: it takes clicks, Enter and Space
+// by itself. Pressable would add hover, focus and press state that re-renders every tile on each
+// pointer move and tap, which is most of what a tap costs on a slow phone.
+const clickable = (onClick: (() => void) | undefined) => ({ onClick }) as object;
+
+export function PressTarget({ onPress, disabled, accessibilityLabel, testID, style, children }: PressTargetProps) {
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      style={style}
+      {...clickable(disabled ? undefined : onPress)}
+    >
+      {children}
+    </View>
+  );
+}
