@@ -17,7 +17,7 @@ const cards = ['south_america', 'oceania', 'north_america', 'europe', 'asia', 'a
 const expected: [name: string, format: string, width: number, height: number][] = [
   ...cards.map((c) => [`${c}.png`, 'png', 400, 350] as [string, string, number, number]),
   ['world.png', 'png', 760, 350],
-  ['background.jpg', 'jpeg', 900, 1600],
+  ['background.jpg', 'jpeg', 640, 1138],
   ['splash.png', 'png', 720, 1280],
   ['icon.png', 'png', 1024, 1024],
   ['adaptive-icon.png', 'png', 1024, 1024],
@@ -122,10 +122,10 @@ describe('what the images show', () => {
     expect(near(image.at(0, 0), [...SEA, 255], 2)).toBe(true);
     // The name's band: rows between the globe's foot and the lower third.
     let lettering = 0;
-    for (let y = Math.round(image.height * 0.66); y < Math.round(image.height * 0.76); y++) {
+    for (let y = Math.round(image.height * 0.6); y < Math.round(image.height * 0.7); y++) {
       for (let x = 0; x < image.width; x++) if (near(image.at(x, y), [0xf6, 0xe7, 0xc1])) lettering++;
     }
-    expect(lettering).toBeGreaterThan(5000);
+    expect(lettering).toBeGreaterThan(2500);
   });
 
   it('the background is dark and calm, so white text and pale outlines read on it', async () => {

@@ -43,7 +43,8 @@ export const CARD_FILES = {
 export const SIZES = {
   card: [400, 350],
   world: [760, 350],
-  background: [900, 1600],
+  // Behind a dark veil and the screens, a soft background is enough: it counts toward the first download.
+  background: [640, 1138],
   splash: [720, 1280],
   icon: [1024, 1024],
   adaptiveIcon: [1024, 1024],
