@@ -21,56 +21,99 @@ function readPuzzle() {
     const m = /^Box (\d+) of (\d+), (.+?)(, revealed)?$/.exec(label(el));
     return { label: label(el), letter: m && m[3] !== 'empty' ? m[3] : '', revealed: Boolean(m && m[4]) };
   });
+  const tiles = [...document.querySelectorAll('[aria-label^="Letter "]')].map((el) => ({
+    letter: label(el).slice('Letter '.length),
+    disabled: el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled'),
+  }));
   const clear = document.querySelector('[data-testid="clear-button"]');
   const counter = document.querySelector('[data-testid="country-counter"]');
   return {
     boxes,
+    tiles,
     clearEnabled: clear ? clear.getAttribute('aria-disabled') !== 'true' : false,
     position: counter ? Number(/^(\d+)/.exec(counter.textContent ?? '')?.[1] ?? 0) - 1 : -1,
   };
 }
 
+const filled = (state) => state.boxes.filter((b) => b.letter !== '').length;
+const revealed = (state) => state.boxes.filter((b) => b.revealed).length;
+const filledOpen = (state) => state.boxes.filter((b) => b.letter !== '' && !b.revealed).length;
+
+/** Whether a press did what the player meant: a press that changed nothing is not a sample. */
+const EFFECT = {
+  tile: (before, after) => filled(after) === filled(before) + 1,
+  box: (before, after, target) => after.boxes[target]?.letter === '',
+  hint: (before, after) => revealed(after) === revealed(before) + 1,
+  clear: (before, after) => filledOpen(after) === 0,
+  control: () => true,
+};
+
 /**
  * Presses through the puzzle screen with the mouse, as a player would: free tiles, filled boxes,
  * Hint and Clear, in cycles. Hints leave boxes revealed for good, so once only two boxes are left
  * open the puzzle is solved (keyboard and Play, not counted) and the next one is played.
- * `marks` gets one entry per counted press: its kind and the page time just before it.
+ * `marks` gets one entry per press: its kind and the page time just before it. A press that
+ * changed nothing (a used tile the page still offers as enabled) is marked "no effect" and left
+ * out of the figures; the tile is not tried again until Clear or the next puzzle.
  */
 async function pressThrough(page, target, marks) {
   const names = listNames(CONTINENT);
   const now = () => page.evaluate(() => performance.now());
-  const press = async (kind, locator) => {
+  const read = () => page.evaluate(readPuzzle);
+  const tileButtons = page.getByRole('button', { name: /^Letter [A-Z-]$/ });
+  let triedUsed = new Set();
+  const press = async (kind, locator, target) => {
     const box = await locator.boundingBox();
     if (!box) throw new Error(`no ${kind} on screen to press`);
-    marks.push({ kind, t: await now() });
+    const before = await read();
+    const mark = { kind, t: await now() };
+    marks.push(mark);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await settle(page);
+    const after = await read();
+    if (!EFFECT[kind](before, after, target)) mark.kind = `no effect: ${kind}`;
+    return mark.kind === kind;
+  };
+  const pressFreeTile = async () => {
+    for (;;) {
+      const state = await read();
+      const index = state.tiles.findIndex((t, i) => !t.disabled && !triedUsed.has(i));
+      if (index < 0) return;
+      if (await press('tile', tileButtons.nth(index))) return;
+      triedUsed.add(index);
+    }
   };
   const button = (name) => page.getByRole('button', { name, exact: true });
-  while (marks.filter((m) => KINDS.includes(m.kind)).length < target) {
-    let state = await page.evaluate(readPuzzle);
+  const counted = () => marks.filter((m) => KINDS.includes(m.kind)).length;
+  while (counted() < target) {
+    let state = await read();
     const open = state.boxes.filter((b) => !b.revealed).length;
     if (open <= 2) {
       if (state.clearEnabled) await press('clear', button('Clear'));
-      state = await page.evaluate(readPuzzle);
+      state = await read();
       const answer = answerOf(names[state.position]);
       marks.push({ kind: 'other', t: await now() });
       for (const [k, b] of state.boxes.entries()) if (b.letter === '') await page.keyboard.press(keyOf(answer[k]));
       const play = await button('Play').boundingBox();
       await page.mouse.click(play.x + play.width / 2, play.y + play.height / 2);
       await waitForPuzzleAt(page, state.position + 1, names.length);
+      triedUsed = new Set();
       continue;
     }
     const blanks = state.boxes.filter((b) => b.letter === '').length;
-    for (let j = 0; j < Math.min(4, blanks - 1); j++) {
-      await press('tile', page.getByRole('button', { name: /^Letter [A-Z-]$/, disabled: false }).first());
+    for (let j = 0; j < Math.min(4, blanks - 1); j++) await pressFreeTile();
+    state = await read();
+    const filledBoxes = [...state.boxes.entries()].filter(([, b]) => b.letter !== '' && !b.revealed).slice(0, 2);
+    for (const [k, b] of filledBoxes) {
+      // A removed letter frees some used tile bearing it: any of them may be free again.
+      if (await press('box', button(b.label), k)) {
+        for (const i of [...triedUsed]) if (state.tiles[i]?.letter === b.letter) triedUsed.delete(i);
+      }
     }
-    state = await page.evaluate(readPuzzle);
-    for (const b of state.boxes.filter((x) => x.letter !== '' && !x.revealed).slice(0, 2)) await press('box', button(b.label));
-    state = await page.evaluate(readPuzzle);
+    state = await read();
     if (state.boxes.some((b) => b.letter === '')) await press('hint', page.getByRole('button', { name: /^Hint, \d+ left$/ }));
-    state = await page.evaluate(readPuzzle);
-    if (state.clearEnabled) await press('clear', button('Clear'));
+    state = await read();
+    if (state.clearEnabled && (await press('clear', button('Clear')))) triedUsed = new Set();
   }
   // Control: presses on the counter, which has no handler, show what a press costs on this page
   // and machine when the app does nothing (frame alignment, Chromium's own work).
@@ -127,7 +170,8 @@ async function inputRun(browser, url, target) {
     }));
     const measured = durationsOf(marks, entries);
     return {
-      presses: measured.filter((p) => p.kind !== 'control'),
+      presses: measured.filter((p) => KINDS.includes(p.kind)),
+      ineffective: countBy(measured.filter((p) => p.kind.startsWith('no effect')).map((p) => p.kind)),
       control: measured.filter((p) => p.kind === 'control'),
       interactionCount,
       firstInput: entries.find((e) => e.type === 'first-input') ?? null,
@@ -149,7 +193,7 @@ async function renderRun(browser, url, target) {
     if (commits.length === 0) throw new Error('React reported no commits to the hook: the count cannot be taken');
     const presses = [];
     for (let i = 0; i < marks.length - 1; i++) {
-      if (marks[i].kind === 'other') continue;
+      if (!KINDS.includes(marks[i].kind)) continue;
       const mine = commits.filter((c) => c.t >= marks[i].t && c.t < marks[i + 1].t);
       const names = {};
       for (const c of mine) for (const [n, k] of Object.entries(c.names ?? {})) names[n] = (names[n] ?? 0) + k;
@@ -253,6 +297,8 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
     byKind,
     control: stats(control),
     interactionCounts: perRun.map((r) => r.interactionCount),
+    // Presses that changed nothing, left out above: a used tile offered as enabled, for one.
+    ineffectivePresses: perRun.map((r) => r.ineffective),
   };
   return [
     {

@@ -146,7 +146,7 @@ function markLoadingScreen() {
   else document.addEventListener('DOMContentLoaded', start);
 }
 
-async function firstPaint(browser, url) {
+async function firstPaint(browser, url, { loadingScreen }) {
   const { context, page } = await openPhonePage(browser, { throttle: true, initScripts: [markLoadingScreen] });
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -156,9 +156,11 @@ async function firstPaint(browser, url) {
     });
     // The app's own loading screen may come after the first paint (a page can paint a splash of
     // its own before the script runs): wait for it too, to say which paint the figure is.
-    await page
-      .waitForFunction(() => window.__benchLoadingScreenAt != null, null, { timeout: 20000, polling: 100 })
-      .catch(() => {});
+    if (loadingScreen) {
+      await page
+        .waitForFunction(() => window.__benchLoadingScreenAt != null, null, { timeout: 20000, polling: 100 })
+        .catch(() => {});
+    }
     return await page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0];
       return {
@@ -182,8 +184,8 @@ export async function measureStart({ browser, runs, appUrl, bareUrl, log }) {
   const bare = [];
   for (let i = 0; i < runs; i++) {
     log(`start ${i + 1}/${runs}`);
-    app.push(await firstPaint(browser, appUrl + '/'));
-    bare.push(await firstPaint(browser, bareUrl + '/'));
+    app.push(await firstPaint(browser, appUrl + '/', { loadingScreen: true }));
+    bare.push(await firstPaint(browser, bareUrl + '/', { loadingScreen: false }));
   }
   const value = median(app.map((r) => r.fcp));
   const bareValue = median(bare.map((r) => r.fcp));
