@@ -112,11 +112,15 @@ function ContinentScreen({ continent }: { continent: string }) {
     puzzle.resetCountryState(true);
   }, [gameStore, continent, puzzle]);
 
-  if (isLoading) return <LoadingOverlay />;
-  if (finished) return <CompletionView onNewContinent={newContinent} onResetContinent={resetContinent} />;
+  if (finished && !isLoading) return <CompletionView onNewContinent={newContinent} onResetContinent={resetContinent} />;
+  // Under the overlay the puzzle view stays built but hidden, so the next country's boxes and tiles
+  // are ready the moment it lowers instead of the whole view being made anew.
   return (
-    <PuzzleView
-      puzzle={puzzle}
+    <>
+      {finished ? null : (
+        <PuzzleView
+          hidden={isLoading}
+          puzzle={puzzle}
       continent={continent}
       imageUri={imageUri}
       dialogs={dialogs}
@@ -124,12 +128,16 @@ function ContinentScreen({ continent }: { continent: string }) {
       openInfoModal={openInfoModal}
       closeHPModal={closeHPModal}
       closeHintsModal={closeHintsModal}
-      closeInfoModal={closeInfoModal}
-    />
+          closeInfoModal={closeInfoModal}
+        />
+      )}
+      {isLoading ? <LoadingOverlay /> : null}
+    </>
   );
 }
 
 interface PuzzleViewProps {
+  hidden: boolean;
   puzzle: CountryPuzzle;
   continent: string;
   imageUri: string | null;
@@ -141,9 +149,9 @@ interface PuzzleViewProps {
   closeInfoModal: () => void;
 }
 
-// The toast, the dialogs and everything drawn here exist only while the puzzle view is up.
+// The toast and the dialogs exist only while the puzzle view is shown: hidden, it holds neither.
 const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
-  const { puzzle, continent, imageUri, dialogs, answerRowRef } = props;
+  const { hidden, puzzle, continent, imageUri, dialogs, answerRowRef } = props;
   const { width, height } = useWindowDimensions();
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const total = usePuzzleSelector(puzzle, (s) => s.list.length);
@@ -157,7 +165,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   const outlineWidth = width * getOutlineWidthFactor(width, height);
 
   return (
-    <View style={styles.container} testID="puzzle-view">
+    <View style={[styles.container, hidden && styles.hidden]} testID="puzzle-view" aria-hidden={hidden}>
       <View style={styles.topRow}>
         <Pressable
           testID="info-button"
@@ -189,16 +197,20 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
       </View>
-      <PuzzleToast puzzle={puzzle} />
-      <HPModal
-        visible={dialogs.hp}
-        onClose={props.closeHPModal}
-        continent={continent}
-        currentCountryIndex={index}
-        resetCountryState={resetCountryState}
-      />
-      <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
-      <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
+      {hidden ? null : (
+        <>
+          <PuzzleToast puzzle={puzzle} />
+          <HPModal
+            visible={dialogs.hp}
+            onClose={props.closeHPModal}
+            continent={continent}
+            currentCountryIndex={index}
+            resetCountryState={resetCountryState}
+          />
+          <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
+          <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
+        </>
+      )}
     </View>
   );
 });
@@ -210,6 +222,7 @@ function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
+  hidden: { display: 'none' },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   infoButton: { padding: spacing.xs },
   iconShadow: {

@@ -13,7 +13,7 @@ export function PressTarget({ onPress, disabled, accessibilityLabel, testID, sty
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={style}
       {...clickable(disabled ? undefined : onPress)}
     >
