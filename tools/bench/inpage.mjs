@@ -92,10 +92,12 @@ export function countRenders() {
 }
 
 /**
- * Preparation timing: when timers of 500 ms and 3000 ms (the overlay's) are armed, fire or are cleared, and when a
- * puzzle (boxes and tiles) is first on screen after being away, kept on window.__benchPrep.
- * "On screen" is the first frame after the nodes are in the document: a requestAnimationFrame
- * callback, then a message posted from it, which runs once that frame has been produced.
+ * Preparation timing: when timers of 500 ms and 3000 ms (the overlay's) are armed, fire or are
+ * cleared, and when a puzzle is on screen anew (after being away or hidden, or showing another
+ * country), kept on window.__benchPrep. "On screen": in the first frame after a change to the page
+ * in which box 0 and tile 0 are visible and no loading overlay is; its time is taken by a message
+ * posted from that frame's animation callback, which runs once the frame has been produced.
+ * `inDomAt` is the first change to the page since the frame before.
  */
 export function recordPreparation() {
   const timers = [];
@@ -131,26 +133,51 @@ export function recordPreparation() {
     }
     return nativeClearTimeout.call(window, handle);
   };
+  // Checked once per frame that follows a change, inside that frame's animation callbacks, so the
+  // check reads the style the frame is drawn with and forces no extra layout.
   let shown = false;
-  const check = () => {
-    const up = document.querySelector('[data-testid="box-0"]') && document.querySelector('[data-testid="tile-0"]');
-    if (up && !shown) {
-      shown = true;
-      const counter = document.querySelector('[data-testid="country-counter"]');
-      const record = { inDomAt: performance.now(), frameAt: null, counter: counter ? counter.textContent : null };
+  let shownCounter = null;
+  let pending = false;
+  let changedAt = null;
+  const visible = (el) => Boolean(el) && (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+  const checkFrame = () => {
+    pending = false;
+    const since = changedAt;
+    changedAt = null;
+    const overlay = document.querySelector('[data-testid="loading-overlay"]');
+    const up =
+      visible(document.querySelector('[data-testid="box-0"]')) &&
+      visible(document.querySelector('[data-testid="tile-0"]')) &&
+      !visible(overlay);
+    const counterNode = document.querySelector('[data-testid="country-counter"]');
+    const counter = counterNode ? counterNode.textContent : null;
+    if (up && (!shown || counter !== shownCounter)) {
+      const record = { inDomAt: since ?? performance.now(), frameAt: null, counter };
       drawn.push(record);
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          record.frameAt = performance.now();
-        };
-        channel.port2.postMessage(0);
-      });
-    } else if (!up && shown) {
-      shown = false;
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        record.frameAt = performance.now();
+      };
+      channel.port2.postMessage(0);
+    }
+    shown = up;
+    shownCounter = up ? counter : null;
+  };
+  const changed = () => {
+    if (changedAt === null) changedAt = performance.now();
+    if (!pending) {
+      pending = true;
+      requestAnimationFrame(checkFrame);
     }
   };
-  const start = () => new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true });
+  const start = () =>
+    new MutationObserver(changed).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class', 'style', 'aria-hidden', 'hidden'],
+    });
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
 }
