@@ -1,4 +1,5 @@
 import { router, usePathname } from 'expo-router';
+import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppServices } from './AppServices';
@@ -13,14 +14,33 @@ function goBack() {
   else router.replace('/');
 }
 
-function Stat({ icon, color, value, label }: { icon: IconName; color: string; value: number; label: string }) {
+// The header re-draws on every HP or hint change: each part re-draws only when its own value does.
+const Stat = memo(function Stat({ icon, color, value, label }: { icon: IconName; color: string; value: number; label: string }) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
       <Icon name={icon} size={18} color={color} />
       <Text style={styles.statValue}>{value}</Text>
     </View>
   );
-}
+});
+
+const BackButton = memo(function BackButton({ iconSize }: { iconSize: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={goBack}
+      hitSlop={spacing.sm}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Icon name="arrow-back" size={iconSize} color={colors.textOnDark} />
+    </Pressable>
+  );
+});
+
+const BannerSlot = memo(function BannerSlot({ BannerAd }: { BannerAd: ComponentType }) {
+  return <BannerAd />;
+});
 
 /** The bar above every screen: back, HP and hints; the banner slot under it. */
 export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
@@ -41,24 +61,14 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
     <View>
       <View style={[styles.bar, { height: barHeight }]} testID="header-bar">
         <View style={styles.side}>
-          {showBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              hitSlop={spacing.sm}
-              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-            >
-              <Icon name="arrow-back" size={barHeight < 56 ? 22 : 26} color={colors.textOnDark} />
-            </Pressable>
-          ) : null}
+          {showBack ? <BackButton iconSize={barHeight < 56 ? 22 : 26} /> : null}
         </View>
         <View style={styles.stats}>
           <Stat icon="heart" color={colors.heart} value={toCount(HP)} label="HP" />
           <Stat icon="lightbulb-on" color={colors.hintYellow} value={toCount(hints)} label="Hints" />
         </View>
       </View>
-      {adsCanRun && seenInfoModal && BannerAd ? <BannerAd /> : null}
+      {adsCanRun && seenInfoModal && BannerAd ? <BannerSlot BannerAd={BannerAd} /> : null}
     </View>
   );
 }

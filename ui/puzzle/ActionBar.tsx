@@ -21,7 +21,8 @@ interface RoundButtonProps {
   testID: string;
 }
 
-function RoundButton({ label, icon, color, size, onPress, disabled = false, badge, testID }: RoundButtonProps) {
+// A hint changes one button's label and badge; the other two stay as they are.
+const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = false, badge, testID }: RoundButtonProps) {
   return (
     <Pressable
       testID={testID}
@@ -45,7 +46,7 @@ function RoundButton({ label, icon, color, size, onPress, disabled = false, badg
       ) : null}
     </Pressable>
   );
-}
+});
 
 export interface ActionBarProps {
   puzzle: CountryPuzzle;
