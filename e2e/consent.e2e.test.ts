@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
 
-import { WEB_URL, launchBrowser, newPlayer, screenshot } from './browser';
+import { browserPerFile, WEB_URL, newPlayer, screenshot } from './browser';
 import { dismissInfo, enterContinent, waitPastLoading } from './player';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 it('asks for consent during the loading screen; after granting, the banner shows once how-it-works is dismissed', async () => {
-  const { context, page } = await newPlayer(browser, { simulation: { consentRequired: true, loadMs: 200 } });
+  const { context, page } = await newPlayer(browser(), { simulation: { consentRequired: true, loadMs: 200 } });
   await page.goto(WEB_URL + '/');
   await page.getByText('Privacy choices').waitFor({ timeout: 5000 });
   expect(await page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(1);

@@ -1,19 +1,12 @@
-import type { Browser } from 'playwright-core';
 
-import { WEB_URL, launchBrowser, newPlayer, screenshot, SMALL_PHONE, PHONE } from './browser';
+import { browserPerFile, WEB_URL, newPlayer, screenshot, SMALL_PHONE, PHONE } from './browser';
 import { openHome, waitPastLoading } from './player';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 describe('a fresh install', () => {
   it('shows the loading bar, then the seven cards with only South America open', async () => {
-    const { context, page } = await newPlayer(browser);
+    const { context, page } = await newPlayer(browser());
     await page.goto(WEB_URL + '/');
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await waitPastLoading(page);
@@ -29,7 +22,7 @@ describe('a fresh install', () => {
     ['oceania', 'South America'],
     ['world', 'Africa'],
   ])('a press on locked %s names %s', async (id, previous) => {
-    const { context, page } = await newPlayer(browser);
+    const { context, page } = await newPlayer(browser());
     await openHome(page, WEB_URL);
     await page.getByTestId(`card-${id}`).click();
     await page.getByText(`You need to complete all countries in ${previous} to unlock this continent.`).waitFor();
@@ -40,7 +33,7 @@ describe('a fresh install', () => {
     ['360x640', SMALL_PHONE],
     ['412x915', PHONE],
   ])('looks right at %s', async (name, viewport) => {
-    const { context, page } = await newPlayer(browser, { viewport });
+    const { context, page } = await newPlayer(browser(), { viewport });
     await page.goto(WEB_URL + '/');
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await page.waitForTimeout(1500);

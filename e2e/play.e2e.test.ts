@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { IMAGE_HOST_URL, PHONE, SMALL_PHONE, WEB_URL, launchBrowser, newPlayer, screenshot } from './browser';
+import { browserPerFile, IMAGE_HOST_URL, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
 import {
   answerOf,
   closeAd,
@@ -20,13 +20,7 @@ import {
 const southAmerica = continentNames('south-america');
 const oceania = continentNames('oceania');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 function outlineRequests(page: Page): string[] {
   const seen: string[] = [];
@@ -38,7 +32,7 @@ function outlineRequests(page: Page): string[] {
 
 describe('playing South America', () => {
   it('solves the first country through the interstitial, keeps it over a reload and caches outlines', async () => {
-    const { context, page } = await newPlayer(browser);
+    const { context, page } = await newPlayer(browser());
     const requests = outlineRequests(page);
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
@@ -76,7 +70,7 @@ describe('playing South America', () => {
 
 describe('running out', () => {
   it('wrong guesses to HP 0 open the out-of-HP dialog; the rewarded ad restores 3 HP at the same country', async () => {
-    const { context, page } = await newPlayer(browser, { storage: { root: savedGame({ seenInfoModal: true }) } });
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
     const wrong = 'X'.repeat(answerOf(southAmerica[0]!).length);
@@ -100,7 +94,7 @@ describe('running out', () => {
 
   it('"Start Over" at a later country goes back to the first one with 3 HP', async () => {
     const progress = { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 4, oceania: 0, world: 0 };
-    const { context, page } = await newPlayer(browser, {
+    const { context, page } = await newPlayer(browser(), {
       storage: { root: savedGame({ HP: 0, seenInfoModal: true, progress }) },
     });
     await openHome(page, WEB_URL);
@@ -114,7 +108,7 @@ describe('running out', () => {
   });
 
   it('hints run out into the out-of-hints dialog, and the rewarded ad refills them to 5', async () => {
-    const { context, page } = await newPlayer(browser, { storage: { root: savedGame({ seenInfoModal: true, hints: 2 }) } });
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true, hints: 2 }) } });
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
     await page.getByRole('button', { name: 'Hint, 2 left' }).click();
@@ -133,7 +127,7 @@ describe('running out', () => {
 describe('finishing a continent', () => {
   it('shows the completion view and opens Oceania', async () => {
     const progress = { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 11, oceania: 0, world: 0 };
-    const { context, page } = await newPlayer(browser, {
+    const { context, page } = await newPlayer(browser(), {
       viewport: SMALL_PHONE,
       storage: { root: savedGame({ seenInfoModal: true, progress }) },
     });
@@ -160,7 +154,7 @@ describe('screens at two phone sizes', () => {
     ['360x640', SMALL_PHONE],
     ['412x915', PHONE],
   ])('puzzle and how-it-works dialog at %s', async (name, viewport) => {
-    const { context, page } = await newPlayer(browser, { viewport });
+    const { context, page } = await newPlayer(browser(), { viewport });
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
     await page.getByText('How It Works').waitFor();

@@ -1,6 +1,5 @@
-import type { Browser } from 'playwright-core';
 
-import { REWARDS_URL, WEB_REFERRED_URL, launchBrowser, newPlayer } from './browser';
+import { browserPerFile, REWARDS_URL, WEB_REFERRED_URL, newPlayer } from './browser';
 import {
   closeAd,
   continentNames,
@@ -15,13 +14,7 @@ import {
 
 const southAmerica = continentNames('south-america');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 interface RecordedPostback {
   query: Record<string, string>;
@@ -29,7 +22,7 @@ interface RecordedPostback {
 }
 
 it('a referred player has every solved country recorded, verified, by the rewards server', async () => {
-  const { context, page } = await newPlayer(browser);
+  const { context, page } = await newPlayer(browser());
   await openHome(page, WEB_REFERRED_URL);
   await enterContinent(page, 'south-america');
   await dismissInfo(page);

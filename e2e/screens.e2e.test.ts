@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE, SMALL_PHONE, WEB_URL, launchBrowser, newPlayer, screenshot } from './browser';
+import { browserPerFile, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
 import { openHome, savedGame } from './player';
 
 // Pictures of every screen and dialog at a small and a large phone, for a person to look at.
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserPerFile();
 
 const progressAt = (southAmerica: number) => ({
   africa: 0,
@@ -58,7 +52,7 @@ describe.each([
   ['412x915', PHONE],
 ])('at %s', (size, viewport) => {
   it.each(scenes)('%s', async (name, game, reach) => {
-    const { context, page } = await newPlayer(browser, { viewport, storage: { root: savedGame(game) } });
+    const { context, page } = await newPlayer(browser(), { viewport, storage: { root: savedGame(game) } });
     await openHome(page, WEB_URL);
     await page.getByTestId('card-south-america').click();
     await reach(page);
