@@ -1,8 +1,8 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { PressTargetProps } from './pressTargetProps';
 
-/** A tile or box the player taps: a plain button, pressed many times a second. */
+/** A tile, box or round button the player taps many times a second; dims while pressed. */
 export function PressTarget({ onPress, disabled, accessibilityLabel, testID, style, children }: PressTargetProps) {
   return (
     <Pressable
@@ -12,9 +12,13 @@ export function PressTarget({ onPress, disabled, accessibilityLabel, testID, sty
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={style}
+      style={({ pressed }) => [style, pressed && !disabled && styles.pressed]}
     >
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.75 },
+});
