@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useAppServices } from './AppServices';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { Icon, type IconName } from './Icon';
-import { colors, fontSize, getLayoutClasses, radius, spacing } from './theme';
+import { getLayoutClasses } from './puzzle/layout';
+import { colors, fontSize, radius, spacing } from './theme';
 import { useGame } from './useGame';
 
 function goBack() {
@@ -54,7 +55,7 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
 
   if (!isHeaderVisible) return null;
 
-  const barHeight = getLayoutClasses({ width: 0, height }).smallHeight ? 40 : 56;
+  const barHeight = getLayoutClasses(0, height).smallHeight ? 40 : 56;
   const showBack = pathname !== '/';
 
   return (

@@ -81,18 +81,3 @@ export const textOnImage: TextStyle = {
 
 /** Opacity of a control that cannot be used right now. */
 export const dimmedOpacity = 0.5;
-
-/** Size classes shared by the screens; window sizes may be fractional. */
-export interface LayoutClasses {
-  smallHeight: boolean;
-  narrowWidth: boolean;
-  mediumWidth: boolean;
-}
-
-export function getLayoutClasses({ width, height }: { width: number; height: number }): LayoutClasses {
-  return {
-    smallHeight: height < 700,
-    narrowWidth: width < 375,
-    mediumWidth: width > 374 && width < 400,
-  };
-}
