@@ -10,6 +10,7 @@ import {
   enterContinent,
   eventually,
   openHome,
+  progressWith,
   savedGame,
   solveCurrent,
   typeAnswer,
@@ -93,7 +94,7 @@ describe('running out', () => {
   });
 
   it('"Start Over" at a later country goes back to the first one with 3 HP', async () => {
-    const progress = { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 4, oceania: 0, world: 0 };
+    const progress = progressWith('southAmerica', 4);
     const { context, page } = await newPlayer(browser(), {
       storage: { root: savedGame({ HP: 0, seenInfoModal: true, progress }) },
     });
@@ -126,7 +127,7 @@ describe('running out', () => {
 
 describe('finishing a continent', () => {
   it('shows the completion view and opens Oceania', async () => {
-    const progress = { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 11, oceania: 0, world: 0 };
+    const progress = progressWith('southAmerica', 11);
     const { context, page } = await newPlayer(browser(), {
       viewport: SMALL_PHONE,
       storage: { root: savedGame({ seenInfoModal: true, progress }) },

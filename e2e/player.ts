@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import countries from '../game/countries.json';
+import { createDefaultGameState } from '../game/gameState';
 
 export function continentNames(id: keyof typeof countries.continents): string[] {
   return countries.continents[id].map((country) => country.name);
@@ -10,16 +11,14 @@ export function answerOf(name: string): string {
   return name.toUpperCase().replace(/\s+/g, '');
 }
 
-/** A saved game as the app stores it in the browser. */
+/** A saved game as the app stores it in the browser: the defaults with some fields changed. */
 export function savedGame(game: Partial<Record<string, unknown>>): string {
-  const defaults = {
-    HP: 3,
-    hints: 5,
-    seenInfoModal: false,
-    progress: { africa: 0, europe: 0, asia: 0, northAmerica: 0, southAmerica: 0, oceania: 0, world: 0 },
-    unlockedContinents: ['southAmerica'],
-  };
-  return JSON.stringify({ state: { game: { ...defaults, ...game } }, version: 0 });
+  return JSON.stringify({ state: { game: { ...createDefaultGameState(), ...game } }, version: 0 });
+}
+
+/** The default progress with one continent's count changed. */
+export function progressWith(key: string, solved: number): Record<string, number> {
+  return { ...createDefaultGameState().progress, [key]: solved };
 }
 
 export async function waitPastLoading(page: Page): Promise<void> {

@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { browserPerFile, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
-import { openHome, savedGame } from './player';
+import { openHome, progressWith, savedGame } from './player';
 
 // Pictures of every screen and dialog at a small and a large phone, for a person to look at.
 const browser = browserPerFile();
-
-const progressAt = (southAmerica: number) => ({
-  africa: 0,
-  europe: 0,
-  asia: 0,
-  northAmerica: 0,
-  southAmerica,
-  oceania: 0,
-  world: 0,
-});
 
 async function settle(page: Page): Promise<void> {
   // Dialogs fade in; wait for the fade to finish before the picture.
@@ -24,7 +14,7 @@ async function settle(page: Page): Promise<void> {
 const scenes: [string, Record<string, unknown>, (page: Page) => Promise<void>][] = [
   [
     'hp-dialog',
-    { HP: 0, seenInfoModal: true, progress: progressAt(3) },
+    { HP: 0, seenInfoModal: true, progress: progressWith('southAmerica', 3) },
     async (page) => {
       await page.getByText('Out of guesses!').waitFor();
       await page.getByText(' and continue from the current country, or start over from the beginning of the continent.', { exact: false }).waitFor();
@@ -40,7 +30,7 @@ const scenes: [string, Record<string, unknown>, (page: Page) => Promise<void>][]
   ],
   [
     'completion',
-    { seenInfoModal: true, progress: progressAt(12), unlockedContinents: ['southAmerica', 'oceania'] },
+    { seenInfoModal: true, progress: progressWith('southAmerica', 12), unlockedContinents: ['southAmerica', 'oceania'] },
     async (page) => {
       await page.getByText('Good job!').waitFor();
     },
