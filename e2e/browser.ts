@@ -1,8 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.cjs';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18081';
 export const WEB_REFERRED_URL = process.env.E2E_WEB_REFERRED_URL ?? 'http://127.0.0.1:18082';
@@ -10,30 +11,11 @@ export const IMAGE_HOST_URL = process.env.E2E_IMAGE_HOST_URL ?? 'http://127.0.0.
 export const REWARDS_URL = process.env.E2E_REWARDS_URL ?? 'http://127.0.0.1:18091';
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts', 'e2e');
 
-function findChromium(): string {
-  if (process.env.KESTROVIA_CHROMIUM) return process.env.KESTROVIA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's package 'chromium' or set KESTROVIA_CHROMIUM");
-}
-
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -1,35 +1,16 @@
 // Chromium for the bench: Debian's binary (never a downloaded one), a phone-sized page, CDP helpers.
-import { execFileSync } from 'node:child_process';
-
 import { chromium } from 'playwright-core';
+
+import chromiumSetup from '../chromium.cjs';
+
+const { CHROMIUM_ARGS, findChromium } = chromiumSetup;
+export { findChromium };
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.6, isMobile: true, hasTouch: false };
 export const CPU_SLOWDOWN = 4;
 
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function findChromium() {
-  if (process.env.KESTROVIA_CHROMIUM) return process.env.KESTROVIA_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium not found: install Debian's package 'chromium' or set KESTROVIA_CHROMIUM");
-}
-
 export function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /** A saved game as the app keeps it in the browser. */
