@@ -507,3 +507,22 @@ describe('toast and snapshots', () => {
     expect(snap().slots).toEqual(['', '', '', '']);
   });
 });
+
+describe('snapshot identity', () => {
+  it('a press keeps the identity of every field it did not change; a new country gets new words', () => {
+    const { puzzle, press, snap } = setup('south-america', 0);
+    const before = snap();
+    press('B');
+    const after = snap();
+    expect(after).not.toBe(before);
+    expect(after.slots).not.toBe(before.slots);
+    expect(after.words).toBe(before.words);
+    expect(after.tiles).toBe(before.tiles);
+    expect(after.list).toBe(before.list);
+    expect(after.revealedSlots).toBe(before.revealedSlots);
+
+    puzzle.setPosition(1);
+    expect(snap().words).toEqual(['CHILE']);
+    expect(snap().words).not.toBe(before.words);
+  });
+});

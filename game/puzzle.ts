@@ -111,6 +111,7 @@ export class CountryPuzzle {
   // A right answer waits for the interstitial; a second Play in that window must not count again.
   private advancing = false;
   private snapshot: PuzzleSnapshot | null = null;
+  private previousSnapshot: PuzzleSnapshot | null = null;
 
   constructor(continent: string, game: PuzzleGame, host: PuzzleHost, env?: Partial<PuzzleEnv>) {
     this.continent = continent;
@@ -134,19 +135,23 @@ export class CountryPuzzle {
   getSnapshot(): PuzzleSnapshot {
     if (this.snapshot === null) {
       const currentCountry = this.currentCountry();
+      const previous = this.previousSnapshot;
+      // Same country, same words: a new array each time would re-draw the whole answer row.
+      const words = previous && previous.currentCountry === currentCountry ? previous.words : toWords(currentCountry);
       this.snapshot = Object.freeze({
         continent: this.continent,
         list: this.list,
         currentCountryIndex: this.currentCountryIndex,
         currentCountry,
         answerLetters: toAnswerLetters(currentCountry),
-        words: toWords(currentCountry),
+        words,
         slots: this.slots,
         tiles: this.tiles,
         usedTiles: this.usedTiles,
         revealedSlots: this.revealedSlots,
         toast: this.toast,
       });
+      this.previousSnapshot = this.snapshot;
     }
     return this.snapshot;
   }
