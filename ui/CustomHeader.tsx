@@ -15,14 +15,24 @@ function goBack() {
   else router.replace('/');
 }
 
-// The header re-draws on every HP or hint change: each part re-draws only when its own value does.
-const Stat = memo(function Stat({ icon, color, value, label }: { icon: IconName; color: string; value: number; label: string }) {
+// Each count follows its own value: a hint re-draws one number, not the header.
+function Stat({ icon, color, value, label }: { icon: IconName; color: string; value: number; label: string }) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
       <Icon name={icon} size={18} color={color} />
       <Text style={styles.statValue}>{value}</Text>
     </View>
   );
+}
+
+const HPStat = memo(function HPStat() {
+  const HP = useGame((state) => state.game?.HP);
+  return <Stat icon="heart" color={colors.heart} value={toCount(HP)} label="HP" />;
+});
+
+const HintsStat = memo(function HintsStat() {
+  const hints = useGame((state) => state.game?.hints);
+  return <Stat icon="lightbulb-on" color={colors.hintYellow} value={toCount(hints)} label="Hints" />;
 });
 
 const BackButton = memo(function BackButton({ iconSize }: { iconSize: number }) {
@@ -49,8 +59,6 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
   const { BannerAd } = useAppServices();
   const pathname = usePathname();
   const { height } = useWindowDimensions();
-  const HP = useGame((state) => state.game?.HP);
-  const hints = useGame((state) => state.game?.hints);
   const seenInfoModal = useGame((state) => state.game?.seenInfoModal === true);
 
   if (!isHeaderVisible) return null;
@@ -65,8 +73,8 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
           {showBack ? <BackButton iconSize={barHeight < 56 ? 22 : 26} /> : null}
         </View>
         <View style={styles.stats}>
-          <Stat icon="heart" color={colors.heart} value={toCount(HP)} label="HP" />
-          <Stat icon="lightbulb-on" color={colors.hintYellow} value={toCount(hints)} label="Hints" />
+          <HPStat />
+          <HintsStat />
         </View>
       </View>
       {adsCanRun && seenInfoModal && BannerAd ? <BannerSlot BannerAd={BannerAd} /> : null}
