@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
@@ -8,6 +8,7 @@ import { colors, dimmedOpacity, elevation, radius } from '../theme';
 import { useGame } from '../useGame';
 
 import { formatHintBadge } from './layout';
+import { PressTarget } from './PressTarget';
 import { usePuzzleSelector } from './usePuzzle';
 
 interface RoundButtonProps {
@@ -24,19 +25,12 @@ interface RoundButtonProps {
 // A hint changes one button's label and badge; the other two stay as they are.
 const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = false, badge, testID }: RoundButtonProps) {
   return (
-    <Pressable
+    <PressTarget
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.round,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
-        disabled && styles.dimmed,
-        pressed && !disabled && styles.pressed,
-      ]}
+      style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }, disabled && styles.dimmed]}
     >
       <Icon name={icon} size={size * 0.55} color={colors.textOnDark} />
       {badge !== undefined ? (
@@ -44,7 +38,7 @@ const RoundButton = memo(function RoundButton({ label, icon, color, size, onPres
           <Text style={styles.badgeText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </PressTarget>
   );
 });
 
@@ -91,7 +85,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center' },
   round: { alignItems: 'center', justifyContent: 'center', ...elevation(2) },
   dimmed: { opacity: dimmedOpacity },
-  pressed: { opacity: 0.8 },
   badge: {
     position: 'absolute',
     top: -4,

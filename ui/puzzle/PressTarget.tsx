@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { PressTargetProps } from './pressTargetProps';
 
-/** A tile, box or round button the player taps many times a second; dims while pressed. */
+/** A round action button; dims while pressed. */
 export function PressTarget({ onPress, disabled, accessibilityLabel, testID, style, children }: PressTargetProps) {
   return (
     <Pressable
