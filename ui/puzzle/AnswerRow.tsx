@@ -1,12 +1,13 @@
-import { memo, useCallback, type RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
 import { colors, radius, spacing } from '../theme';
 
 import type { SlotSize } from './layout';
-import { PressTarget } from './PressTarget';
+import { LetterButton } from './LetterButton';
+import type { LetterLook } from './letterButtonProps';
 import { usePuzzleSelector } from './usePuzzle';
 
 export function boxLabel(index: number, count: number, letter: string, revealed: boolean): string {
@@ -26,16 +27,16 @@ interface BoxProps {
 const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps) {
   const letter = usePuzzleSelector(puzzle, (s) => s.slots[index] ?? '');
   const revealed = usePuzzleSelector(puzzle, (s) => s.revealedSlots.includes(index));
+  const look = useMemo(() => boxLook(size, revealed), [size, revealed]);
   return (
-    <PressTarget
+    <LetterButton
       testID={`box-${index}`}
       accessibilityLabel={boxLabel(index, count, letter, revealed)}
+      letter={letter}
+      look={look}
       disabled={revealed}
       onPress={() => onPress(index)}
-      style={[styles.box, revealed && styles.revealed, { width: size.width, height: size.height }]}
-    >
-      <Text style={[styles.letter, revealed && styles.revealedLetter, { fontSize: size.fontSize }]}>{letter}</Text>
-    </PressTarget>
+    />
   );
 });
 
@@ -85,15 +86,17 @@ const styles = StyleSheet.create({
   row: { flexGrow: 0, alignSelf: 'stretch' },
   rowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
   word: { flexDirection: 'row', gap: spacing.xxs },
-  box: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F7F9FC',
-    borderColor: colors.text,
+});
+
+export function boxLook(size: SlotSize, revealed: boolean): LetterLook {
+  return {
+    width: size.width,
+    height: size.height,
+    backgroundColor: revealed ? colors.success : '#F7F9FC',
+    borderColor: revealed ? colors.success : colors.text,
     borderWidth: 1.5,
     borderRadius: radius.sm / 2,
-  },
-  revealed: { backgroundColor: colors.success, borderColor: colors.success },
-  letter: { color: colors.text, fontWeight: 'bold', textAlign: 'center' },
-  revealedLetter: { color: colors.textOnDark },
-});
+    color: revealed ? colors.textOnDark : colors.text,
+    fontSize: size.fontSize,
+  };
+}

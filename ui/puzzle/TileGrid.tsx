@@ -1,11 +1,12 @@
-import { memo, useCallback } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
 import { colors, radius, spacing } from '../theme';
 
-import { PressTarget } from './PressTarget';
+import { LetterButton } from './LetterButton';
+import type { LetterLook } from './letterButtonProps';
 import { usePuzzleSelector } from './usePuzzle';
 
 export const TILE_AREA_MAX_HEIGHT = 200;
@@ -21,16 +22,16 @@ interface TileProps {
 // Each tile follows its own used flag: a press re-draws the one tile it changes, not the grid.
 const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TileProps) {
   const used = usePuzzleSelector(puzzle, (s) => s.usedTiles.includes(index));
+  const look = useMemo(() => tileLook(size, used), [size, used]);
   return (
-    <PressTarget
+    <LetterButton
       testID={`tile-${index}`}
       accessibilityLabel={`Letter ${letter}`}
+      letter={letter}
+      look={look}
       disabled={used}
       onPress={() => onPress(letter, index)}
-      style={[styles.tile, { width: size, height: size }, used && styles.used]}
-    >
-      <Text style={[styles.letter, used && styles.usedLetter]}>{letter}</Text>
-    </PressTarget>
+    />
   );
 });
 
@@ -63,15 +64,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  tile: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: 'rgba(27, 35, 48, 0.25)',
-  },
-  used: { backgroundColor: '#6B7585', borderColor: '#6B7585' },
-  letter: { color: colors.text, fontSize: 20, fontWeight: 'bold' },
-  usedLetter: { color: 'rgba(255, 255, 255, 0.55)' },
 });
+
+export function tileLook(size: number, used: boolean): LetterLook {
+  return {
+    width: size,
+    height: size,
+    backgroundColor: used ? '#6B7585' : colors.surface,
+    borderColor: used ? '#6B7585' : 'rgba(27, 35, 48, 0.25)',
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    color: used ? 'rgba(255, 255, 255, 0.55)' : colors.text,
+    fontSize: 20,
+  };
+}
