@@ -6,12 +6,13 @@ const { FileStore } = require('metro-cache');
 const config = getDefaultConfig(__dirname);
 
 // The settings are inlined into the bundle at transform time, and Metro's cache key does not
-// see them: give each set of settings a cache of its own, so a build never ships another's.
+// see them: give each set of settings (and of Expo's bundle optimisations) a cache of its own,
+// so a build never ships another's.
 // The cache also stays inside the project (a shared system cache can serve another checkout's routes).
 const settingsKey = createHash('sha256')
   .update(
     Object.keys(process.env)
-      .filter((name) => name.startsWith('KESTROVIA_'))
+      .filter((name) => name.startsWith('KESTROVIA_') || name.startsWith('EXPO_UNSTABLE_'))
       .sort()
       .map((name) => `${name}=${process.env[name]}`)
       .join('\n'),

@@ -1,6 +1,6 @@
 // Exports the app and a bare expo-router app with the same packages, and sizes their bundles.
 import { spawn } from 'node:child_process';
-import { lstatSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -73,10 +73,16 @@ const BARE_FILES = {
   ].join('\n'),
 };
 
-/** Writes the bare app into `dir` (kept between runs so Metro's cache helps), linked to the project's packages. */
+/**
+ * Writes the bare app into `dir` (kept between runs so Metro's cache helps), linked to the
+ * project's packages and built with the project's own Expo build settings (its `.env`).
+ */
 export function writeBareApp(dir, projectRoot) {
   mkdirSync(path.join(dir, 'app'), { recursive: true });
   for (const [name, text] of Object.entries(BARE_FILES)) writeFileSync(path.join(dir, name), text);
+  const buildSettings = path.join(projectRoot, '.env');
+  if (existsSync(buildSettings)) copyFileSync(buildSettings, path.join(dir, '.env'));
+  else rmSync(path.join(dir, '.env'), { force: true });
   const link = path.join(dir, 'node_modules');
   let existing = null;
   try {
