@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { PressTargetProps } from './pressTargetProps';
 
-/** A round action button; dims while pressed. */
+/** A button the player taps (a round action button, a letter); dims while pressed. */
 export function PressTarget({ onPress, disabled, accessibilityLabel, testID, style, children }: PressTargetProps) {
   return (
     <Pressable
