@@ -17,7 +17,6 @@ const BUTTON: CSSProperties = {
   flexShrink: 0,
   position: 'relative',
   contain: 'strict',
-  cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 };
 
