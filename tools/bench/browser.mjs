@@ -62,8 +62,71 @@ export async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+/**
+ * Resolves once `predicate(arg)` holds in the page, checked every frame by one plain evaluation.
+ * The bench never uses Playwright's locators or waitForFunction on a page it measures: they install
+ * Playwright's injected script, whose capture listeners for every pointer and mouse event would
+ * then run inside each press, a cost no player's browser has.
+ */
+export async function waitInPage(page, predicate, arg = null, timeout = 30000) {
+  const waiter = (test, value, ms) =>
+    new Promise((resolve) => {
+      const until = performance.now() + ms;
+      const check = () => {
+        let held = false;
+        try {
+          held = Boolean(test(value));
+        } catch {
+          held = false;
+        }
+        if (held) resolve(true);
+        else if (performance.now() > until) resolve(false);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+  // A string, so the predicate's own source is what runs (a closure could not cross over).
+  const held = await page.evaluate(`(${waiter})(${predicate}, ${JSON.stringify(arg)}, ${timeout})`);
+  if (!held) throw new Error(`timed out after ${timeout} ms waiting for ${predicate.name || 'the page'}`);
+}
+
+/**
+ * Where to press an element: the centre of the `nth` visible element with the data-testid, the
+ * exact aria-label, an aria-label matching the pattern, or matching the selector; null when there is
+ * none. Runs in the page.
+ */
+export function centreInPage({ testId, label, labelPattern, selector, nth = 0 }) {
+  const pattern = labelPattern ? new RegExp(labelPattern) : null;
+  const candidates = testId
+    ? document.querySelectorAll(`[data-testid="${testId}"]`)
+    : selector
+      ? document.querySelectorAll(selector)
+      : [...document.querySelectorAll('[aria-label]')].filter((el) => {
+          const text = el.getAttribute('aria-label') ?? '';
+          return pattern ? pattern.test(text) : text === label;
+        });
+  const shown = [...candidates].filter((el) => (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0));
+  const el = shown[nth];
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+}
+
+/** Clicks the middle of an element found by `centreInPage`'s query; throws when it is not there. */
+export async function clickInPage(page, query, options = {}) {
+  const at = await page.evaluate(centreInPage, query);
+  if (!at) throw new Error(`nothing on screen to press for ${JSON.stringify(query)}`);
+  await page.mouse.click(at.x, at.y, options);
+  return at;
+}
+
+function homeIsUp() {
+  const loading = document.querySelector('[role="progressbar"][aria-label="Loading"]');
+  const card = document.querySelector('[data-testid="card-south-america"]');
+  return !loading && card !== null && (card.checkVisibility ? card.checkVisibility() : true);
+}
+
 /** The loading screen has handed over and the home cards are on screen. */
 export async function waitForHome(page, timeout = 30000) {
-  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'detached', timeout });
-  await page.getByTestId('card-south-america').waitFor({ timeout });
+  await waitInPage(page, homeIsUp, null, timeout);
 }

@@ -1,6 +1,8 @@
 // Drives the game like a player: answers from the catalogue, typed on the keyboard.
 import { readFileSync } from 'node:fs';
 
+import { waitInPage } from './browser.mjs';
+
 const catalogue = JSON.parse(readFileSync(new URL('../../game/countries.json', import.meta.url), 'utf8'));
 
 export const NO_FILL = JSON.stringify({ fill: 'no-fill', loadMs: 50 });
@@ -21,8 +23,14 @@ export const keyOf = (letter) => (letter === '-' ? 'Minus' : `Key${letter}`);
 
 /** The puzzle at `position` (0-based) of a list of `total` is up and can be played. */
 export async function waitForPuzzleAt(page, position, total, timeout = 30000) {
-  await page.getByTestId('country-counter').filter({ hasText: `${position + 1} / ${total}` }).waitFor({ timeout });
-  await page.getByTestId('play-button').waitFor({ timeout });
+  await waitInPage(page, puzzleIsAt, `${position + 1} / ${total}`, timeout);
+}
+
+function puzzleIsAt(counterText) {
+  const shown = (el) => el !== null && (el.checkVisibility ? el.checkVisibility() : true);
+  const counters = [...document.querySelectorAll('[data-testid="country-counter"]')].filter(shown);
+  const exact = new RegExp(`(^|\\D)${counterText}(\\D|$)`);
+  return counters.some((el) => exact.test(el.textContent ?? '')) && shown(document.querySelector('[data-testid="play-button"]'));
 }
 
 /** Types the answer: each letter presses the first free tile bearing it. */

@@ -1,6 +1,6 @@
 // Figure 4: how long the puzzle screen takes to answer presses (Event Timing, 4x CPU), and how
 // many components React renders for one tile press.
-import { openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
+import { centreInPage, clickInPage, openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
 import { countRenders, recordEventTiming } from '../inpage.mjs';
 import { listNames, NO_FILL, answerOf, keyOf, settle, waitForPuzzleAt } from '../play.mjs';
 import { median, percentile, round } from '../stats.mjs';
@@ -14,6 +14,17 @@ const CONTINENT = 'south-america';
 const CONTROL_PRESSES = 10;
 const KINDS = ['tile', 'box', 'hint', 'clear'];
 const TRACED_CYCLES = 8;
+/**
+ * How long a press holds the button down, as a finger tap or a mouse click does (about a tenth of a
+ * second). With no hold the release lands in the same frame as the press, and the press's entry
+ * then waits for everything the release sets off: a timing no player produces. Those instant
+ * clicks are still measured in one run and reported beside the figure.
+ */
+export const PRESS_HOLD_MS = 80;
+const INSTANT_HOLD_MS = 0;
+const TILE_SELECTOR = '[aria-label^="Letter "]';
+const CLEAR = { label: 'Clear' };
+const HINT = { labelPattern: '^Hint, \\d+ left$' };
 
 function readPuzzle() {
   const label = (el) => el.getAttribute('aria-label') ?? '';
@@ -50,25 +61,24 @@ const EFFECT = {
 
 /**
  * Presses through the puzzle screen with the mouse, as a player would: free tiles, filled boxes,
- * Hint and Clear, in cycles. Hints leave boxes revealed for good, so once only two boxes are left
+ * Hint and Clear, in cycles, each held down for `holdMs`. Hints leave boxes revealed for good, so once only two boxes are left
  * open the puzzle is solved (keyboard and Play, not counted) and the next one is played.
  * `marks` gets one entry per press: its kind and the page time just before it. A press that
  * changed nothing (a used tile the page still offers as enabled) is marked "no effect" and left
  * out of the figures; the tile is not tried again until Clear or the next puzzle.
  */
-async function pressThrough(page, target, marks) {
+async function pressThrough(page, target, marks, holdMs) {
   const names = listNames(CONTINENT);
   const now = () => page.evaluate(() => performance.now());
   const read = () => page.evaluate(readPuzzle);
-  const tileButtons = page.getByRole('button', { name: /^Letter [A-Z-]$/ });
   let triedUsed = new Set();
-  const press = async (kind, locator, target) => {
-    const box = await locator.boundingBox();
-    if (!box) throw new Error(`no ${kind} on screen to press`);
+  const press = async (kind, query, target) => {
+    const at = await page.evaluate(centreInPage, query);
+    if (!at) throw new Error(`no ${kind} on screen to press`);
     const before = await read();
     const mark = { kind, t: await now() };
     marks.push(mark);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(at.x, at.y, { delay: holdMs });
     await settle(page);
     const after = await read();
     if (!EFFECT[kind](before, after, target)) mark.kind = `no effect: ${kind}`;
@@ -79,23 +89,21 @@ async function pressThrough(page, target, marks) {
       const state = await read();
       const index = state.tiles.findIndex((t, i) => !t.disabled && !triedUsed.has(i));
       if (index < 0) return;
-      if (await press('tile', tileButtons.nth(index))) return;
+      if (await press('tile', { selector: TILE_SELECTOR, nth: index })) return;
       triedUsed.add(index);
     }
   };
-  const button = (name) => page.getByRole('button', { name, exact: true });
   const counted = () => marks.filter((m) => KINDS.includes(m.kind)).length;
   while (counted() < target) {
     let state = await read();
     const open = state.boxes.filter((b) => !b.revealed).length;
     if (open <= 2) {
-      if (state.clearEnabled) await press('clear', button('Clear'));
+      if (state.clearEnabled) await press('clear', CLEAR);
       state = await read();
       const answer = answerOf(names[state.position]);
       marks.push({ kind: 'other', t: await now() });
       for (const [k, b] of state.boxes.entries()) if (b.letter === '') await page.keyboard.press(keyOf(answer[k]));
-      const play = await button('Play').boundingBox();
-      await page.mouse.click(play.x + play.width / 2, play.y + play.height / 2);
+      await clickInPage(page, { testId: 'play-button' });
       await waitForPuzzleAt(page, state.position + 1, names.length);
       triedUsed = new Set();
       continue;
@@ -106,18 +114,18 @@ async function pressThrough(page, target, marks) {
     const filledBoxes = [...state.boxes.entries()].filter(([, b]) => b.letter !== '' && !b.revealed).slice(0, 2);
     for (const [k, b] of filledBoxes) {
       // A removed letter frees some used tile bearing it: any of them may be free again.
-      if (await press('box', button(b.label), k)) {
+      if (await press('box', { label: b.label }, k)) {
         for (const i of [...triedUsed]) if (state.tiles[i]?.letter === b.letter) triedUsed.delete(i);
       }
     }
     state = await read();
-    if (state.boxes.some((b) => b.letter === '')) await press('hint', page.getByRole('button', { name: /^Hint, \d+ left$/ }));
+    if (state.boxes.some((b) => b.letter === '')) await press('hint', HINT);
     state = await read();
-    if (state.clearEnabled && (await press('clear', button('Clear')))) triedUsed = new Set();
+    if (state.clearEnabled && (await press('clear', CLEAR))) triedUsed = new Set();
   }
   // Control: presses on the counter, which has no handler, show what a press costs on this page
   // and machine when the app does nothing (frame alignment, Chromium's own work).
-  for (let i = 0; i < CONTROL_PRESSES; i++) await press('control', page.getByTestId('country-counter'));
+  for (let i = 0; i < CONTROL_PRESSES; i++) await press('control', { testId: 'country-counter' });
   marks.push({ kind: 'end', t: await now() });
 }
 
@@ -128,7 +136,7 @@ async function openPuzzle(browser, url, initScripts) {
   });
   await session.page.goto(url);
   await waitForHome(session.page);
-  await session.page.getByTestId(`card-${CONTINENT}`).click();
+  await clickInPage(session.page, { testId: `card-${CONTINENT}` });
   await waitForPuzzleAt(session.page, 0, listNames(CONTINENT).length);
   return session;
 }
@@ -157,12 +165,12 @@ function durationsOf(marks, entries) {
   return out;
 }
 
-async function inputRun(browser, url, target) {
+async function inputRun(browser, url, target, holdMs) {
   const session = await openPuzzle(browser, url, [recordEventTiming]);
   try {
     await setThrottle(session.cdp, true);
     const marks = [];
-    await pressThrough(session.page, target, marks);
+    await pressThrough(session.page, target, marks, holdMs);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const { entries, interactionCount } = await session.page.evaluate(() => ({
       entries: window.__benchEvents,
@@ -188,7 +196,7 @@ async function renderRun(browser, url, target) {
       window.__benchRenders.recording = true;
     });
     const marks = [];
-    await pressThrough(session.page, target, marks);
+    await pressThrough(session.page, target, marks, PRESS_HOLD_MS);
     const commits = await session.page.evaluate(() => window.__benchRenders.commits);
     if (commits.length === 0) throw new Error('React reported no commits to the hook: the count cannot be taken');
     const presses = [];
@@ -222,13 +230,9 @@ async function tracedRun(browser, url) {
   try {
     const { page } = session;
     await setThrottle(session.cdp, true);
-    const centre = async (locator) => {
-      const b = await locator.boundingBox();
-      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-    };
     const tiles = [];
-    for (let i = 0; i < 3; i++) tiles.push(await centre(page.getByTestId(`tile-${i}`)));
-    const clear = await centre(page.getByRole('button', { name: 'Clear', exact: true }));
+    for (let i = 0; i < 3; i++) tiles.push(await page.evaluate(centreInPage, { testId: `tile-${i}` }));
+    const clear = await page.evaluate(centreInPage, CLEAR);
     const trace = await traceMainThread(browser, page, async () => {
       for (let c = 0; c < TRACED_CYCLES; c++) {
         for (const point of [...tiles, clear]) {
@@ -253,8 +257,10 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   const perRun = [];
   for (let i = 0; i < runs; i++) {
     log(`input ${i + 1}/${runs}`);
-    perRun.push(await inputRun(browser, appUrl + '/', interactions));
+    perRun.push(await inputRun(browser, appUrl + '/', interactions, PRESS_HOLD_MS));
   }
+  log('input: instant clicks');
+  const instant = await inputRun(browser, appUrl + '/', interactions, INSTANT_HOLD_MS);
   const stats = (presses) => ({
     count: presses.length,
     unreported: presses.filter((p) => !p.reported).length,
@@ -291,7 +297,10 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   const control = perRun.flatMap((r) => r.control);
   log('input: traced presses');
   const mainThreadPerPress = await tracedRun(browser, appUrl + '/');
+  const instantStats = stats(instant.presses);
   const shared = {
+    holdMs: PRESS_HOLD_MS,
+    instantClicks: { holdMs: INSTANT_HOLD_MS, ...instantStats, byKind: Object.fromEntries(KINDS.map((k) => [k, stats(instant.presses.filter((p) => p.kind === k))])) },
     mainThreadPerPress,
     runs: runStats,
     byKind,
@@ -303,7 +312,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   return [
     {
       key: 'input.median',
-      label: 'Press to next paint, median, 4x CPU',
+      label: `Press to next paint, median, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
       value: medianValue,
       unit: 'ms',
       budget: { max: INPUT_MEDIAN_BUDGET_MS, text: '<= 16.7 ms' },
@@ -314,7 +323,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
     },
     {
       key: 'input.p95',
-      label: 'Press to next paint, p95, 4x CPU',
+      label: `Press to next paint, p95, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
       value: p95Value,
       unit: 'ms',
       budget: { max: INPUT_P95_BUDGET_MS, text: '<= 33 ms' },
@@ -322,6 +331,17 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
       pass: p95Value <= INPUT_P95_BUDGET_MS,
       samples: runStats.map((s) => s.p95),
       details: { byKind, control: shared.control },
+    },
+    {
+      key: 'input.instantClicks',
+      label: 'Press to next paint, clicks with no hold, median',
+      value: instantStats.median,
+      unit: 'ms',
+      budget: { max: null, text: 'report only' },
+      baseline: { value: null, text: `p95 ${instantStats.p95} ms, one run` },
+      pass: null,
+      samples: [instantStats.median],
+      details: shared.instantClicks,
     },
     {
       key: 'input.rendersPerTilePress',

@@ -1,6 +1,6 @@
 // Figures 2 and 3: what a first visit downloads until the home screen can be used, and how soon
 // the loading screen paints. Both on a fresh context (empty cache) with a phone viewport.
-import { openPhonePage, waitForHome } from '../browser.mjs';
+import { openPhonePage, waitForHome, waitInPage } from '../browser.mjs';
 import { median, round } from '../stats.mjs';
 
 export const FIRST_LOAD_BUDGET = 450 * 1000;
@@ -96,7 +96,7 @@ const pick = (r) => ({
 });
 
 const appReady = (page) => waitForHome(page);
-const bareReady = (page) => page.getByTestId('bare-home').waitFor({ timeout: 30000 });
+const bareReady = (page) => waitInPage(page, () => document.querySelector('[data-testid="bare-home"]') !== null);
 
 export async function measureFirstLoad({ browser, runs, appUrl, bareUrl, origins, log }) {
   const app = [];

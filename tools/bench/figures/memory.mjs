@@ -1,6 +1,6 @@
 // Figure 5: the JS heap after a forced collection: after load, and after 5 and 60 World countries
 // solved in one session by an automated player.
-import { heapAfterGc, openPhonePage, savedGame, waitForHome } from '../browser.mjs';
+import { clickInPage, heapAfterGc, openPhonePage, savedGame, waitForHome } from '../browser.mjs';
 import { listNames, NO_FILL, pause, solveWithKeyboard, waitForPuzzleAt } from '../play.mjs';
 import { median, round } from '../stats.mjs';
 
@@ -27,7 +27,7 @@ async function memoryRun(browser, appUrl, first, last, log) {
     await waitForHome(page);
     await pause(QUIET_MS);
     const samples = { load: await sample(cdp) };
-    await page.getByTestId('card-world').click();
+    await clickInPage(page, { testId: 'card-world' });
     for (let i = 0; i < last; i++) {
       await waitForPuzzleAt(page, i, names.length);
       await solveWithKeyboard(page, names[i]);

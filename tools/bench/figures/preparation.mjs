@@ -9,7 +9,7 @@
 // start) that lowered the overlay: so work done while that timer waits, and the timer firing late
 // because the page was busy, both count against it. Answers are 3.3 s apart so that no earlier
 // answer's 3000 ms timer lowers a later overlay.
-import { openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
+import { clickInPage, openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
 import { recordPreparation } from '../inpage.mjs';
 import { listNames, NO_FILL, pause, solveWithKeyboard, typeAnswer, waitForPuzzleAt } from '../play.mjs';
 import { mergeTraces, perUnit, traceMainThread } from '../trace.mjs';
@@ -24,7 +24,7 @@ const TRACED_WINDOW_MS = 2000;
 async function enter(page, url, names) {
   await page.goto(url);
   await waitForHome(page);
-  await page.getByTestId(`card-${CONTINENT}`).click();
+  await clickInPage(page, { testId: `card-${CONTINENT}` });
   await waitForPuzzleAt(page, 0, names.length);
 }
 
