@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { devError } from '@/lib/devLog';
@@ -45,8 +46,11 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** A named glyph. Decorative: whatever holds it carries the accessible label. */
-export function Icon({ name, size = 24, color = '#FFFFFF', style }: IconProps) {
+/**
+ * A named glyph. Decorative: whatever holds it carries the accessible label. Memoised: a count or
+ * label beside it changes far more often than the glyph does.
+ */
+export const Icon = memo(function Icon({ name, size = 24, color = '#FFFFFF', style }: IconProps) {
   const Glyph = families[familyOf.get(name) ?? 'MaterialCommunityIcons'] as ReturnType<typeof createIconSet<string, string>>;
   return (
     <Glyph
@@ -59,4 +63,4 @@ export function Icon({ name, size = 24, color = '#FFFFFF', style }: IconProps) {
       importantForAccessibility="no"
     />
   );
-}
+});
