@@ -122,11 +122,15 @@ export async function clickInPage(page, query, options = {}) {
 
 function homeIsUp() {
   const loading = document.querySelector('[role="progressbar"][aria-label="Loading"]');
-  const card = document.querySelector('[data-testid="card-south-america"]');
-  return !loading && card !== null && (card.checkVisibility ? card.checkVisibility() : true);
+  const first = document.querySelector('[data-testid="card-south-america"]');
+  if (loading || !first || (first.checkVisibility && !first.checkVisibility())) return false;
+  // Each card's picture has loaded (react-native-web keeps an <img> of it inside the card), so the
+  // home is measured as the player sees it, pictures included.
+  const cards = [...document.querySelectorAll('[data-testid^="card-"]')];
+  return cards.every((card) => [...card.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0));
 }
 
-/** The loading screen has handed over and the home cards are on screen. */
+/** The loading screen has handed over and the home cards are on screen with their pictures. */
 export async function waitForHome(page, timeout = 30000) {
   await waitInPage(page, homeIsUp, null, timeout);
 }
