@@ -90,6 +90,27 @@ describe('web keyboard', () => {
     expect(puzzle.getSnapshot().toast.message).toBe('Please complete the word before guessing!');
   });
 
+  it('takes keys from the moment the puzzle is in the page, before its first paint', async () => {
+    // Shown by a timer, as after the overlay: React runs that render's passive effects in a later
+    // task, and a key can arrive in between. The observer fires right after the commit.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const typedOnArrival = new Promise<string>((resolve) => {
+        const observer = new MutationObserver(() => {
+          observer.disconnect();
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'b', bubbles: true, cancelable: true }));
+          resolve(slots());
+        });
+        observer.observe(container, { childList: true, subtree: true });
+      });
+      root.render(<Harness puzzle={puzzle} enabled />);
+      await expect(typedOnArrival).resolves.toBe('B|||||');
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+  });
+
   it('does nothing while disabled (a dialog open, the overlay up) or with a modifier held', () => {
     mount(false);
     press('b');

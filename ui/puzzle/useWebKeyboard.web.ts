@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
@@ -17,9 +17,13 @@ function enterBelongsToControl(target: EventTarget | null): boolean {
   return target.closest('[role="button"], button, a[href]') !== null;
 }
 
-/** Letters, "-", Backspace and Enter play the puzzle from a keyboard while `enabled`. */
+/**
+ * Letters, "-", Backspace and Enter play the puzzle from a keyboard while `enabled`. Listening
+ * starts in the commit that shows the puzzle, not after its first paint, so keys typed the moment
+ * it appears are not lost.
+ */
 export function useWebKeyboard(puzzle: CountryPuzzle, enabled: boolean): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled || typeof window === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey || event.isComposing) return;
