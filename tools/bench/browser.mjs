@@ -63,15 +63,17 @@ export async function heapAfterGc(cdp) {
 }
 
 /**
- * Resolves once `predicate(arg)` holds in the page, checked every frame by one plain evaluation.
- * The bench never uses Playwright's locators or waitForFunction on a page it measures: they install
- * Playwright's injected script, whose capture listeners for every pointer and mouse event would
- * then run inside each press, a cost no player's browser has.
+ * Resolves once `predicate(arg)` holds in the page, checked every frame by one plain evaluation,
+ * and has held for `stableMs` on end. The bench never uses Playwright's locators or
+ * waitForFunction on a page it measures: they install Playwright's injected script, whose capture
+ * listeners for every pointer and mouse event would then run inside each press, a cost no
+ * player's browser has.
  */
-export async function waitInPage(page, predicate, arg = null, timeout = 30000) {
-  const waiter = (test, value, ms) =>
+export async function waitInPage(page, predicate, arg = null, { timeout = 30000, stableMs = 0 } = {}) {
+  const waiter = (test, value, ms, steady) =>
     new Promise((resolve) => {
       const until = performance.now() + ms;
+      let since = null;
       const check = () => {
         let held = false;
         try {
@@ -79,14 +81,16 @@ export async function waitInPage(page, predicate, arg = null, timeout = 30000) {
         } catch {
           held = false;
         }
-        if (held) resolve(true);
-        else if (performance.now() > until) resolve(false);
+        const now = performance.now();
+        since = held ? (since ?? now) : null;
+        if (held && now - since >= steady) resolve(true);
+        else if (now > until) resolve(false);
         else requestAnimationFrame(check);
       };
       check();
     });
   // A string, so the predicate's own source is what runs (a closure could not cross over).
-  const held = await page.evaluate(`(${waiter})(${predicate}, ${JSON.stringify(arg)}, ${timeout})`);
+  const held = await page.evaluate(`(${waiter})(${predicate}, ${JSON.stringify(arg)}, ${timeout}, ${stableMs})`);
   if (!held) throw new Error(`timed out after ${timeout} ms waiting for ${predicate.name || 'the page'}`);
 }
 
@@ -132,5 +136,5 @@ function homeIsUp() {
 
 /** The loading screen has handed over and the home cards are on screen with their pictures. */
 export async function waitForHome(page, timeout = 30000) {
-  await waitInPage(page, homeIsUp, null, timeout);
+  await waitInPage(page, homeIsUp, null, { timeout });
 }

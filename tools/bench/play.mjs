@@ -21,16 +21,29 @@ export const answerOf = (name) => name.toUpperCase().replace(/\s+/g, '');
 
 export const keyOf = (letter) => (letter === '-' ? 'Minus' : `Key${letter}`);
 
-/** The puzzle at `position` (0-based) of a list of `total` is up and can be played. */
+/**
+ * How long the puzzle must stay up, uncovered, before it is played. Each answer's overlay timers
+ * are never cancelled, so when answers come faster than they run out, an earlier answer's timer
+ * can lower a later overlay for a moment while the next puzzle is still being set up; keys typed
+ * then are lost.
+ */
+const STEADY_MS = 200;
+
+/** The puzzle at `position` (0-based) of a list of `total` is up, with no overlay over it, and can be played. */
 export async function waitForPuzzleAt(page, position, total, timeout = 30000) {
-  await waitInPage(page, puzzleIsAt, `${position + 1} / ${total}`, timeout);
+  await waitInPage(page, puzzleIsAt, `${position + 1} / ${total}`, { timeout, stableMs: STEADY_MS });
 }
 
 function puzzleIsAt(counterText) {
   const shown = (el) => el !== null && (el.checkVisibility ? el.checkVisibility() : true);
   const counters = [...document.querySelectorAll('[data-testid="country-counter"]')].filter(shown);
   const exact = new RegExp(`(^|\\D)${counterText}(\\D|$)`);
-  return counters.some((el) => exact.test(el.textContent ?? '')) && shown(document.querySelector('[data-testid="play-button"]'));
+  const overlay = document.querySelector('[data-testid="loading-overlay"]');
+  return (
+    counters.some((el) => exact.test(el.textContent ?? '')) &&
+    shown(document.querySelector('[data-testid="play-button"]')) &&
+    !(overlay !== null && shown(overlay))
+  );
 }
 
 /** Types the answer: each letter presses the first free tile bearing it. */
