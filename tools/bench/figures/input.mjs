@@ -20,7 +20,7 @@ const TRACED_CYCLES = 8;
  * then waits for everything the release sets off: a timing no player produces. Those instant
  * clicks are still measured in one run and reported beside the figure.
  */
-export const PRESS_HOLD_MS = 80;
+const PRESS_HOLD_MS = 80;
 const INSTANT_HOLD_MS = 0;
 const TILE_SELECTOR = '[aria-label^="Letter "]';
 const CLEAR = { label: 'Clear' };
@@ -61,8 +61,9 @@ const EFFECT = {
 
 /**
  * Presses through the puzzle screen with the mouse, as a player would: free tiles, filled boxes,
- * Hint and Clear, in cycles, each held down for `holdMs`. Hints leave boxes revealed for good, so once only two boxes are left
- * open the puzzle is solved (keyboard and Play, not counted) and the next one is played.
+ * Hint and Clear, in cycles, each held down for `holdMs`. Hints leave boxes revealed for good, so
+ * once only two boxes are left open the puzzle is solved (keyboard and Play, not counted) and the
+ * next one is played.
  * `marks` gets one entry per press: its kind and the page time just before it. A press that
  * changed nothing (a used tile the page still offers as enabled) is marked "no effect" and left
  * out of the figures; the tile is not tried again until Clear or the next puzzle.
