@@ -1,4 +1,3 @@
-
 import { browserPerFile, WEB_URL, newPlayer, screenshot } from './browser';
 import { dismissInfo, enterContinent, waitPastLoading } from './player';
 

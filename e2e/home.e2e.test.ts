@@ -1,4 +1,3 @@
-
 import { browserPerFile, WEB_URL, newPlayer, screenshot, SMALL_PHONE, PHONE } from './browser';
 import { openHome, waitPastLoading } from './player';
 

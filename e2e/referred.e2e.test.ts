@@ -1,4 +1,3 @@
-
 import { browserPerFile, REWARDS_URL, WEB_REFERRED_URL, newPlayer } from './browser';
 import {
   closeAd,

@@ -121,13 +121,13 @@ function ContinentScreen({ continent }: { continent: string }) {
         <PuzzleView
           hidden={isLoading}
           puzzle={puzzle}
-      continent={continent}
-      imageUri={imageUri}
-      dialogs={dialogs}
-      answerRowRef={answerRowRef}
-      openInfoModal={openInfoModal}
-      closeHPModal={closeHPModal}
-      closeHintsModal={closeHintsModal}
+          continent={continent}
+          imageUri={imageUri}
+          dialogs={dialogs}
+          answerRowRef={answerRowRef}
+          openInfoModal={openInfoModal}
+          closeHPModal={closeHPModal}
+          closeHintsModal={closeHintsModal}
           closeInfoModal={closeInfoModal}
         />
       )}
