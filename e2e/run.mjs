@@ -12,7 +12,9 @@ import { startRewardsServer } from '../tools/rewards-server/server.mjs';
 import { startWebServer } from '../tools/web-server/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PORTS = { imageHost: 18090, rewards: 18091, web: 18081, webReferred: 18082 };
+// E2E_PORT_BASE moves every port, so two checkouts can run their browser tests side by side.
+const base = Number(process.env.E2E_PORT_BASE) || 18080;
+const PORTS = { imageHost: base + 10, rewards: base + 11, web: base + 1, webReferred: base + 2 };
 export const E2E_REFERRER = 'user_id=e2e-player%201&pub_id=7&source_id=abc';
 
 function build(outDir, extraEnv) {
