@@ -63,7 +63,7 @@ describe('playing South America', () => {
     await page.getByRole('button', { name: 'South America, 1 of 12 solved' }).waitFor();
     await enterContinent(page, 'south-america');
     expect(await counterText(page)).toBe('2 / 12');
-    const code = 'cl';
+    const code = southAmerica[1]!.countryCode;
     expect(requests.filter((url) => url.endsWith(`/${code}.png`))).toHaveLength(1);
     await context.close();
   });
