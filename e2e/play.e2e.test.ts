@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import countries from '../game/countries.json';
 
 import { browserPerFile, IMAGE_HOST_URL, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
 import {
@@ -63,7 +64,7 @@ describe('playing South America', () => {
     await page.getByRole('button', { name: 'South America, 1 of 12 solved' }).waitFor();
     await enterContinent(page, 'south-america');
     expect(await counterText(page)).toBe('2 / 12');
-    const code = southAmerica[1]!.countryCode;
+    const code = countries.continents['south-america'][1]!.countryCode;
     expect(requests.filter((url) => url.endsWith(`/${code}.png`))).toHaveLength(1);
     await context.close();
   });
