@@ -79,7 +79,12 @@ export const appOpenAds = createAppOpenOnResume({
 });
 
 const BannerAd = settings.admobBannerUnitId
-  ? createBannerAdComponent({ storage: secureStorage, unitId: settings.admobBannerUnitId, BannerView: PlatformBannerAd })
+  ? createBannerAdComponent({
+      storage: secureStorage,
+      unitId: settings.admobBannerUnitId,
+      BannerView: PlatformBannerAd,
+      personalisation: adStartup.admobPersonalisation,
+    })
   : null;
 
 export const imageCache = platformImageCache;

@@ -25,8 +25,31 @@ function record(clickAmounts: number, lastClickedMs: number) {
   return JSON.stringify({ clickAmounts, lastClicked: new Date(lastClickedMs).toISOString() });
 }
 
-function launch(storage: ReturnType<typeof createMemorySecureStorage>, nowMs: number) {
-  const Banner = createBannerAdComponent({ storage, unitId: UNIT, BannerView: FakeBannerView, now: () => nowMs });
+/** AdMob's personalisation choice as start-up reports it. */
+function personalisation(initial: boolean | null) {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: boolean) {
+      value = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+function launch(storage: ReturnType<typeof createMemorySecureStorage>, nowMs: number, choice = personalisation(true)) {
+  const Banner = createBannerAdComponent({
+    storage,
+    unitId: UNIT,
+    BannerView: FakeBannerView,
+    personalisation: choice,
+    now: () => nowMs,
+  });
   return render(<Banner />);
 }
 
@@ -53,8 +76,21 @@ describe('BannerAdComponent', () => {
     expect(requests[0]).toMatchObject({
       unitId: UNIT,
       size: 'anchored-adaptive',
-      requestOptions: { networkExtras: { collapsible: 'bottom' } },
+      requestOptions: { requestNonPersonalizedAdsOnly: false, networkExtras: { collapsible: 'top' } },
     });
+  });
+
+  it('asks for nothing before AdMob has started, then for exactly the choice it reports, and follows a change', async () => {
+    const choice = personalisation(null);
+    launch(createMemorySecureStorage(), LAUNCH_MS, choice);
+    await settle();
+    expect(screen.queryByText('fake banner')).toBeNull();
+    expect(requests).toEqual([]);
+
+    act(() => choice.set(false));
+    expect(requests.at(-1)?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true, networkExtras: { collapsible: 'top' } });
+    act(() => choice.set(true));
+    expect(requests.at(-1)?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false, networkExtras: { collapsible: 'top' } });
   });
 
   it('three taps withdraw it for the rest of the launch', async () => {
@@ -156,7 +192,12 @@ describe('BannerAdComponent', () => {
   });
 
   it('renders nothing without a unit id', () => {
-    const Banner = createBannerAdComponent({ storage: createMemorySecureStorage(), unitId: null, BannerView: FakeBannerView });
+    const Banner = createBannerAdComponent({
+      storage: createMemorySecureStorage(),
+      unitId: null,
+      BannerView: FakeBannerView,
+      personalisation: personalisation(true),
+    });
     render(<Banner />);
     expect(screen.queryByText('fake banner')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 
 import { devError } from '@/lib/devLog';
 
@@ -8,8 +8,10 @@ const BANNER_KEY = 'banner';
 const MAX_CLICKS = 3;
 const WINDOW_HOURS = 6;
 const MS_PER_HOUR = 3_600_000;
-// One object for the life of the process, so a re-render never asks the banner for a new request.
-const REQUEST_OPTIONS: AdMobRequestOptions = { networkExtras: { collapsible: 'bottom' } };
+// The banner sits at the top, under the header: it expands downwards from there. One object per
+// choice for the life of the process, so a re-render never asks the banner for a new request.
+const PERSONALISED: AdMobRequestOptions = { requestNonPersonalizedAdsOnly: false, networkExtras: { collapsible: 'top' } };
+const NOT_PERSONALISED: AdMobRequestOptions = { requestNonPersonalizedAdsOnly: true, networkExtras: { collapsible: 'top' } };
 
 export interface BannerRecord {
   clickAmounts: number;
@@ -20,6 +22,8 @@ export interface BannerAdDeps {
   storage: AdStorage;
   unitId: string | null;
   BannerView: ComponentType<BannerViewProps>;
+  /** AdMob's personalisation choice; null until AdMob has started, and no banner is requested before. */
+  personalisation: { get(): boolean | null; subscribe(listener: () => void): () => void };
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -40,7 +44,7 @@ function parseRecord(text: string): BannerRecord | null {
 
 /** The banner under the header; three taps withdraw it until a launch six hours after the last tap. */
 export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
-  const { storage, unitId, BannerView } = deps;
+  const { storage, unitId, BannerView, personalisation } = deps;
   const now = deps.now ?? Date.now;
 
   if (!unitId) {
@@ -77,6 +81,7 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
 
   return function BannerAdComponent() {
     const [clicks, setClicks] = useState(0);
+    const personalised = useSyncExternalStore(personalisation.subscribe, personalisation.get);
     const mounted = useRef(false);
     // Record work runs one step at a time, so quick taps never read a record an earlier tap is replacing.
     const queue = useRef<Promise<void>>(Promise.resolve());
@@ -125,12 +130,12 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
 
     const handleFailedToLoad = useCallback((error: unknown) => devError('banner failed to load', error), []);
 
-    if (clicks >= MAX_CLICKS) return null;
+    if (clicks >= MAX_CLICKS || personalised === null) return null;
     return (
       <BannerView
         unitId={bannerUnitId}
         size="anchored-adaptive"
-        requestOptions={REQUEST_OPTIONS}
+        requestOptions={personalised ? PERSONALISED : NOT_PERSONALISED}
         onAdOpened={handleBannerClick}
         onAdFailedToLoad={handleFailedToLoad}
       />

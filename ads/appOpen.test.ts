@@ -7,11 +7,13 @@ import { createFakeAdMob, createFakeAdMobAd, createFakeAppLovin, type FakeAdMobA
 
 const NOW_MS = 1_750_000_000_000;
 const NOW = NOW_MS / 1000;
+const HOUR = 3_600_000;
 
 function setup(stored: Record<string, string> = {}, options: { loaded?: boolean; ad?: FakeAdMobAd | null } = {}) {
   const storage = createMemorySecureStorage({ initial: stored });
   const appLovin = createFakeAppLovin();
-  const now = () => NOW_MS;
+  const clock = { ms: NOW_MS };
+  const now = () => clock.ms;
   const updateStats = async () => {};
   const interstitial = createInterstitialService({
     admob: createFakeAdMob(),
@@ -32,7 +34,7 @@ function setup(stored: Record<string, string> = {}, options: { loaded?: boolean;
     lastRewardedAdSeen: rewarded.lastRewardedAdSeen,
     now,
   });
-  return { storage, ad, appOpen };
+  return { storage, ad, appOpen, clock };
 }
 
 async function returnFromBackground(appOpen: ReturnType<typeof setup>['appOpen']) {
@@ -55,8 +57,44 @@ describe('app-open ad on return from the background', () => {
     await returnFromBackground(s.appOpen);
     expect(s.ad!.showCalls).toBe(shown ? 1 : 0);
     expect(s.storage.contents().lastAppOpenAdSeenTime).toBe(shown ? String(NOW) : stored.lastAppOpenAdSeenTime);
-    // After a show it asks for the next one straight away.
-    expect(s.ad!.loadCalls).toBe(shown ? 1 : 0);
+    // A load while the shown ad still counts as loaded would do nothing: the next is asked for on close.
+    expect(s.ad!.loadCalls).toBe(0);
+  });
+
+  it('asks for the next ad when the shown one closes', async () => {
+    const s = setup();
+    await returnFromBackground(s.appOpen);
+    expect([s.ad!.showCalls, s.ad!.loadCalls]).toEqual([1, 0]);
+    s.ad!.loaded = false;
+    s.ad!.emit('closed');
+    expect(s.ad!.loadCalls).toBe(1);
+  });
+
+  it.each([
+    { age: 'just under four hours', ms: 4 * HOUR - 1000, shown: true },
+    { age: 'four hours', ms: 4 * HOUR, shown: false },
+    { age: 'a day', ms: 24 * HOUR, shown: false },
+  ])('an ad loaded $age ago: shown $shown, else replaced by a new load', async ({ ms, shown }) => {
+    const s = setup({}, { loaded: false });
+    const onChange = s.appOpen.createResumeHandler('active');
+    s.ad!.loaded = true;
+    s.ad!.emit('loaded');
+    s.clock.ms += ms;
+
+    await onChange('background');
+    await onChange('active');
+    expect(s.ad!.showCalls).toBe(shown ? 1 : 0);
+    expect([s.ad!.resetCalls, s.ad!.loadCalls]).toEqual(shown ? [0, 0] : [1, 1]);
+  });
+
+  it('counts an ad that loaded before it was watched from when it was first seen', async () => {
+    const s = setup();
+    const onChange = s.appOpen.createResumeHandler('active');
+    s.clock.ms += 4 * HOUR;
+    await onChange('background');
+    await onChange('active');
+    expect(s.ad!.showCalls).toBe(0);
+    expect(s.ad!.resetCalls).toBe(1);
   });
 
   it('before the ad has loaded only starts its load', async () => {
@@ -102,7 +140,15 @@ describe('app-open ad on return from the background', () => {
     };
     await expect(returnFromBackground(s.appOpen)).resolves.toBeUndefined();
     expect(s.storage.contents().lastAppOpenAdSeenTime).toBeUndefined();
-    expect(s.ad!.loadCalls).toBe(1);
+    expect([s.ad!.resetCalls, s.ad!.loadCalls]).toEqual([1, 1]);
+  });
+
+  it('a show the native side refuses resets the ad and loads a new one', async () => {
+    const s = setup();
+    s.ad!.onShow = () => Promise.reject(new Error('null-activity'));
+    await returnFromBackground(s.appOpen);
+    await Promise.resolve();
+    expect([s.ad!.resetCalls, s.ad!.loadCalls]).toEqual([1, 1]);
   });
 
   it('survives a show that rejects and a failing storage', async () => {

@@ -11,6 +11,8 @@ describe('hasCooldownPassed', () => {
     ['exactly the cooldown', String(NOW - 60), true],
     ['written this second', String(NOW), false],
     ['slightly ahead of the clock', String(NOW + 30), false],
+    // The furthest ahead a clock may have been and still count.
+    ['exactly the cooldown ahead of the clock', String(NOW + 60), false],
     // Unreadable texts must not silence the ad kind.
     ['far ahead of the clock', String(NOW + 61), true],
     ['not a number', 'soon', true],

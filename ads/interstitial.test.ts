@@ -8,7 +8,14 @@ const ADMOB_UNIT = 'ca-app-pub-0000000000000000/0000000000';
 const MAX_UNIT = '0123456789abcdef';
 const START_MS = 1_750_000_000_000;
 
-function setup(options: { admobUnitId?: string | null; appLovinUnitId?: string | null } = {}) {
+function setup(
+  options: {
+    admobUnitId?: string | null;
+    appLovinUnitId?: string | null;
+    /** AdMob's start and the choice it learned; null: AdMob has not started. */
+    personalised?: boolean | null;
+  } = {},
+) {
   const admob = createFakeAdMob();
   const appLovin = createFakeAppLovin();
   const memory = createMemorySecureStorage();
@@ -32,6 +39,8 @@ function setup(options: { admobUnitId?: string | null; appLovinUnitId?: string |
     appLovinUnitId: options.appLovinUnitId === undefined ? MAX_UNIT : options.appLovinUnitId,
     now: () => Date.now(),
   });
+  const personalised = options.personalised === undefined ? false : options.personalised;
+  if (personalised !== null) service.initializeAdmobInterstitial(personalised);
   const max = appLovin.interstitial;
   const admobAd = admob.interstitials[0];
   return { admob, appLovin, max, admobAd, memory, log, service };
@@ -157,25 +166,88 @@ describe.each(networks)('$name interstitial retries', (network) => {
 describe('loadBothInterstitialAds', () => {
   it('reaches each network at most once a second', async () => {
     const s = setup();
+    s.service.initializeInterstitialAds();
+    await jest.advanceTimersByTimeAsync(1000);
     s.service.loadBothInterstitialAds();
     await jest.advanceTimersByTimeAsync(200);
     s.service.loadBothInterstitialAds();
-    expect([s.max.loads.length, s.admobAd!.loadCalls]).toEqual([1, 1]);
+    expect([s.max.loads.length, s.admobAd!.loadCalls]).toEqual([2, 2]);
 
     await jest.advanceTimersByTimeAsync(900);
     s.service.loadBothInterstitialAds();
-    expect([s.max.loads.length, s.admobAd!.loadCalls]).toEqual([2, 2]);
+    expect([s.max.loads.length, s.admobAd!.loadCalls]).toEqual([3, 3]);
   });
 
-  it('reaches both networks before initialisation, but no loaded flag rises', async () => {
-    const s = setup();
-    s.service.loadBothInterstitialAds();
-    s.admobAd!.emit('loaded');
-    await jest.advanceTimersByTimeAsync(1000);
+});
 
+describe('a network that has not started', () => {
+  // Loads: AppLovin MAX's first load and the game's request; AdMob's first load (then it is loaded).
+  it.each([
+    { when: 'neither network has started', appLovin: false, personalised: null, loads: [0, 0] },
+    { when: 'only AdMob has started', appLovin: false, personalised: false, loads: [0, 0] },
+    { when: 'only AppLovin MAX has started', appLovin: true, personalised: null, loads: [2, 0] },
+    { when: 'both have started', appLovin: true, personalised: false, loads: [2, 1] },
+  ])('when $when, only a started network is asked for loads, readiness or a show', async (row) => {
+    const s = setup({ personalised: row.personalised });
+    if (row.appLovin) s.service.initializeInterstitialAds();
+    await jest.advanceTimersByTimeAsync(1000);
+    s.admobAd?.emit('loaded');
+    s.service.loadBothInterstitialAds();
     await s.service.showInterstitialAd();
-    expect(s.max.readyQueries).toBe(1);
-    expect(s.admobAd!.showCalls).toBe(0);
+
+    expect([s.max.loads.length, s.admobAd?.loadCalls ?? 0]).toEqual(row.loads);
+    expect(s.max.readyQueries).toBe(row.appLovin ? 1 : 0);
+    expect(s.admobAd?.showCalls ?? 0).toBe(row.appLovin && row.personalised !== null ? 1 : 0);
+  });
+
+  it('drops early requests without holding up the first loads of each start', async () => {
+    const s = setup({ personalised: null });
+    s.service.loadBothInterstitialAds();
+    s.service.loadInterstitialAd();
+    s.service.loadInterstitialAdmobAd();
+    expect(s.max.loads).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(200);
+    s.service.initializeInterstitialAds();
+    expect(s.max.loads).toEqual([MAX_UNIT]);
+
+    // AdMob starting later makes its ad and loads it at once.
+    s.service.initializeAdmobInterstitial(true);
+    expect(s.admob.interstitials).toHaveLength(1);
+    expect(s.admob.interstitials[0]!.loadCalls).toBe(1);
+  });
+});
+
+describe('personalisation of the AdMob interstitial', () => {
+  it.each([true, false])('personalised %s: its requests ask for exactly that', (personalised) => {
+    const s = setup({ personalised });
+    expect(s.admob.interstitials).toHaveLength(1);
+    expect(s.admobAd!.options).toEqual({ requestNonPersonalizedAdsOnly: !personalised });
+    // Made, but not loaded before AppLovin MAX is up.
+    expect(s.admobAd!.loadCalls).toBe(0);
+  });
+
+  it('a changed choice releases the old ad and asks with the new one; the same choice changes nothing', async () => {
+    const s = setup({ personalised: true });
+    s.service.initializeInterstitialAds();
+    s.admobAd!.emit('loaded');
+    s.service.initializeAdmobInterstitial(true);
+    expect(s.admob.interstitials).toHaveLength(1);
+
+    s.service.initializeAdmobInterstitial(false);
+    const [old, next] = s.admob.interstitials;
+    expect(old!.destroyed).toBe(true);
+    expect(next!.options).toEqual({ requestNonPersonalizedAdsOnly: true });
+    expect(next!.loadCalls).toBe(1);
+    expect([old!.listenerCount('closed'), next!.listenerCount('closed')]).toEqual([0, 1]);
+
+    // The old ad's loaded flag went with it: nothing is shown until the new one loads.
+    await jest.advanceTimersByTimeAsync(1000);
+    await s.service.showInterstitialAd();
+    expect(next!.showCalls).toBe(0);
+    next!.emit('loaded');
+    await s.service.showInterstitialAd();
+    expect(next!.showCalls).toBe(1);
   });
 });
 
@@ -238,22 +310,6 @@ describe('showInterstitialAd', () => {
           throw new Error('native');
         }),
     ],
-    [
-      'AdMob show throws',
-      (s: Setup) => {
-        s.admobAd!.emit('loaded');
-        s.admobAd!.onShow = () => {
-          throw new Error('not ready');
-        };
-      },
-    ],
-    [
-      'AdMob show rejects',
-      (s: Setup) => {
-        s.admobAd!.emit('loaded');
-        s.admobAd!.onShow = () => Promise.reject(new Error('null-activity'));
-      },
-    ],
   ])('never fails when %s, and initialises again', async (_, breakIt) => {
     const s = setup();
     s.service.initializeInterstitialAds();
@@ -271,6 +327,69 @@ describe('showInterstitialAd', () => {
     s.admobAd!.emit('closed');
     await jest.advanceTimersByTimeAsync(0);
     expect(s.log.filter((entry) => entry.startsWith('counted'))).toEqual(['counted inter 1']);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('Show has already been requested');
+      },
+    ],
+    ['is rejected by the native side', () => Promise.reject(new Error('null-activity'))],
+  ])('an AdMob show that %s leaves the ad usable: it is reset, loaded again and shown next time', async (_, refuse) => {
+    const s = setup();
+    s.service.initializeInterstitialAds();
+    s.admobAd!.emit('loaded');
+    s.admobAd!.onShow = refuse;
+    await jest.advanceTimersByTimeAsync(1000);
+    const loads = s.admobAd!.loadCalls;
+
+    await expect(s.service.showInterstitialAd()).resolves.toBeUndefined();
+    expect(s.admobAd!.resetCalls).toBe(1);
+    expect(s.admobAd!.loadCalls).toBeGreaterThan(loads);
+
+    s.admobAd!.onShow = () => Promise.resolve();
+    s.admobAd!.emit('loaded');
+    await jest.advanceTimersByTimeAsync(1000);
+    await s.service.showInterstitialAd();
+    expect(s.admobAd!.showCalls).toBe(2);
+  });
+});
+
+describe('AppLovin MAX events', () => {
+  const FOREIGN = 'fedcba9876543210';
+
+  it.each(['loaded', 'loadFailed', 'displayed', 'failedToDisplay', 'hidden'] as const)(
+    '%s from another unit changes nothing',
+    async (event) => {
+      const s = setup({ personalised: null });
+      s.service.initializeInterstitialAds();
+      await jest.advanceTimersByTimeAsync(1000);
+
+      s.max.emit(event, FOREIGN);
+      await jest.advanceTimersByTimeAsync(5 * 60 * 1000);
+      expect(s.max.loads).toEqual([MAX_UNIT]);
+      expect(s.log).toEqual([]);
+      // A foreign "loaded" raised no flag: the next request still loads.
+      s.service.loadBothInterstitialAds();
+      expect(s.max.loads).toEqual([MAX_UNIT, MAX_UNIT]);
+    },
+  );
+
+  it('a failed display lowers the flag and asks both networks to load, without counting', async () => {
+    const s = setup();
+    s.service.initializeInterstitialAds();
+    s.max.emit('loaded', MAX_UNIT);
+    await jest.advanceTimersByTimeAsync(1000);
+    s.service.loadBothInterstitialAds();
+    expect([s.max.loads.length, s.admobAd!.loadCalls]).toEqual([1, 2]);
+    await jest.advanceTimersByTimeAsync(1000);
+
+    s.max.emit('failedToDisplay', MAX_UNIT);
+    expect([s.max.loads.length, s.admobAd!.loadCalls]).toEqual([2, 3]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.log).toEqual([]);
   });
 });
 

@@ -21,7 +21,13 @@ export interface InterstitialServiceDeps {
 }
 
 export interface InterstitialService {
+  /** AppLovin MAX is up: registers the handlers and makes the first loads. */
   initializeInterstitialAds(): void;
+  /**
+   * AdMob is up and the player's personalisation choice is known: makes the AdMob interstitial
+   * that asks for exactly that. A later call with the other choice makes it again.
+   */
+  initializeAdmobInterstitial(personalised: boolean): void;
   loadBothInterstitialAds(): void;
   loadInterstitialAd(): void;
   loadInterstitialAdmobAd(): void;
@@ -37,26 +43,18 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   let appLovinLoaded = false;
   let admobLoaded = false;
   let loadThrottle = false;
+  // No network is asked for anything before it has started: AppLovin MAX once
+  // initializeInterstitialAds() has run, AdMob once its ad exists as well.
+  let initialised = false;
+  let admobAd: AdMobFullScreenAd | null = null;
+  let admobPersonalised: boolean | null = null;
   let admobUnsubscribes: (() => void)[] = [];
 
   const appLovinRetry = createRetrier(() => loadInterstitialAd());
   const admobRetry = createRetrier(() => loadInterstitialAdmobAd());
 
   if (!appLovinUnitId) devError('AppLovin interstitial unit id is not set; that network is off');
-  const admobAd = createAdMobInterstitial();
-
-  function createAdMobInterstitial(): AdMobFullScreenAd | null {
-    if (!admobUnitId) {
-      devError('AdMob interstitial unit id is not set; that network is off');
-      return null;
-    }
-    try {
-      return deps.admob.createInterstitialAd(admobUnitId);
-    } catch (error) {
-      devError('creating the AdMob interstitial failed', error);
-      return null;
-    }
-  }
+  if (!admobUnitId) devError('AdMob interstitial unit id is not set; that network is off');
 
   function isOurs(info: { adUnitId?: string } | undefined): boolean {
     return !info?.adUnitId || info.adUnitId === appLovinUnitId;
@@ -72,7 +70,7 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
     loadBothInterstitialAds();
   }
 
-  function registerHandlers(): void {
+  function registerAppLovinHandlers(): void {
     const ad = appLovin.interstitial;
     ad.addAdLoadedEventListener(
       guarded('interstitial loaded', (info) => {
@@ -109,33 +107,34 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
         await countClose();
       }),
     );
+  }
 
-    if (!admobAd) return;
+  function registerAdmobHandlers(ad: AdMobFullScreenAd): void {
     // AdMob listeners accumulate; a second initialisation must not count a close twice.
     for (const unsubscribe of admobUnsubscribes) unsubscribe();
     admobUnsubscribes = [
-      admobAd.addAdEventListener(
+      ad.addAdEventListener(
         'loaded',
         guarded('AdMob interstitial loaded', () => {
           admobLoaded = true;
           admobRetry.succeeded();
         }),
       ),
-      admobAd.addAdEventListener(
+      ad.addAdEventListener(
         'error',
         guarded('AdMob interstitial error', () => {
           admobLoaded = false;
           admobRetry.failed();
         }),
       ),
-      admobAd.addAdEventListener(
+      ad.addAdEventListener(
         'opened',
         guarded('AdMob interstitial opened', async () => {
           admobLoaded = false;
           await updateLastInterstitialAdSeen();
         }),
       ),
-      admobAd.addAdEventListener(
+      ad.addAdEventListener(
         'closed',
         guarded('AdMob interstitial closed', async () => {
           admobLoaded = false;
@@ -146,16 +145,58 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   }
 
   function initializeInterstitialAds(): void {
+    initialised = true;
     try {
-      registerHandlers();
+      registerAppLovinHandlers();
     } catch (error) {
       devError('registering interstitial handlers failed', error);
+    }
+    try {
+      if (admobAd) registerAdmobHandlers(admobAd);
+    } catch (error) {
+      devError('registering AdMob interstitial handlers failed', error);
     }
     loadBothInterstitialAds();
   }
 
+  function initializeAdmobInterstitial(personalised: boolean): void {
+    if (!admobUnitId || (admobAd && admobPersonalised === personalised)) return;
+    const previous = admobAd;
+    admobAd = null;
+    admobLoaded = false;
+    admobRetry.succeeded();
+    try {
+      for (const unsubscribe of admobUnsubscribes) unsubscribe();
+      admobUnsubscribes = [];
+      previous?.destroy();
+    } catch (error) {
+      devError('releasing the AdMob interstitial failed', error);
+    }
+    try {
+      admobAd = deps.admob.createInterstitialAd(admobUnitId, { requestNonPersonalizedAdsOnly: !personalised });
+      admobPersonalised = personalised;
+      if (initialised) registerAdmobHandlers(admobAd);
+    } catch (error) {
+      devError('creating the AdMob interstitial failed', error);
+      return;
+    }
+    loadInterstitialAdmobAd();
+  }
+
+  /** A show the native side refused ("no current Activity") must not leave the ad stuck. */
+  function recoverAdmob(ad: AdMobFullScreenAd, error: unknown): void {
+    devError('the AdMob interstitial could not be shown', error);
+    admobLoaded = false;
+    try {
+      ad.reset();
+    } catch (resetError) {
+      devError('resetting the AdMob interstitial failed', resetError);
+    }
+    loadInterstitialAdmobAd();
+  }
+
   function loadInterstitialAd(): void {
-    if (appLovinLoaded || !appLovinUnitId) return;
+    if (!initialised || appLovinLoaded || !appLovinUnitId) return;
     try {
       appLovin.interstitial.loadAd(appLovinUnitId);
     } catch (error) {
@@ -164,7 +205,7 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   }
 
   function loadInterstitialAdmobAd(): void {
-    if (admobLoaded || !admobAd) return;
+    if (!initialised || admobLoaded || !admobAd) return;
     try {
       admobAd.load();
     } catch (error) {
@@ -173,7 +214,8 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   }
 
   function loadBothInterstitialAds(): void {
-    if (loadThrottle) return;
+    // Dropped before the start, which makes the first loads itself; nor does it hold up those.
+    if (!initialised || loadThrottle) return;
     loadThrottle = true;
     setTimeout(() => {
       loadThrottle = false;
@@ -183,14 +225,20 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   }
 
   async function showInterstitialAd(): Promise<void> {
+    if (!initialised) return;
     try {
       const unitId = appLovinUnitId;
       if (unitId && (await askReady(() => appLovin.interstitial.isAdReady(unitId)))) {
         appLovin.interstitial.showAd(unitId);
         return;
       }
-      if (admobLoaded && admobAd) {
-        await admobAd.show();
+      const ad = admobAd;
+      if (admobLoaded && ad) {
+        try {
+          await ad.show();
+        } catch (error) {
+          recoverAdmob(ad, error);
+        }
         loadBothInterstitialAds();
         return;
       }
@@ -211,6 +259,7 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
 
   return {
     initializeInterstitialAds,
+    initializeAdmobInterstitial,
     loadBothInterstitialAds,
     loadInterstitialAd,
     loadInterstitialAdmobAd,

@@ -35,14 +35,43 @@ const ADMOB_EVENTS: Record<AdMobAdEvent, AdEventType> = {
   closed: AdEventType.CLOSED,
 };
 
-function adMobAd(ad: InterstitialAd | AppOpenAd): AdMobFullScreenAd {
+/**
+ * The app's handle on one AdMob unit. reset() swaps the SDK object under it: a show that the
+ * native side refuses leaves that object loaded and "show requested" for good, and a loaded one
+ * has no way to be dropped when it grows stale.
+ */
+function adMobAd(create: () => InterstitialAd | AppOpenAd): AdMobFullScreenAd {
+  const listeners = new Set<{ type: AdEventType; listener: (payload?: unknown) => void }>();
+  let destroyed = false;
+  const attach = () => {
+    const next = create();
+    next.addAdEventsListener(({ type, payload }) => {
+      for (const entry of [...listeners]) if (entry.type === type) entry.listener(payload);
+    });
+    return next;
+  };
+  let ad = attach();
   return {
     get loaded() {
       return ad.loaded;
     },
     load: () => ad.load(),
     show: () => ad.show(),
-    addAdEventListener: (type, listener) => ad.addAdEventListener(ADMOB_EVENTS[type], listener),
+    addAdEventListener(type, listener) {
+      const entry = { type: ADMOB_EVENTS[type], listener };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    reset() {
+      if (destroyed) return;
+      ad.destroy();
+      ad = attach();
+    },
+    destroy() {
+      destroyed = true;
+      listeners.clear();
+      ad.destroy();
+    },
   };
 }
 
@@ -62,34 +91,54 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
   return { status, canRequestAds: info.canRequestAds === true };
 }
 
+/** The SDK keeps one listener per event; the old one goes before the new one comes. */
 function appLovinAd(ad: typeof MaxInterstitialAd): AppLovinFullScreenAd {
   return {
     loadAd: (unitId) => ad.loadAd(unitId),
     isAdReady: (unitId) => ad.isAdReady(unitId),
     showAd: (unitId) => ad.showAd(unitId),
-    addAdLoadedEventListener: (listener) => ad.addAdLoadedEventListener(listener),
-    addAdLoadFailedEventListener: (listener) => ad.addAdLoadFailedEventListener(listener),
-    addAdDisplayedEventListener: (listener) => ad.addAdDisplayedEventListener(listener),
-    addAdFailedToDisplayEventListener: (listener) => ad.addAdFailedToDisplayEventListener(listener),
-    addAdHiddenEventListener: (listener) => ad.addAdHiddenEventListener(listener),
+    addAdLoadedEventListener(listener) {
+      ad.removeAdLoadedEventListener();
+      ad.addAdLoadedEventListener(listener);
+    },
+    addAdLoadFailedEventListener(listener) {
+      ad.removeAdLoadFailedEventListener();
+      ad.addAdLoadFailedEventListener(listener);
+    },
+    addAdDisplayedEventListener(listener) {
+      ad.removeAdDisplayedEventListener();
+      ad.addAdDisplayedEventListener(listener);
+    },
+    addAdFailedToDisplayEventListener(listener) {
+      ad.removeAdFailedToDisplayEventListener();
+      ad.addAdFailedToDisplayEventListener(listener);
+    },
+    addAdHiddenEventListener(listener) {
+      ad.removeAdHiddenEventListener();
+      ad.addAdHiddenEventListener(listener);
+    },
   };
 }
 
 const rewarded: AppLovinRewardedAd = {
   ...appLovinAd(MaxRewardedAd),
-  addAdReceivedRewardEventListener: (listener) => MaxRewardedAd.addAdReceivedRewardEventListener(listener),
+  addAdReceivedRewardEventListener(listener) {
+    MaxRewardedAd.removeAdReceivedRewardEventListener();
+    MaxRewardedAd.addAdReceivedRewardEventListener(listener);
+  },
 };
 
 export const platformAdSdks: AdSdks = {
   admob: {
     initialize: () => mobileAds().initialize(),
     setRequestConfiguration: async ({ nonPersonalizedAdsOnly }) => {
+      // The SDK's validator drops this field; the per-request options carry the choice.
       await mobileAds().setRequestConfiguration({
         publisherPrivacyPersonalizationState: nonPersonalizedAdsOnly ? 'disabled' : 'enabled',
       });
     },
-    createInterstitialAd: (unitId, options) => adMobAd(InterstitialAd.createForAdRequest(unitId, toRequestOptions(options))),
-    createAppOpenAd: (unitId, options) => adMobAd(AppOpenAd.createForAdRequest(unitId, toRequestOptions(options))),
+    createInterstitialAd: (unitId, options) => adMobAd(() => InterstitialAd.createForAdRequest(unitId, toRequestOptions(options))),
+    createAppOpenAd: (unitId, options) => adMobAd(() => AppOpenAd.createForAdRequest(unitId, toRequestOptions(options))),
   },
   consent: {
     requestInfoUpdate: async () => toConsentInfo(await AdsConsent.requestInfoUpdate()),

@@ -22,6 +22,8 @@ function neverFillingAdMobAd(): AdMobFullScreenAd {
       listeners.add(entry);
       return () => listeners.delete(entry);
     },
+    reset() {},
+    destroy: () => listeners.clear(),
   };
 }
 

@@ -28,11 +28,21 @@ export interface AdMobFullScreenAd {
   show(): Promise<void>;
   /** Listeners accumulate; the returned function removes this one. */
   addAdEventListener(type: AdMobAdEvent, listener: (payload?: unknown) => void): () => void;
+  /**
+   * Drops whatever ad it holds (loaded, expired, or one whose show the native side refused), so
+   * that the next load() asks for a new one. Listeners stay.
+   */
+  reset(): void;
+  /** Lets it go for good: no more events, and load() does nothing. */
+  destroy(): void;
 }
 
 export interface AdMobSdk {
   initialize(): Promise<unknown>;
-  /** Global settings for every later request. */
+  /**
+   * Global settings for every later request. The installed SDK drops the personalisation field
+   * before it reaches the native side, so every request carries it in its own options as well.
+   */
   setRequestConfiguration(config: { nonPersonalizedAdsOnly: boolean }): Promise<void>;
   createInterstitialAd(unitId: string, options?: AdMobRequestOptions): AdMobFullScreenAd;
   createAppOpenAd(unitId: string, options?: AdMobRequestOptions): AdMobFullScreenAd;

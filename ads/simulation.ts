@@ -156,6 +156,13 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
         handlers.add(entry);
         return () => handlers.delete(entry);
       },
+      reset() {
+        loaded = false;
+      },
+      destroy() {
+        handlers.clear();
+        loaded = false;
+      },
     };
   }
 

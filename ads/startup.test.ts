@@ -21,7 +21,10 @@ function setup(options: { appLovinSdkKey?: string | null; admobAppOpenUnitId?: s
     storage,
     appLovinSdkKey: options.appLovinSdkKey === undefined ? SDK_KEY : options.appLovinSdkKey,
     admobAppOpenUnitId: options.admobAppOpenUnitId === undefined ? APP_OPEN_UNIT : options.admobAppOpenUnitId,
-    interstitial: { initializeInterstitialAds: () => void started.push('interstitial') },
+    interstitial: {
+      initializeInterstitialAds: () => void started.push('interstitial'),
+      initializeAdmobInterstitial: (personalised) => void started.push(`AdMob interstitial, personalised ${personalised}`),
+    },
     rewarded: { initializeRewardedAds: () => void started.push('rewarded') },
   });
   const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -118,6 +121,9 @@ describe('handlePersonalizedAds', () => {
     const npa = 'setRequestConfiguration:{"nonPersonalizedAdsOnly":true}';
     expect(s.admob.calls).toEqual(personalised ? ['initialize', 'createAppOpenAd'] : [npa, 'initialize', 'createAppOpenAd']);
     expect(s.admob.appOpens[0]?.options).toEqual({ requestNonPersonalizedAdsOnly: !personalised });
+    // The interstitial and the banner learn the choice once AdMob has started.
+    expect(s.started).toContain(`AdMob interstitial, personalised ${personalised}`);
+    expect(s.startup.admobPersonalisation.get()).toBe(personalised);
     expect(s.appLovin.calls).toEqual([`setHasUserConsent:${personalised}`, `initialize:${SDK_KEY}`]);
   });
 });
@@ -148,6 +154,8 @@ describe('initializeAdmob', () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(s.startup.adsCanRun.get()).toBe(false);
     expect(s.startup.getAppOpenAd()).toBeNull();
+    expect(s.startup.admobPersonalisation.get()).toBeNull();
+    expect(s.started).toEqual([]);
 
     s.admob.failInitialize = false;
     await s.startup.initializeAdmob(false);
@@ -208,7 +216,7 @@ describe('initializeAppLovin', () => {
     await jest.advanceTimersByTimeAsync(10_000);
 
     expect(appLovin.interstitial.registrations + appLovin.rewarded.registrations).toBe(0);
-    expect(admob.interstitials[0]?.listenerCount('closed')).toBe(0);
+    expect(admob.interstitials).toEqual([]);
     expect([appLovin.interstitial.loads, appLovin.rewarded.loads]).toEqual([[], []]);
     // The game's own requests still reach the networks, but nothing ever counts as loaded.
     rewarded.loadRewardedAd();

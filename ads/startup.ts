@@ -10,12 +10,18 @@ export interface AdStartupDeps {
   storage: Pick<AdStorage, 'setItem'>;
   appLovinSdkKey: string | null;
   admobAppOpenUnitId: string | null;
-  interstitial: { initializeInterstitialAds(): void };
+  interstitial: { initializeInterstitialAds(): void; initializeAdmobInterstitial(personalised: boolean): void };
   rewarded: { initializeRewardedAds(): void };
 }
 
 export interface AdsCanRun {
   get(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Whether AdMob's requests are personalised: null until AdMob has started. */
+export interface AdmobPersonalisation {
+  get(): boolean | null;
   subscribe(listener: () => void): () => void;
 }
 
@@ -27,6 +33,7 @@ export interface AdStartup {
   setStoredConsent(value: string | null): void;
   getAppOpenAd(): AdMobFullScreenAd | null;
   adsCanRun: AdsCanRun;
+  admobPersonalisation: AdmobPersonalisation;
 }
 
 function createFlag(): AdsCanRun & { raise(): void } {
@@ -74,6 +81,14 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
   let appLovinStarted = false;
   let appOpenAd: AdMobFullScreenAd | null = null;
   const adsCanRun = createFlag();
+  let admobPersonalised: boolean | null = null;
+  const personalisationListeners = new Set<() => void>();
+
+  function setAdmobPersonalised(value: boolean): void {
+    if (admobPersonalised === value) return;
+    admobPersonalised = value;
+    for (const listener of [...personalisationListeners]) attempt('personalisation listener', listener);
+  }
 
   async function requestConsent(): Promise<void> {
     if (storedConsent || consentRequested) return;
@@ -111,6 +126,8 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
     try {
       if (!personalised) await admob.setRequestConfiguration({ nonPersonalizedAdsOnly: true });
       await admob.initialize();
+      setAdmobPersonalised(personalised);
+      attempt('starting the AdMob interstitial', () => deps.interstitial.initializeAdmobInterstitial(personalised));
       const unitId = deps.admobAppOpenUnitId;
       if (unitId) {
         appOpenAd = admob.createAppOpenAd(unitId, { requestNonPersonalizedAdsOnly: !personalised });
@@ -162,5 +179,12 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
     },
     getAppOpenAd: () => appOpenAd,
     adsCanRun: { get: adsCanRun.get, subscribe: adsCanRun.subscribe },
+    admobPersonalisation: {
+      get: () => admobPersonalised,
+      subscribe(listener) {
+        personalisationListeners.add(listener);
+        return () => personalisationListeners.delete(listener);
+      },
+    },
   };
 }

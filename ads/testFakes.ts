@@ -19,6 +19,8 @@ export interface FakeAdMobAd extends AdMobFullScreenAd {
   options: AdMobRequestOptions | undefined;
   loadCalls: number;
   showCalls: number;
+  resetCalls: number;
+  destroyed: boolean;
   /** What show() does; by default it resolves. */
   onShow: () => Promise<void>;
   emit(type: AdMobAdEvent, payload?: unknown): void;
@@ -33,9 +35,20 @@ export function createFakeAdMobAd(unitId: string, options?: AdMobRequestOptions)
     options,
     loadCalls: 0,
     showCalls: 0,
+    resetCalls: 0,
+    destroyed: false,
     onShow: () => Promise.resolve(),
     load() {
-      ad.loadCalls += 1;
+      if (!ad.destroyed) ad.loadCalls += 1;
+    },
+    reset() {
+      ad.resetCalls += 1;
+      ad.loaded = false;
+    },
+    destroy() {
+      ad.destroyed = true;
+      ad.loaded = false;
+      listeners.clear();
     },
     show() {
       ad.showCalls += 1;
