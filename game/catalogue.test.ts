@@ -143,13 +143,13 @@ describe('list order', () => {
 describe('continent ids, keys and unlocking', () => {
   it('keeps the card table in unlock order with its literal names and images', () => {
     expect(continentCards.map((c) => [c.id, c.name, c.image, c.totalCountries])).toEqual([
-      ['south-america', 'South America', 'assets/images/south_america.png', 12],
-      ['oceania', 'Oceania', 'assets/images/oceania.png', 14],
-      ['north-america', 'North America', 'assets/images/north_america.png', 23],
-      ['europe', 'Europe', 'assets/images/europe.png', 45],
-      ['asia', 'Asia', 'assets/images/asia.png', 47],
-      ['africa', 'Africa', 'assets/images/africa.png', 54],
-      ['world', 'World', 'assets/images/world.png', 195],
+      ['south-america', 'South America', 'assets/images/south_america.webp', 12],
+      ['oceania', 'Oceania', 'assets/images/oceania.webp', 14],
+      ['north-america', 'North America', 'assets/images/north_america.webp', 23],
+      ['europe', 'Europe', 'assets/images/europe.webp', 45],
+      ['asia', 'Asia', 'assets/images/asia.webp', 47],
+      ['africa', 'Africa', 'assets/images/africa.webp', 54],
+      ['world', 'World', 'assets/images/world.webp', 195],
     ]);
     expect(continentCards.map((c) => getContinentKey(c.id))).toEqual(unlockChain);
   });

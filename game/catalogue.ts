@@ -21,13 +21,13 @@ export interface ContinentCard {
 
 // Card order is also the unlock order: the card before another names the continent that opens it.
 const cards: ContinentCard[] = [
-  { id: 'south-america', name: 'South America', image: 'assets/images/south_america.png', totalCountries: 12 },
-  { id: 'oceania', name: 'Oceania', image: 'assets/images/oceania.png', totalCountries: 14 },
-  { id: 'north-america', name: 'North America', image: 'assets/images/north_america.png', totalCountries: 23 },
-  { id: 'europe', name: 'Europe', image: 'assets/images/europe.png', totalCountries: 45 },
-  { id: 'asia', name: 'Asia', image: 'assets/images/asia.png', totalCountries: 47 },
-  { id: 'africa', name: 'Africa', image: 'assets/images/africa.png', totalCountries: 54 },
-  { id: 'world', name: 'World', image: 'assets/images/world.png', totalCountries: 195 },
+  { id: 'south-america', name: 'South America', image: 'assets/images/south_america.webp', totalCountries: 12 },
+  { id: 'oceania', name: 'Oceania', image: 'assets/images/oceania.webp', totalCountries: 14 },
+  { id: 'north-america', name: 'North America', image: 'assets/images/north_america.webp', totalCountries: 23 },
+  { id: 'europe', name: 'Europe', image: 'assets/images/europe.webp', totalCountries: 45 },
+  { id: 'asia', name: 'Asia', image: 'assets/images/asia.webp', totalCountries: 47 },
+  { id: 'africa', name: 'Africa', image: 'assets/images/africa.webp', totalCountries: 54 },
+  { id: 'world', name: 'World', image: 'assets/images/world.webp', totalCountries: 195 },
 ];
 export const continentCards: readonly ContinentCard[] = Object.freeze(cards.map((card) => Object.freeze(card)));
 

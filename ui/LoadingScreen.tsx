@@ -83,7 +83,7 @@ export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplas
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#000',
+    backgroundColor: colors.splash,
   },
   // Explicit size: the browser would otherwise draw the picture at its own pixel size.
   splash: {

@@ -25,6 +25,9 @@ export const colors = {
   watch: '#1E6FD9',
   neutral: '#8A94A3',
 
+  // Behind the loading screen's picture while it decodes: the native splash's colour, not a black flash
+  splash: '#1F4E5F',
+
   // Progress track on the loading screen
   trackBackground: 'rgba(255, 255, 255, 0.28)',
   trackFill: '#FFFFFF',

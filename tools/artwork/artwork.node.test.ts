@@ -15,10 +15,11 @@ const PALE = [0xe6, 0xdf, 0xcb];
 const cards = ['south_america', 'oceania', 'north_america', 'europe', 'asia', 'africa'];
 
 const expected: [name: string, format: string, width: number, height: number][] = [
-  ...cards.map((c) => [`${c}.png`, 'png', 400, 350] as [string, string, number, number]),
-  ['world.png', 'png', 760, 350],
+  // A card is shown 175 points tall: 525 pixels on a 3x screen.
+  ...cards.map((c) => [`${c}.webp`, 'webp', 600, 525] as [string, string, number, number]),
+  ['world.webp', 'webp', 1140, 525],
   ['background.jpg', 'jpeg', 640, 1138],
-  ['splash.png', 'png', 720, 1280],
+  ['splash.webp', 'webp', 1440, 2560],
   ['icon.png', 'png', 1024, 1024],
   ['adaptive-icon.png', 'png', 1024, 1024],
   ['splash-icon.png', 'png', 600, 600],
@@ -65,25 +66,42 @@ describe.each([
 
   it('stay small where they count toward the first load', () => {
     const size = (name: string) => statSync(path.join(dir(), name)).size;
-    for (const card of cards) expect(size(`${card}.png`)).toBeLessThan(16 * 1024);
-    expect(size('world.png')).toBeLessThan(24 * 1024);
+    for (const card of cards) expect(size(`${card}.webp`)).toBeLessThan(16 * 1024);
+    expect(size('world.webp')).toBeLessThan(20 * 1024);
     expect(size('background.jpg')).toBeLessThan(40 * 1024);
-    expect(size('splash.png')).toBeLessThan(40 * 1024);
-    const firstLoad = [...cards.map((c) => `${c}.png`), 'world.png', 'background.jpg', 'splash.png', 'favicon.png'];
+    expect(size('splash.webp')).toBeLessThan(32 * 1024);
+    const firstLoad = [...cards.map((c) => `${c}.webp`), 'world.webp', 'background.jpg', 'splash.webp', 'favicon.png'];
     expect(firstLoad.reduce((sum, name) => sum + size(name), 0)).toBeLessThan(150 * 1024);
   });
 });
 
 describe('what the images show', () => {
   it.each(cards)('the %s card picks out its continent among pale land on the sea', async (card) => {
-    const file = path.join(out, `${card}.png`);
+    const file = path.join(out, `${card}.webp`);
     expect(await shareOf(file, AMBER)).toBeGreaterThan(0.05);
     expect(await shareOf(file, SEA)).toBeGreaterThan(0.2);
     expect(await shareOf(file, PALE)).toBeGreaterThan(0.02);
   });
 
+  it('the cards have smooth edges, not a few flat colours', async () => {
+    const image = await rgba(path.join(out, 'europe.webp'));
+    const colours = new Set<number>();
+    for (let i = 0; i < image.data.length; i += 4) colours.add(((image.data[i] ?? 0) << 16) | ((image.data[i + 1] ?? 0) << 8) | (image.data[i + 2] ?? 0));
+    expect(colours.size).toBeGreaterThan(256);
+  });
+
+  // Greenland is not a game country, and no land the player is never asked is picked out.
+  it.each([
+    ['Greenland', 'north_america', 0.63, 0.2],
+    ['Alaska', 'north_america', 0.38, 0.26],
+  ])('%s on the %s card', async (place, card, fx, fy) => {
+    const image = await rgba(path.join(out, `${card}.webp`));
+    const pixel = image.at(Math.round(image.width * fx), Math.round(image.height * fy));
+    expect(near(pixel, place === 'Greenland' ? PALE : AMBER, 16)).toBe(true);
+  });
+
   it('the World card is all land in amber, no pale land and no Antarctica band at the bottom', async () => {
-    const file = path.join(out, 'world.png');
+    const file = path.join(out, 'world.webp');
     expect(await shareOf(file, AMBER)).toBeGreaterThan(0.1);
     expect(await shareOf(file, PALE)).toBe(0);
     const image = await rgba(file);
@@ -118,8 +136,9 @@ describe('what the images show', () => {
   });
 
   it('the splash is portrait on the native splash colour with the name drawn below the mark', async () => {
-    const image = await rgba(path.join(out, 'splash.png'));
-    expect(near(image.at(0, 0), [...SEA, 255], 2)).toBe(true);
+    const image = await rgba(path.join(out, 'splash.webp'));
+    // Lossy colour lands within a few steps of the native splash's: no seam to see at the hand-over.
+    expect(near(image.at(0, 0), [...SEA, 255], 4)).toBe(true);
     // The name's band: rows between the globe's foot and the lower third.
     let lettering = 0;
     for (let y = Math.round(image.height * 0.6); y < Math.round(image.height * 0.7); y++) {

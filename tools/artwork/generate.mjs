@@ -30,13 +30,13 @@ export const DEFAULT_OUT = path.join(ROOT, 'assets', 'images');
 
 /** Card file names the home screen uses, by continent id. */
 export const CARD_FILES = {
-  'south-america': 'south_america.png',
-  oceania: 'oceania.png',
-  'north-america': 'north_america.png',
-  europe: 'europe.png',
-  asia: 'asia.png',
-  africa: 'africa.png',
-  world: 'world.png',
+  'south-america': 'south_america.webp',
+  oceania: 'oceania.webp',
+  'north-america': 'north_america.webp',
+  europe: 'europe.webp',
+  asia: 'asia.webp',
+  africa: 'africa.webp',
+  world: 'world.webp',
 };
 
 /** Sizes: cards are shown 175 points tall, 45% of a phone wide (the World card 95%). */
@@ -52,10 +52,29 @@ export const SIZES = {
   splashIcon: [600, 600],
 };
 
+// Chosen by eye on a 3x screen: below these, blocks show along the borders and in the lettering.
+const CARD_QUALITY = 40;
+const SPLASH_QUALITY = 30;
+
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
-/** Quantised PNG: flat map colours need few palette entries, which keeps the files small. */
+/**
+ * Lossy WebP for the large flat pictures: it keeps their anti-aliased edges at a fraction of a
+ * PNG's bytes, and both Android and the browsers decode it.
+ */
+function toWebp(markup, quality, scale) {
+  return sharp(Buffer.from(markup), { density: 72 * scale })
+    .webp({ quality, effort: 6, smartSubsample: true })
+    .toBuffer();
+}
+
+// Drawn in the units of SIZES and rendered larger: a card's 175 points are 525 pixels on a 3x
+// screen, and the splash fills a 1440x2560 one.
+const CARD_SCALE = 1.5;
+const SPLASH_SCALE = 2;
+
+/** Quantised PNG: flat colours need few palette entries, which keeps the files small. */
 function toPng(markup, colours) {
   return sharp(Buffer.from(markup))
     .png({ palette: true, colours, dither: 0, compressionLevel: 9, effort: 10 })
@@ -116,11 +135,11 @@ export async function generateArtwork({ out = DEFAULT_OUT } = {}) {
       borders: continentBorders(data, catalogue, id),
       dots: smallCountryDots({ topology10, catalogue, data }, id, SIZES.card),
     });
-    images.push({ name: CARD_FILES[id], bytes: await toPng(markup, 16) });
+    images.push({ name: CARD_FILES[id], bytes: await toWebp(markup, CARD_QUALITY, CARD_SCALE) });
   }
   {
     const [width, height] = SIZES.world;
-    images.push({ name: CARD_FILES.world, bytes: await toPng(worldCardSvg({ width, height, data }), 16) });
+    images.push({ name: CARD_FILES.world, bytes: await toWebp(worldCardSvg({ width, height, data }), CARD_QUALITY, CARD_SCALE) });
   }
   {
     const [width, height] = SIZES.background;
@@ -133,12 +152,13 @@ export async function generateArtwork({ out = DEFAULT_OUT } = {}) {
     // The native splash shows the mark on the same colour; this takes over with the name added.
     const [width, height] = SIZES.splash;
     const r = width * 0.27;
-    const body =
-      `<rect width="${width}" height="${height}" fill="${COLOURS.sea}"/>` +
+    const mark =
       globeMarkSvg({ cx: width / 2, cy: height * 0.42, r, data }) +
       // Sized to stay clear of the sides when a tall phone crops the picture to fill its screen.
       wordmarkSvg('Kestrovia', { cx: width / 2, baseline: height * 0.42 + r + 125, capHeight: 58, colour: COLOURS.land });
-    images.push({ name: 'splash.png', bytes: await toPng(svg(width, height, body), 16) });
+    const body = `<rect width="${width}" height="${height}" fill="${COLOURS.sea}"/>${mark}`;
+    const bytes = await toWebp(svg(width, height, body), SPLASH_QUALITY, SPLASH_SCALE);
+    images.push({ name: 'splash.webp', bytes });
   }
   {
     const [size] = SIZES.icon;
@@ -179,7 +199,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const written = await generateArtwork({ out: path.resolve(i > 0 ? process.argv[i + 1] : DEFAULT_OUT) });
     if (i < 0) {
       // The browser build's page shows the same splash picture and favicon before the app's script runs.
-      for (const name of ['splash.png', 'favicon.png']) {
+      for (const name of ['splash.webp', 'favicon.png']) {
         const image = written.find((w) => path.basename(w.file) === name);
         if (image) await copyFile(image.file, path.join(ROOT, 'public', name));
       }

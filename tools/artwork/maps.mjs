@@ -13,7 +13,7 @@ import {
   geoPath,
 } from 'd3-geo';
 import countries from 'i18n-iso-countries';
-import { feature, mesh } from 'topojson-client';
+import { feature, mesh, neighbors } from 'topojson-client';
 
 const require = createRequire(import.meta.url);
 
@@ -44,7 +44,7 @@ export function continentOfCode(catalogue) {
   return map;
 }
 
-// UN regions (by Wikidata id, as country-coder names them) for land outside the catalogue.
+// UN regions (by Wikidata id, as country-coder names them) for land the coder can't name.
 const REGION_CONTINENT = {
   Q15: 'africa',
   Q46: 'europe',
@@ -55,12 +55,16 @@ const REGION_CONTINENT = {
 };
 
 /**
- * Which continent a piece of land belongs to: the catalogue continent of the country or territory
- * it lies in, else the UN region it lies in (Greenland, French Guiana, Western Sahara, ...).
+ * Which continent a piece of land is picked out on: the catalogue continent of the country it lies
+ * in. Land of a territory outside the catalogue (Kosovo, Western Sahara, French Guiana, ...) takes
+ * the UN region it lies in, so a continent reads whole; but where that territory touches no other
+ * land (Greenland, Puerto Rico, Taiwan), it stays pale: it is land on its own that the player is
+ * never asked.
  */
-function continentOfPlace(point, fallbackCode, byCode) {
+function continentOfPlace(point, fallbackCode, byCode, alone) {
   const code = countryCoder.iso1A2Code(point, { level: 'territory' })?.toLowerCase();
   if (code && byCode.has(code)) return byCode.get(code);
+  if (code && alone) return null;
   for (const f of countryCoder.featuresContaining(point)) {
     const continent = REGION_CONTINENT[f.properties.wikidata];
     if (continent) return continent;
@@ -72,18 +76,21 @@ function continentOfPlace(point, fallbackCode, byCode) {
 export function landByContinent(data, catalogue) {
   const byCode = continentOfCode(catalogue);
   const groups = new Map();
-  for (const g of data.countries50.objects.countries.geometries) {
-    if (g.id === ANTARCTICA) continue;
+  const geometries = data.countries50.objects.countries.geometries;
+  const touching = neighbors(geometries);
+  geometries.forEach((g, i) => {
+    if (g.id === ANTARCTICA) return;
     const own = g.id ? countries.numericToAlpha2(g.id)?.toLowerCase() : undefined;
     const geometry = feature(data.countries50, g).geometry;
-    if (!geometry) continue;
+    if (!geometry) return;
+    const alone = (touching[i] ?? []).length === 0;
     const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
     for (const rings of polygons) {
-      const continent = continentOfPlace(geoCentroid({ type: 'Polygon', coordinates: rings }), own, byCode);
+      const continent = continentOfPlace(geoCentroid({ type: 'Polygon', coordinates: rings }), own, byCode, alone);
       if (!groups.has(continent)) groups.set(continent, []);
       groups.get(continent).push(rings);
     }
-  }
+  });
   return groups;
 }
 
