@@ -1,5 +1,6 @@
-// The image host: serves the outline PNGs as /kestrovia/countries/{code}.png for the app and the
-// browser build, and counts requests per path so tests can tell a cached image from a fetched one.
+// The image host: serves the outline PNGs as /kestrovia/countries/{code}.png and the small locator
+// maps as /kestrovia/locators/{code}.png (from <root>/countries and <root>/locators) for the app and
+// the browser build, and counts requests per path so tests can tell a cached image from a fetched one.
 // Usage: node tools/image-host/server.mjs [--port N] [--root DIR] [--host H]
 // Without --root it serves tools/outlines/out, drawing the outlines first if they are not up to date.
 import { createHash } from 'node:crypto';
@@ -8,7 +9,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const IMAGE_PATH = /^\/kestrovia\/countries\/([a-z]{2})\.png$/;
+const IMAGE_PATH = /^\/kestrovia\/(countries|locators)\/([a-z]{2})\.png$/;
 const STATS_PATH = '/__stats';
 const CACHE_CONTROL = 'public, max-age=31536000';
 
@@ -22,8 +23,9 @@ const CORS = {
 /** Reads an image once per change of its file, with its ETag. */
 function createImageStore(root) {
   const cache = new Map();
-  return async function load(code) {
-    const file = path.join(root, 'countries', `${code}.png`);
+  return async function load(folder, code) {
+    const key = `${folder}/${code}`;
+    const file = path.join(root, folder, `${code}.png`);
     let info;
     try {
       info = await stat(file);
@@ -31,7 +33,7 @@ function createImageStore(root) {
       return null;
     }
     if (!info.isFile()) return null;
-    const known = cache.get(code);
+    const known = cache.get(key);
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
     let bytes;
     try {
@@ -41,7 +43,7 @@ function createImageStore(root) {
     }
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
     const entry = { bytes, etag, mtimeMs: info.mtimeMs, size: info.size };
-    cache.set(code, entry);
+    cache.set(key, entry);
     return entry;
   };
 }
@@ -55,7 +57,8 @@ function etagMatches(header, etag) {
 }
 
 /**
- * Starts the host on 127.0.0.1 (or `host`). `root` is the folder holding `countries/{code}.png`.
+ * Starts the host on 127.0.0.1 (or `host`). `root` is the folder holding `countries/{code}.png`
+ * and `locators/{code}.png` (either may be missing: its images then answer 404).
  * Answers the base address to give the app as `imageCdnBaseUrl`, and `close`.
  */
 export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
@@ -94,7 +97,7 @@ export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
       }
       // The path must be exactly the image form: nothing decoded, nothing outside the folder.
       const match = IMAGE_PATH.exec(pathname);
-      const image = match ? await load(match[1]) : null;
+      const image = match ? await load(match[1], match[2]) : null;
       if (!image) {
         notFound(res);
         return;
@@ -149,7 +152,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const port = Number(arg('port') ?? '8790');
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port wants a port number, got "${arg('port')}"`);
     const { url, close } = await startImageHost({ port, root, host: arg('host') ?? '127.0.0.1' });
-    console.log(`Kestrovia image host: ${url} (images under ${url}/kestrovia/countries/)`);
+    console.log(`Kestrovia image host: ${url} (images under ${url}/kestrovia/countries/ and ${url}/kestrovia/locators/)`);
     const stop = () => void close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
