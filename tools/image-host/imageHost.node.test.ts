@@ -157,9 +157,17 @@ describe('the image host', () => {
     expect(stats.headers['access-control-allow-origin']).toBe('*');
     expect(JSON.parse(stats.body.toString())).toEqual({
       requests: { '/kestrovia/countries/fr.png': 2, '/kestrovia/countries/zz.png': 1, '/kestrovia/locators/fr.png': 1 },
+      otherRequests: 0,
     });
     await request(base, '/__stats', { method: 'DELETE' });
-    expect(JSON.parse((await request(base, '/__stats')).body.toString())).toEqual({ requests: {} });
+    expect(JSON.parse((await request(base, '/__stats')).body.toString())).toEqual({ requests: {}, otherRequests: 0 });
+  });
+
+  it('keeps its table bounded under many distinct paths, tallying the ones not of the image form', async () => {
+    for (let i = 0; i < 500; i += 1) await request(base, `/probe/${i}-${'x'.repeat(200)}`);
+    await request(base, '/kestrovia/countries/fr.png');
+    const stats = JSON.parse((await request(base, '/__stats')).body.toString());
+    expect(stats).toEqual({ requests: { '/kestrovia/countries/fr.png': 1 }, otherRequests: 500 });
   });
 });
 

@@ -9,6 +9,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { parseRequestUrl } from '../request-url.mjs';
+
 const IMAGE_PATH = /^\/kestrovia\/(countries|locators)\/([a-z]{2})\.png$/;
 const STATS_PATH = '/__stats';
 const CACHE_CONTROL = 'public, max-age=31536000';
@@ -64,7 +66,14 @@ function etagMatches(header, etag) {
 export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
   if (!root) throw new Error('startImageHost needs the folder that holds countries/');
   const load = createImageStore(path.resolve(root));
+  // Only the image form is counted by path, so the table holds at most one entry per folder and
+  // code however many distinct paths are tried; every other request adds to one tally.
   const counts = new Map();
+  let otherRequests = 0;
+  const count = (pathname) => {
+    if (IMAGE_PATH.test(pathname)) counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+    else otherRequests += 1;
+  };
 
   const send = (res, status, headers, body) => {
     res.writeHead(status, { ...CORS, 'X-Content-Type-Options': 'nosniff', ...headers });
@@ -74,7 +83,13 @@ export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
 
   const server = createServer(async (req, res) => {
     try {
-      const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+      const url = parseRequestUrl(req);
+      if (!url) {
+        otherRequests += 1;
+        send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, 'bad request\n');
+        return;
+      }
+      const pathname = url.pathname;
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
         send(res, 204, { 'Access-Control-Max-Age': '86400' });
@@ -83,14 +98,16 @@ export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
       if (pathname === STATS_PATH) {
         if (method === 'DELETE') {
           counts.clear();
+          otherRequests = 0;
           send(res, 204, {});
         } else if (method === 'GET') {
-          const body = JSON.stringify({ requests: Object.fromEntries([...counts].sort(([a], [b]) => a.localeCompare(b))) });
+          const requests = Object.fromEntries([...counts].sort(([a], [b]) => a.localeCompare(b)));
+          const body = JSON.stringify({ requests, otherRequests });
           send(res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body);
         } else send(res, 405, { Allow: 'GET, DELETE' });
         return;
       }
-      counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+      count(pathname);
       if (method !== 'GET' && method !== 'HEAD') {
         send(res, 405, { Allow: 'GET, HEAD, OPTIONS' });
         return;
