@@ -1,4 +1,11 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { compileFunction } from 'node:vm';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import ts from 'typescript';
+
+import type * as SettingsModule from './lib/settings';
 
 // Settings reach the app only through `extra.settings`; lib/settings.ts validates them.
 // Values come from the environment (Expo loads .env files; see README).
@@ -7,8 +14,103 @@ const env = (name: string): string | undefined => {
   return value ? value : undefined;
 };
 
+// The app's settings, by the variable each is read from.
+const APP_SETTINGS = {
+  imageCdnBaseUrl: 'KESTROVIA_IMAGE_CDN_BASE_URL',
+  rewardsServerBaseUrl: 'KESTROVIA_REWARDS_SERVER_BASE_URL',
+  postbackSigningSecret: 'KESTROVIA_POSTBACK_SIGNING_SECRET',
+  postbackHashSalt: 'KESTROVIA_POSTBACK_HASH_SALT',
+  appLovinSdkKey: 'KESTROVIA_APPLOVIN_SDK_KEY',
+  admobAppOpenUnitId: 'KESTROVIA_ADMOB_APP_OPEN_UNIT_ID',
+  admobInterstitialUnitId: 'KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID',
+  admobBannerUnitId: 'KESTROVIA_ADMOB_BANNER_UNIT_ID',
+  appLovinInterstitialUnitId: 'KESTROVIA_APPLOVIN_INTERSTITIAL_UNIT_ID',
+  appLovinRewardedUnitId: 'KESTROVIA_APPLOVIN_REWARDED_UNIT_ID',
+  webAdFill: 'KESTROVIA_WEB_AD_FILL',
+  webConsentRequired: 'KESTROVIA_WEB_CONSENT_REQUIRED',
+  devInstallReferrer: 'KESTROVIA_DEV_INSTALL_REFERRER',
+} as const;
+
+// What a release build is told about each setting it checks: the variable and the form wanted.
+const RELEASE_HELP: Record<SettingsModule.ReleaseSettingName, [variable: string, form: string]> = {
+  imageCdnBaseUrl: [APP_SETTINGS.imageCdnBaseUrl, 'https address of the outline image host'],
+  rewardsServerBaseUrl: [APP_SETTINGS.rewardsServerBaseUrl, 'https address of the rewards server'],
+  postbackSigningSecret: [APP_SETTINGS.postbackSigningSecret, '128 lower-case hex digits'],
+  postbackHashSalt: [APP_SETTINGS.postbackHashSalt, '32 letters and digits'],
+  appLovinSdkKey: [APP_SETTINGS.appLovinSdkKey, '86 letters and digits'],
+  admobAppOpenUnitId: [APP_SETTINGS.admobAppOpenUnitId, 'ca-app-pub-<16 digits>/<10 digits>'],
+  admobInterstitialUnitId: [APP_SETTINGS.admobInterstitialUnitId, 'ca-app-pub-<16 digits>/<10 digits>'],
+  admobBannerUnitId: [APP_SETTINGS.admobBannerUnitId, 'ca-app-pub-<16 digits>/<10 digits>'],
+  appLovinInterstitialUnitId: [APP_SETTINGS.appLovinInterstitialUnitId, '16 lower-case hex digits'],
+  appLovinRewardedUnitId: [APP_SETTINGS.appLovinRewardedUnitId, '16 lower-case hex digits'],
+  devInstallReferrer: [APP_SETTINGS.devInstallReferrer, 'leave it empty in a release'],
+  admobAndroidAppId: ['KESTROVIA_ADMOB_ANDROID_APP_ID', 'ca-app-pub-<16 digits>~<10 digits>'],
+  updatesUrl: ['KESTROVIA_UPDATES_URL', 'https address, or empty for no updates'],
+  androidPackage: ['KESTROVIA_ANDROID_PACKAGE', 'an Android application id such as app.kestrovia, or empty'],
+};
+
+const RELEASE_FLAG = 'KESTROVIA_RELEASE';
+
+function isRelease(): boolean {
+  const flag = env(RELEASE_FLAG);
+  if (flag === undefined || flag === '0' || flag === 'false') return false;
+  if (flag === '1' || flag === 'true') return true;
+  throw new Error(`${RELEASE_FLAG} must be 1 (a release build) or 0, not "${flag}"`);
+}
+
+/**
+ * Node can't load the app's TypeScript while Expo reads this file, yet a release must judge its
+ * settings by the app's own rules: this reads lib/settings.ts and the project files it imports.
+ * There is no Expo config yet while it is being made, so expo-constants reads as empty.
+ */
+function loadAppModule(file: string, loaded = new Map<string, { exports: object }>()): object {
+  const known = loaded.get(file);
+  if (known) return known.exports;
+  const module = { exports: {} };
+  loaded.set(file, module);
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    fileName: file,
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
+  });
+  const localRequire = (specifier: string): object => {
+    if (specifier === 'expo-constants') return { __esModule: true, default: {} };
+    const local = specifier.startsWith('@/')
+      ? path.join(__dirname, specifier.slice(2))
+      : specifier.startsWith('.')
+        ? path.resolve(path.dirname(file), specifier)
+        : null;
+    const found = local === null ? undefined : ['.ts', '.tsx', '/index.ts'].map((end) => local + end).find(existsSync);
+    if (!found) throw new Error(`${path.relative(__dirname, file)} imports ${specifier}, which a build cannot read`);
+    return loadAppModule(found, loaded);
+  };
+  const params = ['exports', 'require', 'module', '__filename', '__dirname'];
+  compileFunction(outputText, params, { filename: file })(module.exports, localRequire, module, file, path.dirname(file));
+  return module.exports;
+}
+
+/** Refuses a release build with one message that names every setting it lacks, never a value. */
+function assertReleaseSettings(settings: Record<string, string | undefined>, build: SettingsModule.ReleaseBuildSettings) {
+  const { releaseSettingProblems } = loadAppModule(path.join(__dirname, 'lib', 'settings.ts')) as typeof SettingsModule;
+  const problems = releaseSettingProblems(settings, build);
+  if (problems.length === 0) return;
+  const lines = problems.map(({ setting, problem }) => {
+    const [variable, form] = RELEASE_HELP[setting];
+    return `  - ${variable} is ${problem} (${form})`;
+  });
+  throw new Error(
+    [
+      `This release build (${RELEASE_FLAG}=1) cannot ship: ${problems.length} setting(s) must be mended in the build environment (see README.md, Settings).`,
+      ...lines,
+    ].join('\n'),
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const admobAndroidAppId = env('KESTROVIA_ADMOB_ANDROID_APP_ID');
+  const updatesUrl = env('KESTROVIA_UPDATES_URL');
+  const androidPackage = env('KESTROVIA_ANDROID_PACKAGE');
+  const settings = Object.fromEntries(Object.entries(APP_SETTINGS).map(([setting, variable]) => [setting, env(variable)]));
+  if (isRelease()) assertReleaseSettings(settings, { admobAndroidAppId, updatesUrl, androidPackage });
   return {
     ...config,
     name: 'Kestrovia',
@@ -19,13 +121,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
     runtimeVersion: { policy: 'appVersion' },
-    updates: env('KESTROVIA_UPDATES_URL') ? { url: env('KESTROVIA_UPDATES_URL') } : { enabled: false },
+    updates: updatesUrl ? { url: updatesUrl } : { enabled: false },
     android: {
-      package: env('KESTROVIA_ANDROID_PACKAGE') ?? 'app.kestrovia',
+      package: androidPackage ?? 'app.kestrovia',
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#1F4E5F',
       },
+      // The template asks for these; nothing in the game draws over other apps or reads shared storage.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     // The favicon is public/favicon.png, linked from public/index.html (a 2 KB PNG, not a 15 KB icon file).
     web: { output: 'single', bundler: 'metro' },
@@ -36,27 +144,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#1F4E5F' },
       ],
       'expo-secure-store',
-      // The AdMob plugin writes the app id into the Android manifest; without one the SDK crashes at start.
+      // The AdMob plugin writes the app id into the Android manifest; without one the SDK crashes at
+      // start, which a release build refuses above.
       ...(admobAndroidAppId
         ? [['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId }] as [string, object]]
         : []),
     ],
-    extra: {
-      settings: {
-        imageCdnBaseUrl: env('KESTROVIA_IMAGE_CDN_BASE_URL'),
-        rewardsServerBaseUrl: env('KESTROVIA_REWARDS_SERVER_BASE_URL'),
-        postbackSigningSecret: env('KESTROVIA_POSTBACK_SIGNING_SECRET'),
-        postbackHashSalt: env('KESTROVIA_POSTBACK_HASH_SALT'),
-        appLovinSdkKey: env('KESTROVIA_APPLOVIN_SDK_KEY'),
-        admobAppOpenUnitId: env('KESTROVIA_ADMOB_APP_OPEN_UNIT_ID'),
-        admobInterstitialUnitId: env('KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID'),
-        admobBannerUnitId: env('KESTROVIA_ADMOB_BANNER_UNIT_ID'),
-        appLovinInterstitialUnitId: env('KESTROVIA_APPLOVIN_INTERSTITIAL_UNIT_ID'),
-        appLovinRewardedUnitId: env('KESTROVIA_APPLOVIN_REWARDED_UNIT_ID'),
-        webAdFill: env('KESTROVIA_WEB_AD_FILL'),
-        webConsentRequired: env('KESTROVIA_WEB_CONSENT_REQUIRED'),
-        devInstallReferrer: env('KESTROVIA_DEV_INSTALL_REFERRER'),
-      },
-    },
+    extra: { settings },
   };
 };

@@ -104,3 +104,71 @@ export function parseSettings(input: unknown): Settings {
 export const settings: Settings = parseSettings(
   (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
 );
+
+/** Build settings that go into the Android project rather than the app's own settings. */
+export interface ReleaseBuildSettings {
+  admobAndroidAppId: string | undefined;
+  updatesUrl: string | undefined;
+  androidPackage: string | undefined;
+}
+
+export type ReleaseSettingName = keyof typeof rules | keyof ReleaseBuildSettings;
+
+export interface SettingProblem {
+  setting: ReleaseSettingName;
+  problem: 'not set' | 'malformed' | 'not https' | 'a Google test id' | 'development only';
+}
+
+const RELEASE_REQUIRED = [
+  'imageCdnBaseUrl',
+  'rewardsServerBaseUrl',
+  'postbackSigningSecret',
+  'postbackHashSalt',
+  'appLovinSdkKey',
+  'admobAppOpenUnitId',
+  'admobInterstitialUnitId',
+  'admobBannerUnitId',
+  'appLovinInterstitialUnitId',
+  'appLovinRewardedUnitId',
+] as const satisfies readonly (keyof typeof rules)[];
+
+// Google's published sample publisher: its app and unit ids only ever serve test ads.
+const GOOGLE_TEST_PUBLISHER = /^ca-app-pub-3940256099942544[~/]/;
+
+export function isAdMobAppId(value: string): boolean {
+  return /^ca-app-pub-\d{16}~\d{10}$/.test(value);
+}
+
+/** An Android application id: two or more dot-separated names, each a letter then letters, digits or _. */
+export function isAndroidPackage(value: string): boolean {
+  return /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value);
+}
+
+const isUnset = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+/**
+ * What stops a release build: every paid feature's setting present and well formed, addresses
+ * on https only, no Google test id, no development-only setting. Names the settings, never
+ * their values (some are secrets). An empty list means the release may be built.
+ */
+export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettings): SettingProblem[] {
+  const raw = (typeof input === 'object' && input !== null ? input : {}) as Record<string, unknown>;
+  const problems: SettingProblem[] = [];
+  const check = (setting: ReleaseSettingName, value: unknown, rule: Rule, required: boolean) => {
+    if (isUnset(value)) {
+      if (required) problems.push({ setting, problem: 'not set' });
+      return;
+    }
+    const text = typeof value === 'string' ? value.trim() : null;
+    if (text === null || !rule(text)) problems.push({ setting, problem: 'malformed' });
+    // The rule lets http through for loopback development servers; no phone can reach those.
+    else if (/^http:/i.test(text)) problems.push({ setting, problem: 'not https' });
+    else if (GOOGLE_TEST_PUBLISHER.test(text)) problems.push({ setting, problem: 'a Google test id' });
+  };
+  for (const setting of RELEASE_REQUIRED) check(setting, raw[setting], rules[setting], true);
+  check('admobAndroidAppId', build.admobAndroidAppId, isAdMobAppId, true);
+  check('updatesUrl', build.updatesUrl, isAllowedServiceUrl, false);
+  check('androidPackage', build.androidPackage, isAndroidPackage, false);
+  if (!isUnset(raw.devInstallReferrer)) problems.push({ setting: 'devInstallReferrer', problem: 'development only' });
+  return problems;
+}

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check and test: lint, the three type-check passes, unit and component tests,
-# the Android bundle, the web bundle check and the browser tests. Usage: bash tools/test.sh
+# the Android bundle, the Android release project check, the web bundle check and the browser
+# tests. Usage: bash tools/test.sh
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-true}"
@@ -26,4 +27,5 @@ echo "== lint"; npm run lint
 echo "== typecheck"; npm run typecheck
 echo "== unit and component tests"; npx jest --ci
 echo "== android bundle"; EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android >/dev/null
+echo "== android release project"; node tools/release-check/prebuild.mjs
 echo "== browser tests"; node e2e/run.mjs

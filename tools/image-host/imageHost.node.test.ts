@@ -42,6 +42,7 @@ function startCli(args: string[]) {
 
 const PNG_FR = Buffer.from('89504e470d0a1a0a' + '00'.repeat(24), 'hex');
 const PNG_KI = Buffer.from('89504e470d0a1a0a' + '11'.repeat(40), 'hex');
+const LOCATOR_FR = Buffer.from('89504e470d0a1a0a' + '22'.repeat(12), 'hex');
 
 let dir: string;
 let root: string;
@@ -54,6 +55,8 @@ beforeAll(async () => {
   mkdirSync(path.join(root, 'countries'), { recursive: true });
   writeFileSync(path.join(root, 'countries', 'fr.png'), PNG_FR);
   writeFileSync(path.join(root, 'countries', 'ki.png'), PNG_KI);
+  mkdirSync(path.join(root, 'locators'));
+  writeFileSync(path.join(root, 'locators', 'fr.png'), LOCATOR_FR);
   // Files a path escape would reach.
   writeFileSync(path.join(root, 'secret.png'), 'inside root, outside countries');
   writeFileSync(path.join(dir, 'secret.png'), 'outside root');
@@ -72,13 +75,16 @@ beforeEach(async () => {
 });
 
 describe('the image host', () => {
-  it('serves an image with long caching, an ETag and open CORS', async () => {
-    const reply = await request(base, '/kestrovia/countries/fr.png');
+  it.each([
+    ['an outline', '/kestrovia/countries/fr.png', PNG_FR],
+    ['a locator map', '/kestrovia/locators/fr.png', LOCATOR_FR],
+  ])('serves %s with long caching, an ETag and open CORS', async (_label, pathname, bytes) => {
+    const reply = await request(base, pathname);
     expect(reply.status).toBe(200);
-    expect(reply.body.equals(PNG_FR)).toBe(true);
+    expect(reply.body.equals(bytes)).toBe(true);
     expect(reply.headers).toMatchObject({
       'content-type': 'image/png',
-      'content-length': String(PNG_FR.length),
+      'content-length': String(bytes.length),
       'access-control-allow-origin': '*',
       'cache-control': expect.stringMatching(/max-age=(\d{7,})/),
       etag: expect.stringMatching(/^"[\w-]+"$/),
@@ -93,6 +99,9 @@ describe('the image host', () => {
     expect(again.headers['access-control-allow-origin']).toBe('*');
     const other = await request(base, '/kestrovia/countries/ki.png', { headers: { 'If-None-Match': etag } });
     expect(other.status).toBe(200);
+    // Same code, other folder: its own image, so the outline's tag must not match it.
+    const locator = await request(base, '/kestrovia/locators/fr.png', { headers: { 'If-None-Match': etag } });
+    expect(locator.status).toBe(200);
     const head = await request(base, '/kestrovia/countries/fr.png', { method: 'HEAD' });
     expect([head.status, head.body.length, head.headers['content-length']]).toEqual([200, 0, String(PNG_FR.length)]);
   });
@@ -108,6 +117,8 @@ describe('the image host', () => {
 
   it.each([
     ['a code with no image', '/kestrovia/countries/zz.png'],
+    ['a code with an outline but no locator map', '/kestrovia/locators/ki.png'],
+    ['another folder under the prefix', '/kestrovia/secrets/fr.png'],
     ['an upper-case code', '/kestrovia/countries/FR.png'],
     ['a three-letter code', '/kestrovia/countries/fra.png'],
     ['a one-letter code', '/kestrovia/countries/f.png'],
@@ -141,13 +152,22 @@ describe('the image host', () => {
     await request(base, '/kestrovia/countries/fr.png');
     await request(base, '/kestrovia/countries/fr.png?again=1');
     await request(base, '/kestrovia/countries/zz.png');
+    await request(base, '/kestrovia/locators/fr.png');
     const stats = await request(base, '/__stats');
     expect(stats.headers['access-control-allow-origin']).toBe('*');
     expect(JSON.parse(stats.body.toString())).toEqual({
-      requests: { '/kestrovia/countries/fr.png': 2, '/kestrovia/countries/zz.png': 1 },
+      requests: { '/kestrovia/countries/fr.png': 2, '/kestrovia/countries/zz.png': 1, '/kestrovia/locators/fr.png': 1 },
+      otherRequests: 0,
     });
     await request(base, '/__stats', { method: 'DELETE' });
-    expect(JSON.parse((await request(base, '/__stats')).body.toString())).toEqual({ requests: {} });
+    expect(JSON.parse((await request(base, '/__stats')).body.toString())).toEqual({ requests: {}, otherRequests: 0 });
+  });
+
+  it('keeps its table bounded under many distinct paths, tallying the ones not of the image form', async () => {
+    for (let i = 0; i < 500; i += 1) await request(base, `/probe/${i}-${'x'.repeat(200)}`);
+    await request(base, '/kestrovia/countries/fr.png');
+    const stats = JSON.parse((await request(base, '/__stats')).body.toString());
+    expect(stats).toEqual({ requests: { '/kestrovia/countries/fr.png': 1 }, otherRequests: 500 });
   });
 });
 

@@ -1,5 +1,6 @@
-// The image host: serves the outline PNGs as /kestrovia/countries/{code}.png for the app and the
-// browser build, and counts requests per path so tests can tell a cached image from a fetched one.
+// The image host: serves the outline PNGs as /kestrovia/countries/{code}.png and the small locator
+// maps as /kestrovia/locators/{code}.png (from <root>/countries and <root>/locators) for the app and
+// the browser build, and counts requests per path so tests can tell a cached image from a fetched one.
 // Usage: node tools/image-host/server.mjs [--port N] [--root DIR] [--host H]
 // Without --root it serves tools/outlines/out, drawing the outlines first if they are not up to date.
 import { createHash } from 'node:crypto';
@@ -8,7 +9,9 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const IMAGE_PATH = /^\/kestrovia\/countries\/([a-z]{2})\.png$/;
+import { parseRequestUrl } from '../request-url.mjs';
+
+const IMAGE_PATH = /^\/kestrovia\/(countries|locators)\/([a-z]{2})\.png$/;
 const STATS_PATH = '/__stats';
 const CACHE_CONTROL = 'public, max-age=31536000';
 
@@ -22,8 +25,9 @@ const CORS = {
 /** Reads an image once per change of its file, with its ETag. */
 function createImageStore(root) {
   const cache = new Map();
-  return async function load(code) {
-    const file = path.join(root, 'countries', `${code}.png`);
+  return async function load(folder, code) {
+    const key = `${folder}/${code}`;
+    const file = path.join(root, folder, `${code}.png`);
     let info;
     try {
       info = await stat(file);
@@ -31,7 +35,7 @@ function createImageStore(root) {
       return null;
     }
     if (!info.isFile()) return null;
-    const known = cache.get(code);
+    const known = cache.get(key);
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
     let bytes;
     try {
@@ -41,7 +45,7 @@ function createImageStore(root) {
     }
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
     const entry = { bytes, etag, mtimeMs: info.mtimeMs, size: info.size };
-    cache.set(code, entry);
+    cache.set(key, entry);
     return entry;
   };
 }
@@ -55,13 +59,21 @@ function etagMatches(header, etag) {
 }
 
 /**
- * Starts the host on 127.0.0.1 (or `host`). `root` is the folder holding `countries/{code}.png`.
+ * Starts the host on 127.0.0.1 (or `host`). `root` is the folder holding `countries/{code}.png`
+ * and `locators/{code}.png` (either may be missing: its images then answer 404).
  * Answers the base address to give the app as `imageCdnBaseUrl`, and `close`.
  */
 export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
   if (!root) throw new Error('startImageHost needs the folder that holds countries/');
   const load = createImageStore(path.resolve(root));
+  // Only the image form is counted by path, so the table holds at most one entry per folder and
+  // code however many distinct paths are tried; every other request adds to one tally.
   const counts = new Map();
+  let otherRequests = 0;
+  const count = (pathname) => {
+    if (IMAGE_PATH.test(pathname)) counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+    else otherRequests += 1;
+  };
 
   const send = (res, status, headers, body) => {
     res.writeHead(status, { ...CORS, 'X-Content-Type-Options': 'nosniff', ...headers });
@@ -71,7 +83,13 @@ export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
 
   const server = createServer(async (req, res) => {
     try {
-      const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+      const url = parseRequestUrl(req);
+      if (!url) {
+        otherRequests += 1;
+        send(res, 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }, 'bad request\n');
+        return;
+      }
+      const pathname = url.pathname;
       const method = req.method ?? 'GET';
       if (method === 'OPTIONS') {
         send(res, 204, { 'Access-Control-Max-Age': '86400' });
@@ -80,21 +98,23 @@ export async function startImageHost({ port = 0, root, host = '127.0.0.1' }) {
       if (pathname === STATS_PATH) {
         if (method === 'DELETE') {
           counts.clear();
+          otherRequests = 0;
           send(res, 204, {});
         } else if (method === 'GET') {
-          const body = JSON.stringify({ requests: Object.fromEntries([...counts].sort(([a], [b]) => a.localeCompare(b))) });
+          const requests = Object.fromEntries([...counts].sort(([a], [b]) => a.localeCompare(b)));
+          const body = JSON.stringify({ requests, otherRequests });
           send(res, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body);
         } else send(res, 405, { Allow: 'GET, DELETE' });
         return;
       }
-      counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+      count(pathname);
       if (method !== 'GET' && method !== 'HEAD') {
         send(res, 405, { Allow: 'GET, HEAD, OPTIONS' });
         return;
       }
       // The path must be exactly the image form: nothing decoded, nothing outside the folder.
       const match = IMAGE_PATH.exec(pathname);
-      const image = match ? await load(match[1]) : null;
+      const image = match ? await load(match[1], match[2]) : null;
       if (!image) {
         notFound(res);
         return;
@@ -149,7 +169,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const port = Number(arg('port') ?? '8790');
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port wants a port number, got "${arg('port')}"`);
     const { url, close } = await startImageHost({ port, root, host: arg('host') ?? '127.0.0.1' });
-    console.log(`Kestrovia image host: ${url} (images under ${url}/kestrovia/countries/)`);
+    console.log(`Kestrovia image host: ${url} (images under ${url}/kestrovia/countries/ and ${url}/kestrovia/locators/)`);
     const stop = () => void close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);

@@ -9,6 +9,8 @@ import { pathToFileURL } from 'node:url';
 
 import { jwtVerify } from 'jose';
 
+import { parseRequestUrl } from '../request-url.mjs';
+
 export const POSTBACK_PATH = '/api/postback/zq';
 export const RECORDS_PATH = '/api/postbacks';
 export const QUERY_NAMES = ['s1', 'offer_name', 'offer_id', 'event_name', 'event_id', 'device_id', 'hash'];
@@ -112,6 +114,18 @@ async function checkPostback(req, { key, salt, now }) {
   return { query, payload };
 }
 
+/** Ends a last line cut short by a crash, so the next record does not run on from it. */
+async function endLastLine(file) {
+  let text;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if (error?.code === 'ENOENT') return;
+    throw error;
+  }
+  if (text !== '' && !text.endsWith('\n')) await appendFile(file, '\n', 'utf8');
+}
+
 /**
  * Starts the server. Resolves with its base address and a close function.
  * @param {{ port?: number, host?: string, secret: string, salt: string, recordFile: string,
@@ -151,11 +165,27 @@ export async function startRewardsServer({
       if (error?.code === 'ENOENT') return [];
       throw error;
     }
+    // A line cut short by a crash mid-write is skipped, not fatal.
     return text
       .split('\n')
       .filter((line) => line.trim() !== '')
-      .map((line) => JSON.parse(line));
+      .flatMap((line) => {
+        try {
+          return [JSON.parse(line)];
+        } catch {
+          return [];
+        }
+      });
   }
+
+  // A partner credits each event once per player: a replay (a retry after a lost answer, or the
+  // same request sent again) is accepted but not recorded again. Seeded from the file, so this
+  // holds across restarts.
+  const eventKey = (query) => JSON.stringify([query.s1, query.event_id]);
+  await endLastLine(file);
+  const recorded = new Set(
+    (await readRecords()).filter((entry) => isRecord(entry?.query)).map((entry) => eventKey(entry.query)),
+  );
 
   const server = createServer(async (req, res) => {
     const send = (status, body, headers = {}) => {
@@ -167,7 +197,9 @@ export async function startRewardsServer({
       res.setHeader('Access-Control-Allow-Origin', origin);
     }
     res.setHeader('Vary', 'Origin');
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const url = parseRequestUrl(req);
+    if (!url) return send(400, { error: 'unreadable request target' });
+    const pathname = url.pathname;
     if (pathname !== POSTBACK_PATH && pathname !== RECORDS_PATH) return send(404, { error: 'not found' });
 
     if (req.method === 'OPTIONS') {
@@ -184,7 +216,16 @@ export async function startRewardsServer({
     try {
       if (pathname === RECORDS_PATH) return send(200, await readRecords());
       const { query, payload } = await checkPostback(req, { key, salt, now });
-      await record({ receivedAt: new Date(now()).toISOString(), query, payload });
+      const event = eventKey(query);
+      if (recorded.has(event)) return send(200, { ok: true, replay: true });
+      // Claimed before the write, so two copies in flight record once; freed if the write fails.
+      recorded.add(event);
+      try {
+        await record({ receivedAt: new Date(now()).toISOString(), query, payload });
+      } catch (error) {
+        recorded.delete(event);
+        throw error;
+      }
       return send(200, { ok: true });
     } catch (error) {
       if (error instanceof Rejection) return send(error.status, { error: error.message });

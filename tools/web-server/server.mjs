@@ -1,11 +1,15 @@
 // Serves the exported web app from one folder. Unknown paths fall back to index.html so
-// deep links such as /south-america open the app; hashed bundles are cached for good.
+// deep links such as /south-america open the app; hashed bundles are cached for good, and a
+// missing one answers 404. A request target that cannot be read answers 400.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { pipeline } from 'node:stream';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createGzip } from 'node:zlib';
+
+import { parseRequestUrl } from '../request-url.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -44,15 +48,26 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
   const index = await fileAt(absoluteRoot, '/index.html');
   if (!index) throw new Error(`no index.html in ${absoluteRoot}: build the web app first`);
 
-  const server = createServer(async (req, res) => {
+  const answer = async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    const found = (await fileAt(absoluteRoot, urlPath)) ?? index;
-    const ext = path.extname(found.file);
+    const url = parseRequestUrl(req);
+    if (!url) {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('bad request\n');
+      return;
+    }
+    const urlPath = url.pathname;
     const hashed = urlPath.startsWith('/_expo/') || urlPath.startsWith('/assets/');
+    const file = await fileAt(absoluteRoot, urlPath);
+    // A missing bundle is no deep link: index.html in its place would be cached for good as it.
+    if (!file && hashed) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('not found\n');
+      return;
+    }
+    const found = file ?? index;
+    const ext = path.extname(found.file);
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -67,9 +82,16 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
       res.end();
       return;
     }
-    const stream = createReadStream(found.file);
-    stream.on('error', () => res.destroy());
-    (gzip ? stream.pipe(createGzip({ level: 9 })) : stream).pipe(res);
+    // pipeline closes the file when the client goes away mid-answer.
+    const parts = [createReadStream(found.file), ...(gzip ? [createGzip({ level: 9 })] : []), res];
+    pipeline(parts, () => {});
+  };
+  const server = createServer((req, res) => {
+    answer(req, res).catch((error) => {
+      if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('server error\n');
+      else res.destroy();
+      console.error('web server:', error);
+    });
   });
 
   await new Promise((resolve, reject) => {
@@ -79,7 +101,11 @@ export async function startWebServer({ root, port = 0, host = '127.0.0.1' }) {
   const address = server.address();
   return {
     url: `http://${host}:${address.port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }
 

@@ -1,0 +1,65 @@
+import { releaseSettingProblems, type ReleaseBuildSettings } from './settings';
+
+const publisher = 'ca-app-pub-1234567890123456';
+const complete = {
+  imageCdnBaseUrl: 'https://images.example.com',
+  rewardsServerBaseUrl: 'https://rewards.example.com/',
+  postbackSigningSecret: 'ab'.repeat(64),
+  postbackHashSalt: 'Salt'.repeat(8),
+  appLovinSdkKey: 'K'.repeat(86),
+  admobAppOpenUnitId: `${publisher}/1111111111`,
+  admobInterstitialUnitId: `${publisher}/2222222222`,
+  admobBannerUnitId: `${publisher}/3333333333`,
+  appLovinInterstitialUnitId: '0123456789abcdef',
+  appLovinRewardedUnitId: 'fedcba9876543210',
+  webAdFill: 'no-fill',
+};
+const build: ReleaseBuildSettings = { admobAndroidAppId: `${publisher}~4444444444`, updatesUrl: undefined, androidPackage: undefined };
+
+describe('what a release build needs', () => {
+  it('passes a complete release, with or without updates and its own package', () => {
+    expect(releaseSettingProblems(complete, build)).toEqual([]);
+    expect(
+      releaseSettingProblems(complete, { ...build, updatesUrl: 'https://u.example.com/app', androidPackage: 'com.example.geo_game' }),
+    ).toEqual([]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<ReleaseBuildSettings>, string, string]>([
+    ['no AdMob app id', {}, { admobAndroidAppId: undefined }, 'admobAndroidAppId', 'not set'],
+    ['an AdMob app id of blanks', {}, { admobAndroidAppId: '   ' }, 'admobAndroidAppId', 'not set'],
+    ['a unit id given as the app id', {}, { admobAndroidAppId: `${publisher}/4444444444` }, 'admobAndroidAppId', 'malformed'],
+    ['Google\'s sample app id', {}, { admobAndroidAppId: 'ca-app-pub-3940256099942544~3347511713' }, 'admobAndroidAppId', 'a Google test id'],
+    ['a Google test banner', { admobBannerUnitId: 'ca-app-pub-3940256099942544/9214589741' }, {}, 'admobBannerUnitId', 'a Google test id'],
+    ['an upper-case secret', { postbackSigningSecret: 'AB'.repeat(64) }, {}, 'postbackSigningSecret', 'malformed'],
+    ['a secret that is not text', { postbackSigningSecret: 42 }, {}, 'postbackSigningSecret', 'malformed'],
+    ['a short salt', { postbackHashSalt: 'Salt' }, {}, 'postbackHashSalt', 'malformed'],
+    ['no AppLovin key', { appLovinSdkKey: undefined }, {}, 'appLovinSdkKey', 'not set'],
+    ['an AppLovin unit in upper case', { appLovinRewardedUnitId: 'FEDCBA9876543210' }, {}, 'appLovinRewardedUnitId', 'malformed'],
+    ['the loopback image host', { imageCdnBaseUrl: 'http://127.0.0.1:8090' }, {}, 'imageCdnBaseUrl', 'not https'],
+    ['a remote http rewards server', { rewardsServerBaseUrl: 'http://rewards.example.com' }, {}, 'rewardsServerBaseUrl', 'malformed'],
+    ['no rewards server', { rewardsServerBaseUrl: '' }, {}, 'rewardsServerBaseUrl', 'not set'],
+    ['an update server on http', {}, { updatesUrl: 'http://localhost:3000' }, 'updatesUrl', 'not https'],
+    ['an update address with a query', {}, { updatesUrl: 'https://u.example.com/?key=1' }, 'updatesUrl', 'malformed'],
+    ['a package with one name', {}, { androidPackage: 'kestrovia' }, 'androidPackage', 'malformed'],
+    ['a package with a dash', {}, { androidPackage: 'app.kes-trovia' }, 'androidPackage', 'malformed'],
+    ['a development referrer', { devInstallReferrer: 'user_id=42' }, {}, 'devInstallReferrer', 'development only'],
+  ])('names %s', (_label, settings, buildChange, setting, problem) => {
+    expect(releaseSettingProblems({ ...complete, ...settings }, { ...build, ...buildChange })).toEqual([{ setting, problem }]);
+  });
+
+  it('lists every problem at once, the app settings first', () => {
+    expect(releaseSettingProblems(null, { ...build, admobAndroidAppId: undefined }).map((p) => `${p.setting} ${p.problem}`)).toEqual([
+      'imageCdnBaseUrl not set',
+      'rewardsServerBaseUrl not set',
+      'postbackSigningSecret not set',
+      'postbackHashSalt not set',
+      'appLovinSdkKey not set',
+      'admobAppOpenUnitId not set',
+      'admobInterstitialUnitId not set',
+      'admobBannerUnitId not set',
+      'appLovinInterstitialUnitId not set',
+      'appLovinRewardedUnitId not set',
+      'admobAndroidAppId not set',
+    ]);
+  });
+});
