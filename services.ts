@@ -92,6 +92,7 @@ export const startup = createStartup({
   setStoredConsent: adStartup.setStoredConsent,
   handlePersonalizedAds: adStartup.handlePersonalizedAds,
   requestConsent: adStartup.requestConsent,
+  refreshConsentInfo: adStartup.refreshConsentInfo,
   handleInstallReferrer: referral.handleInstallReferrer,
   checkForUpdates: updates.checkForUpdates,
 });
@@ -105,4 +106,6 @@ export const appServices: AppServices = {
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,
+  privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
+  adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
 };

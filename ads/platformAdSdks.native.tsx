@@ -59,7 +59,11 @@ const CONSENT_STATUSES: readonly ConsentStatus[] = ['UNKNOWN', 'REQUIRED', 'NOT_
 
 function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
   const status = CONSENT_STATUSES.find((value) => value === String(info.status)) ?? 'UNKNOWN';
-  return { status, canRequestAds: info.canRequestAds === true };
+  return {
+    status,
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
 }
 
 function appLovinAd(ad: typeof MaxInterstitialAd): AppLovinFullScreenAd {
@@ -95,6 +99,7 @@ export const platformAdSdks: AdSdks = {
     requestInfoUpdate: async () => toConsentInfo(await AdsConsent.requestInfoUpdate()),
     loadAndShowConsentFormIfRequired: async () => toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired()),
     getUserChoices: () => AdsConsent.getUserChoices(),
+    showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
   },
   appLovin: {
     initialize: (sdkKey) => AppLovinMAX.initialize(sdkKey),

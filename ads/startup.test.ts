@@ -210,11 +210,12 @@ describe('initializeAppLovin', () => {
     expect(appLovin.interstitial.registrations + appLovin.rewarded.registrations).toBe(0);
     expect(admob.interstitials[0]?.listenerCount('closed')).toBe(0);
     expect([appLovin.interstitial.loads, appLovin.rewarded.loads]).toEqual([[], []]);
-    // The game's own requests still reach the networks, but nothing ever counts as loaded.
+    // The game's own rewarded requests wait for a network that never started.
     rewarded.loadRewardedAd();
     appLovin.rewarded.emit('loaded', 'fedcba9876543210');
-    expect(appLovin.rewarded.loads).toHaveLength(1);
+    expect(appLovin.rewarded.loads).toHaveLength(0);
     expect(rewarded.isAdReady()).toBe('loading');
+    expect(startup.getRewardedNetworkState()).toBe('failed');
   });
 
   it.each([

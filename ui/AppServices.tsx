@@ -24,6 +24,17 @@ export interface AppServices {
   /** The banner under the header; null where advertising is off. */
   BannerAd: ComponentType | null;
   adsCanRun: { get(): boolean; subscribe(listener: () => void): () => void };
+  /** The way back to the consent service's privacy options; absent where there is none. */
+  privacyChoices?: {
+    required: { get(): boolean; subscribe(listener: () => void): () => void };
+    /** Answers false when the form could not be shown. */
+    show(): Promise<boolean>;
+  };
+  /** Whether the rewarded ads' network can run in this process, and a restart of a failed start. */
+  adNetworks?: {
+    getRewardedState(): 'starting' | 'running' | 'failed' | 'off';
+    restart(): Promise<void>;
+  };
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
