@@ -52,8 +52,11 @@ export function HPModal({ visible, onClose, continent, currentCountryIndex, rese
           ? ' and continue playing.'
           : ' and continue from the current country, or start over from the beginning of the continent.'}
       </Text>
-      <WatchAdButton adStatus={adStatus} onPress={watch} />
-      <WayOutOffer wayOut={wayOut} refillLabel="Continue with 3 HP" onRetry={retry} onRefill={onRewardEarned} />
+      {wayOut.kind === 'none' ? (
+        <WatchAdButton adStatus={adStatus} onPress={watch} />
+      ) : (
+        <WayOutOffer wayOut={wayOut} refillLabel="Continue with 3 HP" onRetry={retry} onRefill={onRewardEarned} />
+      )}
       <ModalButton
         label={atFirstCountry ? 'Already at First country' : 'Start Over'}
         icon="restart"

@@ -118,7 +118,7 @@ export const WAY_OUT_REASONS = {
 export type WayOut = { kind: 'none' } | { kind: 'retry'; reason: string } | { kind: 'refill'; reason: string };
 
 export interface RewardedWayOut {
-  /** The status as the watch button shows it: an ad the app cannot offer reads as unavailable. */
+  /** The status for the watch button while `wayOut` offers nothing. */
   adStatus: RewardedStatus;
   wayOut: WayOut;
   /** Restarts a failed start-up, asks for a load and waits again. */
@@ -192,11 +192,12 @@ export function useRewardedWayOut(visible: boolean): RewardedWayOut {
         : { kind: 'retry', reason: network === 'failed' ? WAY_OUT_REASONS.notStarted : WAY_OUT_REASONS.noAd };
     }
   }
+  // Until the dialog gives up on the ad, "unavailable" after a retry still means "trying".
   const shown: RewardedStatus = wayOut.kind !== 'none' ? 'unavailable' : adStatus === 'ready' ? 'ready' : 'loading';
   return { adStatus: shown, wayOut, retry };
 }
 
-/** The line that says why no ad is offered, and the action that leads on. */
+/** Stands in for the watch button when no ad can be offered: why, and the action that leads on. */
 export function WayOutOffer({ wayOut, refillLabel, onRetry, onRefill }: {
   wayOut: WayOut;
   refillLabel: string;

@@ -361,7 +361,8 @@ describe('the out-of-HP dialog when no ad can be had', () => {
       tick();
     }
     expect(screen.getByText(reason)).toBeOnTheScreen();
-    expectWatchLabel('No ads available, try again later.');
+    // The offer stands in for the watch button, which would only say "later".
+    expect(screen.queryByRole('button', { name: /Watch Ad|Loading ads|No ads available/ })).toBeNull();
     expect(refillButton()).toBeNull();
 
     fireEvent.press(retryButton()!);
