@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { StoreApi } from 'zustand';
 
+import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
 
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
@@ -32,7 +33,7 @@ export interface AppServices {
   };
   /** Whether the rewarded ads' network can run in this process, and a restart of a failed start. */
   adNetworks?: {
-    getRewardedState(): 'starting' | 'running' | 'failed' | 'off';
+    getRewardedState(): AdNetworkState;
     restart(): Promise<void>;
   };
 }

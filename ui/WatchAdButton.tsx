@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { AdNetworkState } from '@/ads/startup';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices, type AppServices, type RewardedStatus } from './AppServices';
@@ -84,9 +85,8 @@ export function useRewardedStatusPolling(visible: boolean): RewardedStatusPollin
 }
 
 type AdNetworks = AppServices['adNetworks'];
-type NetworkState = ReturnType<NonNullable<AdNetworks>['getRewardedState']>;
 
-function readNetwork(adNetworks: AdNetworks): NetworkState {
+function readNetwork(adNetworks: AdNetworks): AdNetworkState {
   try {
     return adNetworks?.getRewardedState() ?? 'starting';
   } catch (error) {
@@ -133,7 +133,7 @@ export interface RewardedWayOut {
 export function useRewardedWayOut(visible: boolean): RewardedWayOut {
   const { rewardedAds, adNetworks } = useAppServices();
   const [adStatus, setAdStatus] = useState<RewardedStatus>('loading');
-  const [network, setNetwork] = useState<NetworkState>('starting');
+  const [network, setNetwork] = useState<AdNetworkState>('starting');
   const [waited, setWaited] = useState(false);
   const [retried, setRetried] = useState(false);
   const [round, setRound] = useState(0);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { AdNetworkState } from '@/ads/startup';
 import { createGameStore } from '@/game/gameState';
 
 import { AppServicesProvider, type AppServices, type RewardedStatus } from './AppServices';
@@ -10,13 +11,12 @@ import { loadIconFonts } from './Icon';
 import { InfoModal } from './InfoModal';
 import { AD_STATUS_POLL_MS, AD_WAIT_MS, RETRY_POLL_TICKS, WAY_OUT_REASONS } from './WatchAdButton';
 
-type NetworkState = ReturnType<NonNullable<AppServices['adNetworks']>['getRewardedState']>;
 
 /** The start-up as the dialogs see it: a state the test sets, and a restart that changes nothing by itself. */
-function fakeAdNetworks(initial: NetworkState) {
+function fakeAdNetworks(initial: AdNetworkState) {
   const networks = {
     state: initial,
-    getRewardedState: jest.fn((): NetworkState => networks.state),
+    getRewardedState: jest.fn((): AdNetworkState => networks.state),
     restart: jest.fn(async () => {}),
   };
   return networks;
@@ -41,7 +41,7 @@ function fakeRewardedAds(initial: RewardedStatus) {
   return ads;
 }
 
-function setup(ui: ReactElement, status: RewardedStatus = 'loading', network: NetworkState = 'running') {
+function setup(ui: ReactElement, status: RewardedStatus = 'loading', network: AdNetworkState = 'running') {
   const gameStore = createGameStore({ onStat: () => {} });
   const rewardedAds = fakeRewardedAds(status);
   const adNetworks = fakeAdNetworks(network);
@@ -325,7 +325,7 @@ describe('the out-of-HP dialog when no ad can be had', () => {
   const retryButton = () => screen.queryByRole('button', { name: 'Try again' });
   const refillButton = () => screen.queryByRole('button', { name: 'Continue with 3 HP' });
 
-  function openAtHP0(status: RewardedStatus, network: NetworkState, currentCountryIndex = 0) {
+  function openAtHP0(status: RewardedStatus, network: AdNetworkState, currentCountryIndex = 0) {
     const onClose = jest.fn();
     const reset = jest.fn();
     const view = setup(
