@@ -316,6 +316,21 @@ describe('privacy options', () => {
     );
   });
 
+  it('choices changed while the first read is still under way win over it', async () => {
+    const s = setup();
+    let finishFirstRead: () => void = () => {};
+    s.consent.choices = () => new Promise((resolve) => (finishFirstRead = () => resolve(allChoices(false))));
+    const starting = s.startup.handlePersonalizedAds();
+    s.consent.choices = () => Promise.resolve(allChoices(true));
+    await s.startup.showPrivacyOptionsForm();
+    finishFirstRead();
+    await starting;
+    await s.settle();
+    expect(s.startup.personalisation.get()).toBe(true);
+    expect(s.appLovin.calls).toEqual(['setHasUserConsent:true', `initialize:${SDK_KEY}`]);
+    expect(s.admob.appOpens.map((ad) => ad.options)).toEqual([{ requestNonPersonalizedAdsOnly: false }]);
+  });
+
   it('after a consent flow that failed, new choices start the networks', async () => {
     const s = setup();
     s.consent.info = () => Promise.reject(new Error('offline'));

@@ -189,10 +189,20 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
     }
   }
 
+  let choicesReads = 0;
+
+  /** Null when a later read has overtaken this one: the later one has the player's newest choices. */
+  async function readLatestChoices(): Promise<boolean | null> {
+    const ticket = ++choicesReads;
+    const personalised = await readPersonalised();
+    return ticket === choicesReads ? personalised : null;
+  }
+
   async function handlePersonalizedAds(): Promise<void> {
     networksRequested = true;
-    const personalised = await readPersonalised();
-    personalisation.set(personalised);
+    const read = await readLatestChoices();
+    if (read !== null) personalisation.set(read);
+    const personalised = personalisation.get() ?? false;
     void initializeAdmob(personalised);
     void initializeAppLovin(personalised);
   }
@@ -203,8 +213,8 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
       await handlePersonalizedAds();
       return;
     }
-    const personalised = await readPersonalised();
-    if (personalisation.get() === personalised) return;
+    const personalised = await readLatestChoices();
+    if (personalised === null || personalisation.get() === personalised) return;
     personalisation.set(personalised);
     if (appLovinPhase !== 'idle') attempt('updating AppLovin consent', () => appLovin.setHasUserConsent(personalised));
     if (admobPhase === 'starting' || admobPhase === 'running') {
