@@ -256,6 +256,15 @@ describe('privacy options', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('withdraws the entry when a later answer no longer asks for it', async () => {
+    const s = setup();
+    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await s.startup.refreshConsentInfo();
+    s.consent.privacyForm = () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true });
+    await s.startup.showPrivacyOptionsForm();
+    expect(s.startup.privacyOptionsRequired.get()).toBe(false);
+  });
+
   it.each([
     { from: false, to: true, npa: false },
     { from: true, to: false, npa: true },
@@ -438,6 +447,20 @@ describe('the rewarded network state and its restart', () => {
       expect(s.startup.getRewardedNetworkState()).toBe('running');
       expect(s.started).toContain('rewarded');
     }
+  });
+
+  it('reads "starting" again while a restarted consent flow is under way', async () => {
+    const s = setup();
+    s.consent.info = () => Promise.reject(new Error('offline'));
+    await s.startup.requestConsent();
+    let answer: () => void = () => {};
+    s.consent.info = () => new Promise((resolve) => (answer = () => resolve({ status: 'NOT_REQUIRED', canRequestAds: true })));
+    const restart = s.startup.restartFailedStart();
+    expect(s.startup.getRewardedNetworkState()).toBe('starting');
+    answer();
+    await restart;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.startup.getRewardedNetworkState()).toBe('running');
   });
 
   it('is "off" without an SDK key, and a restart asks AppLovin MAX for nothing', async () => {
