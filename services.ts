@@ -97,6 +97,7 @@ export const startup = createStartup({
   setStoredConsent: adStartup.setStoredConsent,
   handlePersonalizedAds: adStartup.handlePersonalizedAds,
   requestConsent: adStartup.requestConsent,
+  refreshConsentInfo: adStartup.refreshConsentInfo,
   handleInstallReferrer: referral.handleInstallReferrer,
   checkForUpdates: updates.checkForUpdates,
 });
@@ -110,4 +111,6 @@ export const appServices: AppServices = {
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,
+  privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
+  adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
 };

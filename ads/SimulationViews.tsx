@@ -39,6 +39,7 @@ function AdScreen({ ad, onClose }: { ad: SimulatedAd; onClose(): void }) {
       <Text style={styles.title}>
         {ad.network} · {FORMAT_NAMES[ad.format]}
       </Text>
+      <Text style={styles.text}>{ad.personalised ? 'Personalised ad' : 'Non-personalised ad'}</Text>
       {ad.format === 'rewarded' && !ad.closable ? <Text style={styles.text}>Reward in {ad.rewardIn}</Text> : null}
       {ad.closable ? <Button label="Close ad" onPress={onClose} /> : null}
     </View>

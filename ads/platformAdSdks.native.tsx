@@ -88,7 +88,11 @@ const CONSENT_STATUSES: readonly ConsentStatus[] = ['UNKNOWN', 'REQUIRED', 'NOT_
 
 function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
   const status = CONSENT_STATUSES.find((value) => value === String(info.status)) ?? 'UNKNOWN';
-  return { status, canRequestAds: info.canRequestAds === true };
+  return {
+    status,
+    canRequestAds: info.canRequestAds === true,
+    privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+  };
 }
 
 /** The SDK keeps one listener per event; the old one goes before the new one comes. */
@@ -144,6 +148,7 @@ export const platformAdSdks: AdSdks = {
     requestInfoUpdate: async () => toConsentInfo(await AdsConsent.requestInfoUpdate()),
     loadAndShowConsentFormIfRequired: async () => toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired()),
     getUserChoices: () => AdsConsent.getUserChoices(),
+    showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
   },
   appLovin: {
     initialize: (sdkKey) => AppLovinMAX.initialize(sdkKey),

@@ -65,6 +65,7 @@ export const platformAdSdks: AdSdks = {
     requestInfoUpdate: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true }),
     loadAndShowConsentFormIfRequired: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true }),
     getUserChoices: () => Promise.resolve({ ...noChoices }),
+    showPrivacyOptionsForm: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true }),
   },
   appLovin: {
     initialize: () => Promise.resolve({ countryCode: '' }),

@@ -29,7 +29,11 @@ describe('browser ad platform', () => {
   it('takes fill, consent and load time from the stored override, and keeps consent choices in localStorage', async () => {
     localStorage.setItem('kestrovia.simulation', JSON.stringify({ fill: 'no-fill', consentRequired: true, loadMs: 0 }));
     const sdks = loadPlatform();
-    await expect(sdks.consent.requestInfoUpdate()).resolves.toEqual({ status: 'REQUIRED', canRequestAds: false });
+    await expect(sdks.consent.requestInfoUpdate()).resolves.toEqual({
+      status: 'REQUIRED',
+      canRequestAds: false,
+      privacyOptionsRequired: true,
+    });
 
     const ad = sdks.admob.createInterstitialAd('unit');
     const error = new Promise((resolve) => ad.addAdEventListener('error', resolve));
@@ -39,4 +43,9 @@ describe('browser ad platform', () => {
     localStorage.setItem('kestrovia.simulation.consent', JSON.stringify({ selectBasicAds: true }));
     await expect(sdks.consent.getUserChoices()).resolves.toMatchObject({ selectBasicAds: true, selectPersonalisedAds: false });
   });
+});
+
+it('an "offline" override makes the consent update fail', async () => {
+  localStorage.setItem('kestrovia.simulation', JSON.stringify({ offline: true, loadMs: 0 }));
+  await expect(loadPlatform().consent.requestInfoUpdate()).rejects.toThrow(/unreachable/);
 });

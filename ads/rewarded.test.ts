@@ -35,12 +35,18 @@ afterEach(() => {
 });
 
 describe('loading and RewardedStatus', () => {
-  it('stays "loading" until initialised, while load requests still reach the network', () => {
+  it('stays "loading" until initialised, and asks AppLovin MAX for nothing before it has started', async () => {
     const s = setup();
     s.service.loadRewardedAd();
+    const onClose = jest.fn();
+    await s.service.showRewardedAd(jest.fn(), onClose);
     s.ad.emit('loaded', UNIT);
-    expect(s.ad.loads).toEqual([UNIT]);
+    expect([s.ad.loads, s.ad.shows, s.ad.readyQueries]).toEqual([[], [], 0]);
+    expect(onClose).not.toHaveBeenCalled();
     expect(s.service.isAdReady()).toBe('loading');
+
+    s.service.initializeRewardedAds();
+    expect(s.ad.loads).toEqual([UNIT]);
   });
 
   it('retries after 2, 4, 8, 16, 32 and 64 s, turns "unavailable" on the seventh failure, and a later success makes it "ready"', async () => {

@@ -32,6 +32,8 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   const { appLovin, storage, unitId } = deps;
   const now = deps.now ?? Date.now;
 
+  // AppLovin MAX gets no load or show before it has started, which is what initialises this service.
+  let initialised = false;
   let loaded = false;
   let status: RewardedStatus = 'loading';
   let pendingRewardCallback: (() => void) | null = null;
@@ -55,6 +57,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   const isOurs = (info: AppLovinAdInfo | undefined) => !info?.adUnitId || info.adUnitId === unitId;
 
   function initializeRewardedAds(): void {
+    initialised = true;
     try {
       const ad = appLovin.rewarded;
       ad.addAdLoadedEventListener(
@@ -117,7 +120,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   }
 
   function loadRewardedAd(): void {
-    if (loaded || !unitId) return;
+    if (loaded || !unitId || !initialised) return;
     try {
       appLovin.rewarded.loadAd(unitId);
     } catch (error) {
@@ -127,7 +130,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
 
   async function showRewardedAd(onReward: () => void, onClose: () => void): Promise<void> {
     try {
-      const id = unitId;
+      const id = initialised ? unitId : null;
       if (id && (await askReady(() => appLovin.rewarded.isAdReady(id)))) {
         pendingRewardCallback = onReward;
         onClose();

@@ -55,6 +55,8 @@ export type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED'
 export interface ConsentInfo {
   status: ConsentStatus;
   canRequestAds: boolean;
+  /** The service asks the app to offer a way back to the privacy options form. */
+  privacyOptionsRequired?: boolean;
 }
 
 /** The purposes that must all be granted before ads may be personalised. */
@@ -78,6 +80,8 @@ export interface ConsentSdk {
   loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
   /** Without a stored consent string every purpose reads false. */
   getUserChoices(): Promise<ConsentChoices>;
+  /** Lets the player change their choices; answers the refreshed info. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
 }
 
 // ---- AppLovin MAX ----

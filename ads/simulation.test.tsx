@@ -172,7 +172,7 @@ describe('simulated consent', () => {
     const { sdks } = simulate({ consentRequired: false });
     const info = sdks.consent.requestInfoUpdate();
     await advance(LOAD_MS);
-    await expect(info).resolves.toEqual({ status: 'NOT_REQUIRED', canRequestAds: true });
+    await expect(info).resolves.toEqual({ status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false });
     await expect(sdks.consent.loadAndShowConsentFormIfRequired()).resolves.toMatchObject({ status: 'NOT_REQUIRED' });
     expect(screen.queryByText('Privacy choices')).toBeNull();
     await expect(sdks.consent.getUserChoices()).resolves.toEqual(allChoices(false));
@@ -183,7 +183,8 @@ describe('simulated consent', () => {
     const { sdks } = simulate({ consentRequired: true, store });
     const info = sdks.consent.requestInfoUpdate();
     await advance(LOAD_MS);
-    await expect(info).resolves.toEqual({ status: 'REQUIRED', canRequestAds: false });
+    // Where consent applies, the way back to the privacy options is asked for from the start.
+    await expect(info).resolves.toEqual({ status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true });
 
     let result: unknown;
     act(() => void sdks.consent.loadAndShowConsentFormIfRequired().then((value) => (result = value)));
@@ -193,7 +194,7 @@ describe('simulated consent', () => {
     fireEvent.press(screen.getByText('Save choices'));
     await advance(0);
 
-    expect(result).toEqual({ status: 'OBTAINED', canRequestAds: true });
+    expect(result).toEqual({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
     expect(screen.queryByText('Privacy choices')).toBeNull();
     const expected = { ...allChoices(false), storeAndAccessInformationOnDevice: true, selectBasicAds: true };
     await expect(sdks.consent.getUserChoices()).resolves.toEqual(expected);
@@ -203,7 +204,7 @@ describe('simulated consent', () => {
     const next = createAdSimulation({ fill: 'fill', consentRequired: true, loadMs: 0, store });
     const again = next.sdks.consent.requestInfoUpdate();
     await advance(0);
-    await expect(again).resolves.toEqual({ status: 'OBTAINED', canRequestAds: true });
+    await expect(again).resolves.toEqual({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
   });
 
   it.each([
@@ -215,8 +216,47 @@ describe('simulated consent', () => {
     act(() => void sdks.consent.loadAndShowConsentFormIfRequired().then((info) => (result = info)));
     fireEvent.press(screen.getByText(button));
     await advance(0);
-    expect(result).toEqual({ status: 'OBTAINED', canRequestAds });
+    expect(result).toEqual({ status: 'OBTAINED', canRequestAds, privacyOptionsRequired: true });
     await expect(sdks.consent.getUserChoices()).resolves.toEqual(allChoices(value));
+  });
+
+  it('the privacy options form starts from the stored choices and changes them', async () => {
+    const store = memoryStore();
+    store.data.set(CONSENT_CHOICES_KEY, JSON.stringify(allChoices(false)));
+    const simulation = simulate({ consentRequired: true, store });
+    const { sdks } = simulation;
+    let result: unknown;
+    act(() => void sdks.consent.showPrivacyOptionsForm().then((info) => (result = info)));
+    expect(simulation.getScreen().consent).toEqual(allChoices(false));
+    // One form at a time.
+    await expect(sdks.consent.showPrivacyOptionsForm()).rejects.toThrow();
+    fireEvent.press(screen.getByText('Accept all'));
+    await advance(0);
+    expect(result).toEqual({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await expect(sdks.consent.getUserChoices()).resolves.toEqual(allChoices(true));
+
+    act(() => void sdks.consent.showPrivacyOptionsForm());
+    expect(simulation.getScreen().consent).toEqual(allChoices(true));
+  });
+
+  it('offers no privacy options where consent does not apply', async () => {
+    const { sdks } = simulate({ consentRequired: false });
+    await expect(sdks.consent.showPrivacyOptionsForm()).rejects.toThrow();
+    expect(screen.queryByText('Privacy choices')).toBeNull();
+  });
+
+  it('offline, the consent service and both networks fail after the load time, and no form is shown', async () => {
+    const { sdks } = simulate({ consentRequired: true, offline: true });
+    const calls = [
+      sdks.consent.requestInfoUpdate(),
+      sdks.consent.showPrivacyOptionsForm(),
+      sdks.admob.initialize(),
+      sdks.appLovin.initialize('key'),
+    ];
+    for (const call of calls) call.catch(() => {});
+    await advance(LOAD_MS);
+    for (const call of calls) await expect(call).rejects.toThrow(/unreachable/);
+    expect(screen.queryByText('Privacy choices')).toBeNull();
   });
 
   it('keeps working when the browser store throws', async () => {
@@ -233,6 +273,33 @@ describe('simulated consent', () => {
     fireEvent.press(screen.getByText('Accept all'));
     await advance(0);
     await expect(sdks.consent.getUserChoices()).resolves.toEqual(allChoices(true));
+  });
+});
+
+describe('what a simulated ad says of personalisation', () => {
+  it.each([
+    { network: 'AdMob', setting: 'the global configuration', personalised: false },
+    { network: 'AdMob', setting: 'the request options', personalised: false },
+    { network: 'AdMob', setting: 'nothing', personalised: true },
+    { network: 'AppLovin MAX', setting: 'user consent false', personalised: false },
+    { network: 'AppLovin MAX', setting: 'user consent true', personalised: true },
+  ])('$network with $setting: personalised $personalised', async ({ network, setting, personalised }) => {
+    const simulation = simulate();
+    const { admob, appLovin } = simulation.sdks;
+    if (network === 'AdMob') {
+      if (setting === 'the global configuration') await admob.setRequestConfiguration({ nonPersonalizedAdsOnly: true });
+      const ad = admob.createInterstitialAd('unit', { requestNonPersonalizedAdsOnly: setting === 'the request options' });
+      ad.load();
+      await advance(LOAD_MS);
+      act(() => void ad.show());
+    } else {
+      appLovin.setHasUserConsent(setting === 'user consent true');
+      appLovin.interstitial.loadAd(MAX_UNIT);
+      await advance(LOAD_MS);
+      act(() => appLovin.interstitial.showAd(MAX_UNIT));
+    }
+    expect(simulation.getScreen().ad?.personalised).toBe(personalised);
+    expect(screen.getByText(personalised ? 'Personalised ad' : 'Non-personalised ad')).toBeOnTheScreen();
   });
 });
 
@@ -274,6 +341,8 @@ describe('readSimulationOverride', () => {
     ['{"fill":"no-fill","consentRequired":true,"loadMs":200}', { fill: 'no-fill', consentRequired: true, loadMs: 200 }],
     ['{"fill":"sometimes","consentRequired":"yes","loadMs":-5}', {}],
     ['{"loadMs":1e9}', {}],
+    ['{"offline":true}', { offline: true }],
+    ['{"offline":"yes"}', {}],
   ])('%s → %j', (text, expected) => {
     expect(readSimulationOverride(text)).toEqual(expected);
   });

@@ -6,6 +6,7 @@ import {
   PERSONALISATION_PURPOSES,
   type AdMobAdEvent,
   type AdMobFullScreenAd,
+  type AdMobRequestOptions,
   type AdSdks,
   type AppLovinAdInfo,
   type AppLovinRewardedAd,
@@ -20,6 +21,8 @@ export interface SimulationOptions {
   fill: WebAdFill;
   consentRequired: boolean;
   loadMs: number;
+  /** No connection: the consent service and both networks fail to answer. */
+  offline?: boolean;
   /** Seconds a rewarded ad runs before its reward. */
   rewardSeconds?: number;
   /** Where consent choices are kept (the browser's localStorage); null keeps them in memory. */
@@ -32,6 +35,8 @@ export type SimulatedAd = {
   /** Seconds left before the reward (rewarded only); 0 once granted. */
   rewardIn: number;
   closable: boolean;
+  /** Whether the request that filled it allowed personalised ads. */
+  personalised: boolean;
 };
 
 export interface SimulationScreen {
@@ -55,7 +60,9 @@ export function allChoices(value: boolean): ConsentChoices {
 }
 
 /** Reads the browser tests' override; anything malformed is ignored field by field. */
-export function readSimulationOverride(text: string | null): Partial<Pick<SimulationOptions, 'fill' | 'consentRequired' | 'loadMs'>> {
+export function readSimulationOverride(
+  text: string | null,
+): Partial<Pick<SimulationOptions, 'fill' | 'consentRequired' | 'loadMs' | 'offline'>> {
   if (!text) return {};
   let raw: unknown;
   try {
@@ -64,10 +71,11 @@ export function readSimulationOverride(text: string | null): Partial<Pick<Simula
     return {};
   }
   if (typeof raw !== 'object' || raw === null) return {};
-  const { fill, consentRequired, loadMs } = raw as Record<string, unknown>;
+  const { fill, consentRequired, loadMs, offline } = raw as Record<string, unknown>;
   return {
     ...(fill === 'fill' || fill === 'no-fill' || fill === 'flaky' ? { fill } : {}),
     ...(typeof consentRequired === 'boolean' ? { consentRequired } : {}),
+    ...(typeof offline === 'boolean' ? { offline } : {}),
     ...(typeof loadMs === 'number' && Number.isFinite(loadMs) && loadMs >= 0 && loadMs <= 60_000 ? { loadMs } : {}),
   };
 }
@@ -79,6 +87,9 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
   let onClose: (() => void) | null = null;
   let onConsent: ((choices: ConsentChoices) => void) | null = null;
   let memoryChoices: string | null = null;
+  // What the apps' own privacy settings ask of the networks, as the real SDKs keep them.
+  let adMobNonPersonalisedOnly = false;
+  let appLovinUserConsent = false;
 
   function update(next: Partial<SimulationScreen>): void {
     screen = { ...screen, ...next };
@@ -113,7 +124,7 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
     setTimeout(tick, 1000);
   }
 
-  function adMobAd(format: SimulatedAd['format']): AdMobFullScreenAd {
+  function adMobAd(format: SimulatedAd['format'], requestOptions: AdMobRequestOptions | undefined): AdMobFullScreenAd {
     const fills = filler();
     const handlers = new Set<{ type: AdMobAdEvent; listener: (payload?: unknown) => void }>();
     let loaded = false;
@@ -143,7 +154,8 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
         if (!loaded || showing) throw new Error('simulated AdMob ad is not ready');
         if (screen.ad) return Promise.reject(new Error('another ad is on screen'));
         showing = true;
-        present({ format, network: 'AdMob', rewardIn: 0, closable: true }, () => {
+        const personalised = !adMobNonPersonalisedOnly && requestOptions?.requestNonPersonalizedAdsOnly !== true;
+        present({ format, network: 'AdMob', rewardIn: 0, closable: true, personalised }, () => {
           showing = false;
           loaded = false;
           emit('closed');
@@ -195,9 +207,14 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
         }
         ready.delete(adUnitId);
         const rewarded = format === 'rewarded';
-        present({ format, network: 'AppLovin MAX', rewardIn: rewarded ? rewardSeconds : 0, closable: !rewarded }, () =>
-          emit('hidden', adUnitId),
-        );
+        const ad: SimulatedAd = {
+          format,
+          network: 'AppLovin MAX',
+          rewardIn: rewarded ? rewardSeconds : 0,
+          closable: !rewarded,
+          personalised: appLovinUserConsent,
+        };
+        present(ad, () => emit('hidden', adUnitId));
         emit('displayed', adUnitId);
         if (rewarded) startCountdown(() => emit('reward', adUnitId));
       },
@@ -241,41 +258,63 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
   // Refusing every purpose leaves nothing to request ads with.
   const canRequest = (choices: ConsentChoices) => PERSONALISATION_PURPOSES.some((purpose) => choices[purpose]);
 
+  // Where consent applies, the service always asks for a way back to the privacy options.
   function consentInfo(): ConsentInfo {
-    if (!options.consentRequired) return { status: 'NOT_REQUIRED', canRequestAds: true };
+    if (!options.consentRequired) return { status: 'NOT_REQUIRED', canRequestAds: true, privacyOptionsRequired: false };
     const stored = readChoices();
-    return stored ? { status: 'OBTAINED', canRequestAds: canRequest(stored) } : { status: 'REQUIRED', canRequestAds: false };
+    return stored
+      ? { status: 'OBTAINED', canRequestAds: canRequest(stored), privacyOptionsRequired: true }
+      : { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequired: true };
   }
 
   const later = <T>(value: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(value()), options.loadMs));
+  const unreachable = <T>(what: string) =>
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`simulated: ${what} unreachable`)), options.loadMs));
+
+  /** Puts the form up with the given starting choices; resolves with the info once submitted. */
+  function askConsent(initial: ConsentChoices): Promise<ConsentInfo> {
+    return new Promise((resolve) => {
+      onConsent = (choices) => {
+        onConsent = null;
+        writeChoices(choices);
+        update({ consent: null });
+        resolve({ status: 'OBTAINED', canRequestAds: canRequest(choices), privacyOptionsRequired: true });
+      };
+      update({ consent: initial });
+    });
+  }
 
   const sdks: AdSdks = {
     admob: {
-      initialize: () => later(() => undefined),
-      setRequestConfiguration: () => Promise.resolve(),
-      createInterstitialAd: () => adMobAd('interstitial'),
-      createAppOpenAd: () => adMobAd('app-open'),
+      initialize: () => (options.offline ? unreachable('AdMob') : later(() => undefined)),
+      setRequestConfiguration: ({ nonPersonalizedAdsOnly }) => {
+        adMobNonPersonalisedOnly = nonPersonalizedAdsOnly;
+        return Promise.resolve();
+      },
+      createInterstitialAd: (_, requestOptions) => adMobAd('interstitial', requestOptions),
+      createAppOpenAd: (_, requestOptions) => adMobAd('app-open', requestOptions),
     },
     consent: {
-      requestInfoUpdate: () => later(consentInfo),
+      requestInfoUpdate: () => (options.offline ? unreachable('consent service') : later(consentInfo)),
       loadAndShowConsentFormIfRequired() {
         const info = consentInfo();
         if (info.status !== 'REQUIRED' || onConsent) return Promise.resolve(info);
-        return new Promise((resolve) => {
-          onConsent = (choices) => {
-            onConsent = null;
-            writeChoices(choices);
-            update({ consent: null });
-            resolve({ status: 'OBTAINED', canRequestAds: canRequest(choices) });
-          };
-          update({ consent: allChoices(false) });
-        });
+        return askConsent(allChoices(false));
       },
       getUserChoices: () => Promise.resolve(readChoices() ?? allChoices(false)),
+      showPrivacyOptionsForm() {
+        if (options.offline) return unreachable('privacy options form');
+        if (!options.consentRequired) return Promise.reject(new Error('simulated: no privacy options here'));
+        if (onConsent) return Promise.reject(new Error('simulated: a form is already up'));
+        return askConsent(readChoices() ?? allChoices(false));
+      },
     },
     appLovin: {
-      initialize: () => later(() => ({ countryCode: 'ZZ', isTestModeEnabled: true })),
-      setHasUserConsent: () => {},
+      initialize: () =>
+        options.offline ? unreachable('AppLovin MAX') : later(() => ({ countryCode: 'ZZ', isTestModeEnabled: true })),
+      setHasUserConsent: (consent) => {
+        appLovinUserConsent = consent;
+      },
       interstitial: appLovinAd('interstitial'),
       rewarded: appLovinAd('rewarded'),
     },

@@ -218,11 +218,12 @@ describe('initializeAppLovin', () => {
     expect(appLovin.interstitial.registrations + appLovin.rewarded.registrations).toBe(0);
     expect(admob.interstitials).toEqual([]);
     expect([appLovin.interstitial.loads, appLovin.rewarded.loads]).toEqual([[], []]);
-    // The game's own requests still reach the networks, but nothing ever counts as loaded.
+    // The game's own rewarded requests wait for a network that never started.
     rewarded.loadRewardedAd();
     appLovin.rewarded.emit('loaded', 'fedcba9876543210');
-    expect(appLovin.rewarded.loads).toHaveLength(1);
+    expect(appLovin.rewarded.loads).toHaveLength(0);
     expect(rewarded.isAdReady()).toBe('loading');
+    expect(startup.getRewardedNetworkState()).toBe('failed');
   });
 
   it.each([
@@ -237,5 +238,257 @@ describe('initializeAppLovin', () => {
     expect(s.started).toEqual([]);
     expect(s.appLovin.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(reachesSdk ? 2 : 0);
     expect(s.appLovin.calls.filter((call) => call.startsWith('setHasUserConsent'))).toHaveLength(2);
+  });
+});
+
+describe('privacy options', () => {
+  async function startedWith(s: ReturnType<typeof setup>, personalised: boolean) {
+    s.consent.choices = () => Promise.resolve(allChoices(personalised));
+    await s.startup.handlePersonalizedAds();
+    await jest.advanceTimersByTimeAsync(1000);
+    s.admob.calls.length = 0;
+    s.appLovin.calls.length = 0;
+  }
+
+  it.each([
+    ['the first-launch flow', (s: ReturnType<typeof setup>) => s.startup.requestConsent()],
+    ['the update on a launch with a stored consent', (s: ReturnType<typeof setup>) => s.startup.refreshConsentInfo()],
+  ])('%s tells whether the service asks for the entry', async (_, run) => {
+    const s = setup();
+    const heard = jest.fn();
+    s.startup.privacyOptionsRequired.subscribe(heard);
+    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await run(s);
+    await s.settle();
+    expect(s.startup.privacyOptionsRequired.get()).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('withdraws the entry when a later answer no longer asks for it', async () => {
+    const s = setup();
+    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await s.startup.refreshConsentInfo();
+    s.consent.privacyForm = () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true });
+    await s.startup.showPrivacyOptionsForm();
+    expect(s.startup.privacyOptionsRequired.get()).toBe(false);
+  });
+
+  it.each([
+    { from: false, to: true, npa: false },
+    { from: true, to: false, npa: true },
+  ])('a change from personalised $from to $to reaches the next requests of both networks', async ({ from, to, npa }) => {
+    const s = setup();
+    await startedWith(s, from);
+    const firstAppOpen = s.startup.getAppOpenAd();
+    s.consent.choices = () => Promise.resolve(allChoices(to));
+    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: to, privacyOptionsRequired: true });
+
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe(true);
+    expect(s.storage.contents().userConsent).toBe(to ? 'granted' : 'denied');
+    expect(s.startup.personalisation.get()).toBe(to);
+    expect(s.appLovin.calls).toEqual([`setHasUserConsent:${to}`]);
+    expect(s.admob.calls).toEqual([`setRequestConfiguration:{"nonPersonalizedAdsOnly":${npa}}`, 'createAppOpenAd']);
+    const appOpen = s.startup.getAppOpenAd();
+    expect(appOpen).not.toBe(firstAppOpen);
+    expect(s.admob.appOpens.at(-1)?.options).toEqual({ requestNonPersonalizedAdsOnly: npa });
+    expect(s.admob.appOpens.at(-1)?.loadCalls).toBe(1);
+    // The interstitial is made anew with the new choice, and the banner reads it.
+    expect(s.started.at(-1)).toBe(`AdMob interstitial, personalised ${to}`);
+    expect(s.startup.admobPersonalisation.get()).toBe(to);
+    // Neither network is started again.
+    expect(s.appLovin.calls.filter((call) => call.startsWith('initialize'))).toEqual([]);
+  });
+
+  it('leaves the running networks alone when the choices stay the same', async () => {
+    const s = setup();
+    await startedWith(s, false);
+    await s.startup.showPrivacyOptionsForm();
+    expect([s.admob.calls, s.appLovin.calls]).toEqual([[], []]);
+  });
+
+  it('a form that fails answers false and changes nothing; a failed write still applies the choices', async () => {
+    const s = setup();
+    await startedWith(s, false);
+    s.consent.privacyForm = () => Promise.reject(new Error('privacy-options-form-error'));
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe(false);
+    expect([s.admob.calls, s.appLovin.calls, s.storage.contents().userConsent]).toEqual([[], [], undefined]);
+
+    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    s.consent.choices = () => Promise.resolve(allChoices(true));
+    s.storage.failNext('setItem', 'userConsent');
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe(true);
+    expect(s.appLovin.calls).toEqual(['setHasUserConsent:true']);
+  });
+
+  it('choices made while AdMob is still starting count from its first app-open ad', async () => {
+    const s = setup();
+    s.consent.choices = () => Promise.resolve(allChoices(false));
+    let finishInitialize: () => void = () => {};
+    s.admob.initialize = () => new Promise<void>((resolve) => (finishInitialize = resolve));
+    await s.startup.handlePersonalizedAds();
+    s.consent.choices = () => Promise.resolve(allChoices(true));
+    await s.startup.showPrivacyOptionsForm();
+    finishInitialize();
+    await s.settle();
+    expect(s.admob.appOpens.map((ad) => ad.options)).toEqual([{ requestNonPersonalizedAdsOnly: false }]);
+    expect(s.admob.calls.filter((call) => call.startsWith('setRequestConfiguration')).at(-1)).toBe(
+      'setRequestConfiguration:{"nonPersonalizedAdsOnly":false}',
+    );
+  });
+
+  it('choices changed while the first read is still under way win over it', async () => {
+    const s = setup();
+    let finishFirstRead: () => void = () => {};
+    s.consent.choices = () => new Promise((resolve) => (finishFirstRead = () => resolve(allChoices(false))));
+    const starting = s.startup.handlePersonalizedAds();
+    s.consent.choices = () => Promise.resolve(allChoices(true));
+    await s.startup.showPrivacyOptionsForm();
+    finishFirstRead();
+    await starting;
+    await s.settle();
+    expect(s.startup.personalisation.get()).toBe(true);
+    expect(s.appLovin.calls).toEqual(['setHasUserConsent:true', `initialize:${SDK_KEY}`]);
+    expect(s.admob.appOpens.map((ad) => ad.options)).toEqual([{ requestNonPersonalizedAdsOnly: false }]);
+  });
+
+  it('after a consent flow that failed, new choices start the networks', async () => {
+    const s = setup();
+    s.consent.info = () => Promise.reject(new Error('offline'));
+    await s.startup.requestConsent();
+    await s.startup.showPrivacyOptionsForm();
+    await s.settle();
+    expect(s.appLovin.calls).toContain(`initialize:${SDK_KEY}`);
+  });
+});
+
+describe('refreshConsentInfo, on a launch with a stored consent', () => {
+  it('with consent still in order asks only for the update and keeps the stored answer', async () => {
+    const s = setup();
+    s.startup.setStoredConsent('granted');
+    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
+    await s.startup.refreshConsentInfo();
+    await s.startup.refreshConsentInfo();
+    expect(s.consent.calls).toEqual(['requestInfoUpdate']);
+    expect(s.storage.calls).toEqual([]);
+  });
+
+  it('shows the form again when consent is required anew, stores the answer and applies the choices', async () => {
+    const s = setup();
+    s.startup.setStoredConsent('granted');
+    s.consent.choices = () => Promise.resolve(allChoices(true));
+    await s.startup.handlePersonalizedAds();
+    await s.settle();
+    s.appLovin.calls.length = 0;
+
+    s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+    s.consent.form = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: false });
+    s.consent.choices = () => Promise.resolve(allChoices(false));
+    await s.startup.refreshConsentInfo();
+    expect(s.consent.calls.slice(-3)).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'getUserChoices']);
+    expect(s.storage.contents().userConsent).toBe('denied');
+    expect(s.appLovin.calls).toEqual(['setHasUserConsent:false']);
+  });
+
+  it.each([
+    ['the update', (s: ReturnType<typeof setup>) => (s.consent.info = () => Promise.reject(new Error('offline')))],
+    [
+      'the renewed form',
+      (s: ReturnType<typeof setup>) => {
+        s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+        s.consent.form = () => Promise.reject(new Error('consent-form-error'));
+      },
+    ],
+  ])('a failure of %s leaves the stored choices standing', async (_, breakIt) => {
+    const s = setup();
+    s.startup.setStoredConsent('granted');
+    s.consent.choices = () => Promise.resolve(allChoices(true));
+    await s.startup.handlePersonalizedAds();
+    await s.settle();
+    breakIt(s);
+    await expect(s.startup.refreshConsentInfo()).resolves.toBeUndefined();
+    expect(s.startup.personalisation.get()).toBe(true);
+    expect(s.storage.calls).toEqual([]);
+  });
+
+  it('is left out when the first-launch flow ran in this process', async () => {
+    const s = setup();
+    await s.startup.requestConsent();
+    await s.startup.refreshConsentInfo();
+    expect(s.consent.calls.filter((call) => call === 'requestInfoUpdate')).toHaveLength(1);
+  });
+});
+
+describe('the rewarded network state and its restart', () => {
+  it.each([
+    { when: 'before anything ran', breakIt: () => {}, run: async () => {}, state: 'starting' },
+    {
+      when: 'the consent flow failed',
+      breakIt: (s: ReturnType<typeof setup>) => (s.consent.info = () => Promise.reject(new Error('offline'))),
+      run: (s: ReturnType<typeof setup>) => s.startup.requestConsent(),
+      state: 'failed',
+    },
+    {
+      when: 'the AppLovin start failed',
+      breakIt: (s: ReturnType<typeof setup>) => (s.appLovin.onInitialize = () => Promise.reject(new Error('offline'))),
+      run: (s: ReturnType<typeof setup>) => s.startup.initializeAppLovin(false),
+      state: 'failed',
+    },
+    {
+      when: 'AppLovin answered without a configuration',
+      breakIt: (s: ReturnType<typeof setup>) => (s.appLovin.onInitialize = () => Promise.resolve({})),
+      run: (s: ReturnType<typeof setup>) => s.startup.initializeAppLovin(false),
+      state: 'failed',
+    },
+    { when: 'AppLovin started', breakIt: () => {}, run: (s: ReturnType<typeof setup>) => s.startup.initializeAppLovin(false), state: 'running' },
+  ])('is $state when $when, and a restart after a failure starts it', async ({ breakIt, run, state }) => {
+    const s = setup();
+    breakIt(s);
+    await run(s);
+    await s.settle();
+    expect(s.startup.getRewardedNetworkState()).toBe(state);
+
+    s.consent.info = () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true });
+    s.appLovin.onInitialize = () => Promise.resolve({ countryCode: 'DE' });
+    const initialisations = s.appLovin.calls.filter((call) => call.startsWith('initialize')).length;
+    await s.startup.restartFailedStart();
+    await jest.advanceTimersByTimeAsync(1000);
+    const again = s.appLovin.calls.filter((call) => call.startsWith('initialize')).length - initialisations;
+    expect(again).toBe(state === 'failed' ? 1 : 0);
+    if (state === 'failed') {
+      expect(s.startup.getRewardedNetworkState()).toBe('running');
+      expect(s.started).toContain('rewarded');
+    }
+  });
+
+  it('reads "starting" again while a restarted consent flow is under way', async () => {
+    const s = setup();
+    s.consent.info = () => Promise.reject(new Error('offline'));
+    await s.startup.requestConsent();
+    let answer: () => void = () => {};
+    s.consent.info = () => new Promise((resolve) => (answer = () => resolve({ status: 'NOT_REQUIRED', canRequestAds: true })));
+    const restart = s.startup.restartFailedStart();
+    expect(s.startup.getRewardedNetworkState()).toBe('starting');
+    answer();
+    await restart;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.startup.getRewardedNetworkState()).toBe('running');
+  });
+
+  it('is "off" without an SDK key, and a restart asks AppLovin MAX for nothing', async () => {
+    const s = setup({ appLovinSdkKey: null });
+    await s.startup.initializeAppLovin(true);
+    expect(s.startup.getRewardedNetworkState()).toBe('off');
+    await s.startup.restartFailedStart();
+    expect(s.appLovin.calls.filter((call) => call.startsWith('initialize'))).toEqual([]);
+  });
+
+  it('restarts a failed AdMob start beside it', async () => {
+    const s = setup();
+    s.admob.failInitialize = true;
+    await s.startup.initializeAdmob(true);
+    s.admob.failInitialize = false;
+    await s.startup.restartFailedStart();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.startup.adsCanRun.get()).toBe(true);
   });
 });

@@ -174,6 +174,7 @@ export interface FakeConsent extends ConsentSdk {
   info: () => Promise<ConsentInfo>;
   form: () => Promise<ConsentInfo>;
   choices: () => Promise<ConsentChoices>;
+  privacyForm: () => Promise<ConsentInfo>;
 }
 
 export function createFakeConsent(): FakeConsent {
@@ -182,6 +183,7 @@ export function createFakeConsent(): FakeConsent {
     info: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true }),
     form: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true }),
     choices: () => Promise.resolve(allChoices(false)),
+    privacyForm: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true }),
     requestInfoUpdate() {
       fake.calls.push('requestInfoUpdate');
       return fake.info();
@@ -193,6 +195,10 @@ export function createFakeConsent(): FakeConsent {
     getUserChoices() {
       fake.calls.push('getUserChoices');
       return fake.choices();
+    },
+    showPrivacyOptionsForm() {
+      fake.calls.push('showPrivacyOptionsForm');
+      return fake.privacyForm();
     },
   };
   return fake;

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { StoreApi } from 'zustand';
 
+import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
 
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
@@ -24,6 +25,17 @@ export interface AppServices {
   /** The banner under the header; null where advertising is off. */
   BannerAd: ComponentType | null;
   adsCanRun: { get(): boolean; subscribe(listener: () => void): () => void };
+  /** The way back to the consent service's privacy options; absent where there is none. */
+  privacyChoices?: {
+    required: { get(): boolean; subscribe(listener: () => void): () => void };
+    /** Answers false when the form could not be shown. */
+    show(): Promise<boolean>;
+  };
+  /** Whether the rewarded ads' network can run in this process, and a restart of a failed start. */
+  adNetworks?: {
+    getRewardedState(): AdNetworkState;
+    restart(): Promise<void>;
+  };
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

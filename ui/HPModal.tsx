@@ -5,7 +5,7 @@ import { useAppServices } from './AppServices';
 import { Icon } from './Icon';
 import { ModalButton, ModalFrame, modalTextStyles } from './ModalFrame';
 import { colors } from './theme';
-import { useRewardedStatusPolling, useShowRewardedAd, WatchAdButton } from './WatchAdButton';
+import { useRewardedWayOut, useShowRewardedAd, WatchAdButton, WayOutOffer } from './WatchAdButton';
 
 export type ResetCountryState = (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => void;
 
@@ -17,10 +17,13 @@ export interface HPModalProps {
   resetCountryState: ResetCountryState;
 }
 
-/** The out-of-HP dialog: HP back for an ad, or start the continent over. */
+/**
+ * The out-of-HP dialog: HP back for an ad, or start the continent over. When no ad can be had, it
+ * offers a retry and then the refill itself, so the player is never held at HP 0.
+ */
 export function HPModal({ visible, onClose, continent, currentCountryIndex, resetCountryState }: HPModalProps) {
   const { gameStore } = useAppServices();
-  const { adStatus, retry } = useRewardedStatusPolling(visible);
+  const { adStatus, wayOut, retry } = useRewardedWayOut(visible);
   const atFirstCountry = currentCountryIndex === 0;
 
   const onRewardEarned = useCallback(() => {
@@ -49,7 +52,11 @@ export function HPModal({ visible, onClose, continent, currentCountryIndex, rese
           ? ' and continue playing.'
           : ' and continue from the current country, or start over from the beginning of the continent.'}
       </Text>
-      <WatchAdButton adStatus={adStatus} onPress={watch} onRetry={retry} />
+      {wayOut.kind === 'none' ? (
+        <WatchAdButton adStatus={adStatus} onPress={watch} />
+      ) : (
+        <WayOutOffer wayOut={wayOut} refillLabel="Continue with 3 HP" onRetry={retry} onRefill={onRewardEarned} />
+      )}
       <ModalButton
         label={atFirstCountry ? 'Already at First country' : 'Start Over'}
         icon="restart"

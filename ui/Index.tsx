@@ -11,6 +11,7 @@ import { getCardImage } from './cardImages';
 import { CustomToast } from './CustomToast';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { Icon } from './Icon';
+import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from './theme';
 import { useGame } from './useGame';
 
@@ -163,6 +164,7 @@ export function Index() {
             Choose a continent
           </Text>
         }
+        ListFooterComponent={<PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />}
         showsVerticalScrollIndicator={false}
       />
       <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import type { AdNetworkState } from '@/ads/startup';
 import { createGameStore } from '@/game/gameState';
 
 import { AppServicesProvider, type AppServices, type RewardedStatus } from './AppServices';
@@ -8,7 +9,18 @@ import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { loadIconFonts } from './Icon';
 import { InfoModal } from './InfoModal';
-import { AD_STATUS_POLL_MS, RETRY_POLL_TICKS } from './WatchAdButton';
+import { AD_STATUS_POLL_MS, AD_WAIT_MS, RETRY_POLL_TICKS, WAY_OUT_REASONS } from './WatchAdButton';
+
+
+/** The start-up as the dialogs see it: a state the test sets, and a restart that changes nothing by itself. */
+function fakeAdNetworks(initial: AdNetworkState) {
+  const networks = {
+    state: initial,
+    getRewardedState: jest.fn((): AdNetworkState => networks.state),
+    restart: jest.fn(async () => {}),
+  };
+  return networks;
+}
 
 /** A rewarded service whose status the test sets; a show either plays the ad (ready) or asks for a load. */
 function fakeRewardedAds(initial: RewardedStatus) {
@@ -29,9 +41,10 @@ function fakeRewardedAds(initial: RewardedStatus) {
   return ads;
 }
 
-function setup(ui: ReactElement, status: RewardedStatus = 'loading') {
+function setup(ui: ReactElement, status: RewardedStatus = 'loading', network: AdNetworkState = 'running') {
   const gameStore = createGameStore({ onStat: () => {} });
   const rewardedAds = fakeRewardedAds(status);
+  const adNetworks = fakeAdNetworks(network);
   const services: AppServices = {
     gameStore,
     rewardedAds,
@@ -41,11 +54,12 @@ function setup(ui: ReactElement, status: RewardedStatus = 'loading') {
     imageCdnBaseUrl: null,
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
+    adNetworks,
   };
   const view = render(<AppServicesProvider services={services}>{ui}</AppServicesProvider>);
   const rerender = (next: ReactElement) =>
     view.rerender(<AppServicesProvider services={services}>{next}</AppServicesProvider>);
-  return { ...view, gameStore, rewardedAds, rerender };
+  return { ...view, gameStore, rewardedAds, adNetworks, rerender };
 }
 
 const tick = (ms = AD_STATUS_POLL_MS) => act(() => jest.advanceTimersByTime(ms));
@@ -261,12 +275,9 @@ describe('rewarded status polling', () => {
   });
 });
 
-describe('Try again, when no ad can be had', () => {
+describe('Try again in the out-of-hints dialog, when no ad can be had', () => {
   function openStuckAtFirstCountry() {
-    const view = setup(
-      <HPModal visible onClose={() => {}} continent="south-america" currentCountryIndex={0} resetCountryState={() => {}} />,
-      'unavailable',
-    );
+    const view = setup(<HintsModal visible onClose={() => {}} />, 'unavailable');
     tick();
     expectWatchLabel('No ads available, try again later.');
     return view;
@@ -300,6 +311,119 @@ describe('Try again, when no ad can be had', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(rewardedAds.loadRewardedAd).toHaveBeenCalledTimes(3);
+  });
+
+  it('restarts a failed start-up', () => {
+    const { adNetworks } = setup(<HintsModal visible onClose={() => {}} />, 'unavailable', 'failed');
+    tick();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(adNetworks.restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the out-of-HP dialog when no ad can be had', () => {
+  const retryButton = () => screen.queryByRole('button', { name: 'Try again' });
+  const refillButton = () => screen.queryByRole('button', { name: 'Continue with 3 HP' });
+
+  function openAtHP0(status: RewardedStatus, network: AdNetworkState, currentCountryIndex = 0) {
+    const onClose = jest.fn();
+    const reset = jest.fn();
+    const view = setup(
+      <HPModal visible onClose={onClose} continent="south-america" currentCountryIndex={currentCountryIndex} resetCountryState={reset} />,
+      status,
+      network,
+    );
+    act(() => {
+      for (let i = 0; i < 3; i++) view.gameStore.getState().actions.decreaseHP();
+    });
+    return { ...view, onClose, reset };
+  }
+
+  it.each([
+    // name, status, network, wait before "Try again" is offered, its reason, whether it restarts the start-up
+    ['networks that could not start', 'loading', 'failed', 0, WAY_OUT_REASONS.notStarted, true],
+    ['a status that stays "loading"', 'loading', 'running', AD_WAIT_MS, WAY_OUT_REASONS.noAd, false],
+    ['a network still starting after the wait', 'loading', 'starting', AD_WAIT_MS, WAY_OUT_REASONS.noAd, false],
+    ['"unavailable" after the back-off', 'unavailable', 'running', 0, WAY_OUT_REASONS.noAd, false],
+  ] as const)('with %s offers "Try again", then the refill, and the refill restores 3 HP at the same country', (
+    _,
+    status,
+    network,
+    waitMs,
+    reason,
+    restarts,
+  ) => {
+    const { gameStore, rewardedAds, adNetworks, onClose, reset } = openAtHP0(status, network);
+    if (waitMs > 0) {
+      tick(waitMs - AD_STATUS_POLL_MS);
+      expect(retryButton()).toBeNull();
+      expectWatchLabel('Loading ads...');
+      tick();
+    }
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    // The offer stands in for the watch button, which would only say "later".
+    expect(screen.queryByRole('button', { name: /Watch Ad|Loading ads|No ads available/ })).toBeNull();
+    expect(refillButton()).toBeNull();
+
+    fireEvent.press(retryButton()!);
+    expect(adNetworks.restart).toHaveBeenCalledTimes(restarts ? 1 : 0);
+    expect(rewardedAds.loadRewardedAd).toHaveBeenCalledTimes(2);
+    if (!restarts) {
+      // A retry of a running network waits again, an "unavailable" included, before it gives up.
+      expectWatchLabel('Loading ads...');
+      tick(AD_WAIT_MS - AD_STATUS_POLL_MS);
+      expect(refillButton()).toBeNull();
+      tick();
+    }
+    expect(retryButton()).toBeNull();
+    expect(screen.getByText(WAY_OUT_REASONS.stillNone)).toBeOnTheScreen();
+    expect(gameStore.getState().game.HP).toBe(0);
+
+    fireEvent.press(refillButton()!);
+    expect(gameStore.getState().game.HP).toBe(3);
+    expect(reset).toHaveBeenCalledWith(false, true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the refill at once in a build without ads, beside "Start Over" at a later country', () => {
+    openAtHP0('loading', 'off', 5);
+    expect(screen.getByText(WAY_OUT_REASONS.off)).toBeOnTheScreen();
+    expect(refillButton()).toBeEnabled();
+    expect(retryButton()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Start Over' })).toBeEnabled();
+  });
+
+  it('prefers an ad that arrives after "Try again" and withdraws the refill; a new opening starts afresh', () => {
+    const { rewardedAds, rerender } = openAtHP0('loading', 'failed');
+    fireEvent.press(retryButton()!);
+    expect(refillButton()).not.toBeNull();
+
+    rewardedAds.status = 'ready';
+    tick();
+    expectWatchLabel('Watch Ad');
+    expect(watchButton()).toBeEnabled();
+    expect([refillButton(), retryButton()]).toEqual([null, null]);
+
+    rewardedAds.status = 'loading';
+    const close = () => {};
+    const hp = (visible: boolean) => (
+      <HPModal visible={visible} onClose={close} continent="south-america" currentCountryIndex={0} resetCountryState={close} />
+    );
+    rerender(hp(false));
+    rerender(hp(true));
+    // Opened again: a failed network offers the retry first, not the refill.
+    expect(retryButton()).not.toBeNull();
+    expect(refillButton()).toBeNull();
+  });
+
+  it('keeps following the service while open, and stops when hidden', () => {
+    const { rewardedAds, rerender } = openAtHP0('loading', 'running');
+    tick(AD_WAIT_MS + 5 * AD_STATUS_POLL_MS);
+    const reads = rewardedAds.isAdReady.mock.calls.length;
+    expect(reads).toBeGreaterThanOrEqual(15);
+    rerender(<HPModal visible={false} onClose={() => {}} continent="south-america" currentCountryIndex={0} resetCountryState={() => {}} />);
+    tick(5 * AD_STATUS_POLL_MS);
+    expect(rewardedAds.isAdReady.mock.calls.length).toBe(reads);
   });
 });
 

@@ -13,6 +13,7 @@ function fakeDeps(consent: Promise<string | null>) {
     setStoredConsent: (value) => void calls.push(`storedConsent=${value}`),
     handlePersonalizedAds: async () => void calls.push('handlePersonalizedAds'),
     requestConsent: async () => void calls.push('requestConsent'),
+    refreshConsentInfo: async () => void calls.push('refreshConsentInfo'),
     handleInstallReferrer: async () => void calls.push('handleInstallReferrer'),
     checkForUpdates: async () => void calls.push('checkForUpdates'),
   };
@@ -21,13 +22,21 @@ function fakeDeps(consent: Promise<string | null>) {
 
 describe('initializeApp', () => {
   it.each([
-    ['a first launch runs the consent flow', null, 'requestConsent'],
-    ['a stored consent starts the networks at once', 'granted', 'handlePersonalizedAds'],
-    ['a stored denial still starts the networks (choices decide personalisation)', 'denied', 'handlePersonalizedAds'],
-  ])('%s', async (_name, stored, adsStep) => {
+    ['a first launch runs the consent flow', null, ['requestConsent']],
+    [
+      'a stored consent starts the networks at once and brings the consent information up to date beside them',
+      'granted',
+      ['handlePersonalizedAds', 'refreshConsentInfo'],
+    ],
+    [
+      'a stored denial still starts the networks (choices decide personalisation)',
+      'denied',
+      ['handlePersonalizedAds', 'refreshConsentInfo'],
+    ],
+  ])('%s', async (_name, stored, adsSteps) => {
     const { deps, calls } = fakeDeps(Promise.resolve(stored));
     await createStartup(deps).initializeApp();
-    expect(calls).toEqual(['migrate', `storedConsent=${stored}`, adsStep, 'handleInstallReferrer', 'checkForUpdates']);
+    expect(calls).toEqual(['migrate', `storedConsent=${stored}`, ...adsSteps, 'handleInstallReferrer', 'checkForUpdates']);
   });
 
   it('skips consent, networks, referral and update check when userConsent cannot be read', async () => {
@@ -42,7 +51,7 @@ describe('initializeApp', () => {
       throw new Error('no referrer service');
     };
     await createStartup(deps).initializeApp();
-    expect(calls).toEqual(['migrate', 'storedConsent=granted', 'handlePersonalizedAds']);
+    expect(calls).toEqual(['migrate', 'storedConsent=granted', 'handlePersonalizedAds', 'refreshConsentInfo']);
   });
 
   it('does not wait for a slow migration and runs once per process', async () => {

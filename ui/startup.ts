@@ -7,6 +7,8 @@ export interface StartupDeps {
   setStoredConsent(value: string | null): void;
   handlePersonalizedAds(): Promise<void>;
   requestConsent(): Promise<void>;
+  /** With a consent stored: the consent service's update, beside the network start. */
+  refreshConsentInfo(): Promise<void>;
   handleInstallReferrer(): Promise<void>;
   checkForUpdates(): Promise<void>;
 }
@@ -34,6 +36,7 @@ export function createStartup(deps: StartupDeps) {
       void (storedConsent ? deps.handlePersonalizedAds() : deps.requestConsent()).catch((error) =>
         devError('ad start-up failed', error),
       );
+      if (storedConsent) void deps.refreshConsentInfo().catch((error) => devError('consent refresh failed', error));
       void deps.handleInstallReferrer().catch((error) => devError('referral capture failed', error));
     } catch (error) {
       devError('start-up failed', error);
