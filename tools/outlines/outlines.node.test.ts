@@ -147,6 +147,11 @@ const drawn: Place[] = [
   ['fi', 'Åland', 19.95, 60.25],
   ['ma', 'Tangier', -5.8, 35.75],
   ['ma', 'Tarfaya, north of 27°40′', -12.9, 27.9],
+  ['nz', 'Stewart Island', 167.95, -47.0],
+  ['in', 'the Andaman Islands', 92.75, 11.7],
+  ['in', 'Great Nicobar', 93.85, 7.0],
+  ['in', 'Lakshadweep', 72.19, 10.84],
+  ['tv', 'Funafuti', 179.2, -8.52],
 ];
 
 const notDrawn: Place[] = [
@@ -162,6 +167,8 @@ const notDrawn: Place[] = [
   ['jp', 'the Bonin Islands', 142.2, 27.1],
   ['cl', 'Easter Island', -109.4, -27.1],
   ['nz', 'the Chatham Islands', -176.5, -43.9],
+  ['nz', 'the Auckland Islands', 166.1, -50.7],
+  ['nz', 'Campbell Island', 169.15, -52.54],
   ['ma', 'Western Sahara', -13, 24],
   ['cn', 'Taiwan', 121, 23.7],
   ['ru', 'Crimea', 34.1, 45.3],
@@ -210,6 +217,20 @@ describe('places on the outlines', () => {
     const east = paintNear('ru', -178, 66.5).at!;
     // Four degrees of longitude at 66.5°N is about 180 km: a few dozen pixels, not the canvas width.
     expect(Math.hypot(west.x - east.x, west.y - east.y)).toBeLessThan(40);
+  });
+});
+
+describe('island dots', () => {
+  const modes: Record<string, string> = JSON.parse(
+    execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), '--modes', codes.join(',')], { encoding: 'utf8' }),
+  );
+
+  it.each(['jp', 'id', 'ph', 'nz', 'gb', 'cu', 'lk', 'is', 'pg', 'my'])('draws the big island country %s as shapes, never beaded with dots', (code) => {
+    expect(modes[code]).toBe('shapes');
+  });
+
+  it.each(['fj', 'sb', 'bs', 'vu', 'to', 'ki', 'mh', 'tv', 'mv', 'fm', 'sc'])('draws the small islands of the archipelago %s as dots', (code) => {
+    expect(modes[code]).toBe('dots');
   });
 });
 

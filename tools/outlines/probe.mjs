@@ -1,9 +1,10 @@
 // Where places fall on an outline: prints, for each CODE:LON,LAT argument, the pixel the
 // generator's projection puts that place at (null when it is on the far side of the globe).
 // Usage: node tools/outlines/probe.mjs fr:9.1,42.1 us:-150,64
+//        node tools/outlines/probe.mjs --modes jp,fj   (whether small islands are drawn as dots)
 import { fileURLToPath } from 'node:url';
 
-import { outlineProjection } from './render.mjs';
+import { islandPlan, outlineProjection } from './render.mjs';
 import { countryShape, loadTopology } from './shapes.mjs';
 
 /** `places` are `{ code, lon, lat }`; answers them with `x` and `y` added. */
@@ -20,7 +21,17 @@ export function probe(places, topology = loadTopology()) {
   });
 }
 
+/** Whether each code's small islands are drawn as dots. */
+export function islandModes(codes, topology = loadTopology()) {
+  return Object.fromEntries(codes.map((code) => [code, islandPlan(countryShape(topology, code)).scattered ? 'dots' : 'shapes']));
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const modes = process.argv.indexOf('--modes');
+  if (modes > 0) {
+    console.log(JSON.stringify(islandModes(process.argv[modes + 1].split(','))));
+    process.exit(0);
+  }
   const places = process.argv.slice(2).map((arg) => {
     const match = /^([a-z]{2}):(-?[\d.]+),(-?[\d.]+)$/.exec(arg);
     if (!match) throw new Error(`expected CODE:LON,LAT, got "${arg}"`);

@@ -16,11 +16,16 @@ export const COLOUR = [0xf6, 0xe7, 0xc1];
 export const ALPHA_LEVELS = [0, 128, 255];
 
 const STROKE_PX = 3;
-/** An island smaller than this on the canvas gets a dot so it can be seen on a phone. */
-const SPECK_PX = 9;
+/** In dot mode an island smaller than a dot is drawn as one, so it can be seen on a phone. */
 const DOT_RADIUS_PX = 9;
-/** Dots only where islands carry the shape: the largest piece drawn this small or smaller. */
+/**
+ * Dots only where islands carry the shape: the largest piece drawn this small or smaller, and no
+ * island big enough to carry the outline by itself. Japan, the Philippines or New Zealand have
+ * islands of 100,000 km² and more, and dots would bead their coasts; Fiji's largest is 10,000.
+ */
 const SCATTERED_MAX_PX = 320;
+const SCATTERED_MAX_ISLAND_KM2 = 25_000;
+const EARTH_KM = 6371;
 /** Points closer than this to the one before are dropped; the raster cannot show them. */
 const THIN_PX = 0.8;
 
@@ -92,25 +97,35 @@ function thinned(projection) {
 
 const hex = (rgb) => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
 
-/** The SVG of an outline; `colour` lets the contact sheet reuse it. */
-export function outlineSvg(shape, projection = outlineProjection(shape), colour = COLOUR) {
-  const path = geoPath(thinned(projection)).digits(1);
+/**
+ * How the islands of a shape are drawn: `scattered` when small islands become dots; `dots` holds
+ * the canvas points and radius of every dot.
+ */
+export function islandPlan(shape, projection = outlineProjection(shape)) {
   const bounds = geoPath(projection);
-  const drawn = shape.pieces.filter((p) => p.rings);
   const sizeOf = (p) => {
     const [[x0, y0], [x1, y1]] = bounds.bounds(polygonFeature(p.rings));
     return Math.max(x1 - x0, y1 - y0);
   };
-  const largest = Math.max(0, ...drawn.map(sizeOf));
-  const scattered = largest <= SCATTERED_MAX_PX;
+  const largest = Math.max(0, ...shape.pieces.filter((p) => p.rings).map(sizeOf));
+  const largestKm2 = Math.max(0, ...shape.pieces.map((p) => p.area)) * EARTH_KM ** 2;
+  const scattered = largest <= SCATTERED_MAX_PX && largestKm2 < SCATTERED_MAX_ISLAND_KM2;
   const dots = [];
   for (const piece of shape.pieces) {
-    if (piece.rings && (!scattered || sizeOf(piece) >= SPECK_PX)) continue;
+    // In dot mode no island is drawn smaller than a dot: an atoll a little larger than a speck
+    // would otherwise shrink below the dots of its smaller neighbours.
+    if (piece.rings && (!scattered || sizeOf(piece) >= 2 * DOT_RADIUS_PX)) continue;
     const at = projection(piece.centroid);
-    if (!at) continue;
-    const r = scattered ? DOT_RADIUS_PX : STROKE_PX / 2;
-    dots.push(`<circle cx="${at[0].toFixed(1)}" cy="${at[1].toFixed(1)}" r="${r}"/>`);
+    if (at) dots.push({ x: at[0], y: at[1], r: scattered ? DOT_RADIUS_PX : STROKE_PX / 2 });
   }
+  return { scattered, dots };
+}
+
+/** The SVG of an outline; `colour` lets the contact sheet reuse it. */
+export function outlineSvg(shape, projection = outlineProjection(shape), colour = COLOUR) {
+  const path = geoPath(thinned(projection)).digits(1);
+  const drawn = shape.pieces.filter((p) => p.rings);
+  const dots = islandPlan(shape, projection).dots.map(({ x, y, r }) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}"/>`);
   const d = path({ type: 'MultiPolygon', coordinates: drawn.map((p) => p.rings) }) ?? '';
   const fill = hex(colour);
   return (

@@ -123,9 +123,10 @@ function clipToBox(polygons, box) {
   return clipped.map(orient);
 }
 
+const inside = ([lon, lat], b) => lon >= b.west && lon <= b.east && lat >= b.south && lat <= b.north;
+
 function dropBoxes(polygons, boxes) {
   if (!boxes?.length) return polygons;
-  const inside = ([lon, lat], b) => lon >= b.west && lon <= b.east && lat >= b.south && lat <= b.north;
   return polygons.filter((rings) => {
     const centre = geoCentroid({ type: 'Polygon', coordinates: rings });
     return !boxes.some((box) => inside(centre, box));
@@ -205,9 +206,13 @@ export function selectPieces(pieces, override = {}) {
   if (main.area < 0.65 * total) reach = Math.max(reach, 300);
   if (override.reachKm) reach = override.reachKm;
   const grid = createGrid(Math.max(reach, BIG_PIECE_REACH_KM));
-  grid.add(main.vertices);
   const kept = [main];
-  let remaining = sorted.slice(1);
+  let remaining = [];
+  for (const piece of sorted.slice(1)) {
+    if (override.keep?.some((box) => inside(piece.centroid, box))) kept.push(piece);
+    else remaining.push(piece);
+  }
+  for (const piece of kept) grid.add(piece.vertices);
   for (let changed = true; changed; ) {
     changed = false;
     const next = [];
