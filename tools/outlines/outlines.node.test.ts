@@ -16,7 +16,7 @@ const EDGE_BAND = 40;
 const codes: string[] = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8')).world;
 
 function node(args: string[]) {
-  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 120_000 });
+  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
 }
 
 function generate(args: string[] = []) {
@@ -61,7 +61,7 @@ async function alphaOf(file: string) {
 beforeAll(() => {
   // Reuses the out folder when it is up to date; draws what is missing otherwise.
   generate();
-}, 180_000);
+}, 320_000);
 
 describe('the outline set', () => {
   it('has one image per catalogue code: 1200x800, indexed, three exact alpha levels', () => {

@@ -150,5 +150,5 @@ export async function renderOutline(shape) {
   const indices = new Uint8Array(width * height);
   for (let i = 0; i < indices.length; i++) indices[i] = Math.round(data[i] / step);
   const palette = ALPHA_LEVELS.map((a) => [...COLOUR, a]);
-  return encodeIndexedPng({ width, height, indices, palette });
+  return await encodeIndexedPng({ width, height, indices, palette });
 }
