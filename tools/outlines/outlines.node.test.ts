@@ -152,6 +152,7 @@ const drawn: Place[] = [
   ['in', 'Great Nicobar', 93.85, 7.0],
   ['in', 'Lakshadweep', 72.19, 10.84],
   ['tv', 'Funafuti', 179.2, -8.52],
+  ['us', "Michigan's mitten", -84.7, 43.5],
 ];
 
 const notDrawn: Place[] = [
@@ -173,6 +174,10 @@ const notDrawn: Place[] = [
   ['cn', 'Taiwan', 121, 23.7],
   ['ru', 'Crimea', 34.1, 45.3],
   ['il', 'the Golan Heights', 35.75, 33.0],
+  ['us', 'Lake Michigan', -87.0, 43.5],
+  ['nl', 'the IJsselmeer', 5.35, 52.8],
+  ['ug', 'Lake Victoria', 33.0, -0.5],
+  ['mw', 'Lake Malawi', 34.5, -11.5],
 ];
 
 describe('places on the outlines', () => {

@@ -4,16 +4,17 @@
 //        node tools/outlines/probe.mjs --modes jp,fj   (whether small islands are drawn as dots)
 import { fileURLToPath } from 'node:url';
 
+import { cutLakes, loadLakes } from './lakes.mjs';
 import { islandPlan, outlineProjection } from './render.mjs';
 import { countryShape, loadTopology } from './shapes.mjs';
 
 /** `places` are `{ code, lon, lat }`; answers them with `x` and `y` added. */
-export function probe(places, topology = loadTopology()) {
+export function probe(places, topology = loadTopology(), lakes = loadLakes()) {
   const projections = new Map();
   return places.map((place) => {
     let projection = projections.get(place.code);
     if (!projection) {
-      projection = outlineProjection(countryShape(topology, place.code));
+      projection = outlineProjection(cutLakes(countryShape(topology, place.code), lakes));
       projections.set(place.code, projection);
     }
     const at = projection([place.lon, place.lat]);

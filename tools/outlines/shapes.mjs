@@ -102,7 +102,7 @@ function borderPolygons(topology, code) {
 }
 
 /** d3 wants spherical polygons wound so they hold less than half the globe; flip those that are inside out. */
-function orient(rings) {
+export function orient(rings) {
   const area = geoArea({ type: 'Polygon', coordinates: rings });
   if (area <= HALF_SPHERE) return rings;
   return rings.map((ring) => [...ring].reverse());

@@ -3,15 +3,17 @@ import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 
+import { cutLakes, loadLakes } from './lakes.mjs';
 import { renderOutline } from './render.mjs';
 import { countryShape, loadTopology } from './shapes.mjs';
 
 const topology = loadTopology();
+const lakes = loadLakes();
 const { dir } = workerData;
 
 parentPort.on('message', async (code) => {
   try {
-    const shape = countryShape(topology, code);
+    const shape = cutLakes(countryShape(topology, code), lakes);
     if (shape.pieces.length === 0) throw new Error(`no shape for "${code}"`);
     const png = await renderOutline(shape);
     const file = path.join(dir, `${code}.png`);
