@@ -8,6 +8,7 @@ import sharp from 'sharp';
 const ROOT = path.resolve(__dirname, '..', '..');
 const GENERATE = path.join(__dirname, 'generate.mjs');
 const OUT = path.join(__dirname, 'out', 'countries');
+const LOCATORS = path.join(__dirname, 'out', 'locators');
 const WIDTH = 1200;
 const HEIGHT = 800;
 /** The fit keeps 56 px free; strokes and island dots may reach a little into it, never this far. */
@@ -64,13 +65,41 @@ beforeAll(() => {
 }, 320_000);
 
 describe('the outline set', () => {
-  it('has one image per catalogue code: 1200x800, indexed, three exact alpha levels', () => {
+  it('has one image per catalogue code: 1200x800, indexed, three exact alpha levels and a dim one for an inset', () => {
     expect(codes).toHaveLength(195);
     for (const code of codes) {
       const png = readPng(readFileSync(path.join(OUT, `${code}.png`)));
-      expect({ code, ...png }).toEqual({ code, width: WIDTH, height: HEIGHT, bitDepth: 2, colourType: 3, alphas: [0, 128, 255] });
+      expect({ code, ...png, alphas: png.alphas.slice(0, 3) }).toEqual({ code, width: WIDTH, height: HEIGHT, bitDepth: 2, colourType: 3, alphas: [0, 128, 255] });
+      expect(png.alphas.length === 3 || (png.alphas.length === 4 && png.alphas[3]! > 0 && png.alphas[3]! < 128)).toBe(true);
     }
   });
+
+  const hasInset = (code: string) => readPng(readFileSync(path.join(OUT, `${code}.png`))).alphas.length === 4;
+
+  it.each(['tv', 'ki', 'mh', 'fm', 'to', 'nr', 'mv', 'sc', 'mc', 'va', 'sm', 'ad', 'li', 'mt', 'sg', 'bh', 'lc', 'dm', 'gd', 'kn', 'ag', 'bb', 'vc', 'pw'])(
+    'places the tiny state %s with a locator inset',
+    (code) => {
+      expect(hasInset(code)).toBe(true);
+    },
+  );
+
+  it.each(['fr', 'br', 'jp', 'cl', 'no', 'nz', 'ph', 'id', 'gb', 'lu', 'ws', 'cy'])('leaves the outline of %s without an inset', (code) => {
+    expect(hasInset(code)).toBe(false);
+  });
+
+  it('has a locator map per catalogue code that marks its country', async () => {
+    const problems: string[] = [];
+    for (const code of codes) {
+      const file = path.join(LOCATORS, `${code}.png`);
+      const png = readPng(readFileSync(file));
+      if (png.width !== 480 || png.height !== 320 || png.colourType !== 3) problems.push(`${code}: ${png.width}x${png.height} type ${png.colourType}`);
+      const { data } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      let marked = 0;
+      for (let i = 0; i < data.length; i += 3) if (data[i] === 0xd8 && data[i + 1] === 0x43 && data[i + 2] === 0x15) marked++;
+      if (marked < 20) problems.push(`${code}: ${marked} px in the country colour`);
+    }
+    expect(problems).toEqual([]);
+  }, 120_000);
 
   it('paints every image visibly and keeps the paint clear of the edges', async () => {
     const problems: string[] = [];
@@ -96,10 +125,21 @@ describe('the outline set', () => {
     const sizes = codes.map((code) => statSync(path.join(OUT, `${code}.png`)).size).sort((a, b) => a - b);
     const median = sizes[Math.floor(sizes.length / 2)] ?? 0;
     const total = sizes.reduce((sum, s) => sum + s, 0);
+    const locators = codes.map((code) => statSync(path.join(LOCATORS, `${code}.png`)).size).sort((a, b) => a - b);
     mkdirSync(path.join(ROOT, 'artifacts'), { recursive: true });
     writeFileSync(
       path.join(ROOT, 'artifacts', 'outlines-sizes.json'),
-      JSON.stringify({ count: sizes.length, medianBytes: median, maxBytes: sizes.at(-1), totalBytes: total }, null, 1),
+      JSON.stringify(
+        {
+          count: sizes.length,
+          medianBytes: median,
+          maxBytes: sizes.at(-1),
+          totalBytes: total,
+          locators: { medianBytes: locators[Math.floor(locators.length / 2)], maxBytes: locators.at(-1), totalBytes: locators.reduce((a, b) => a + b, 0) },
+        },
+        null,
+        1,
+      ),
     );
     expect(median).toBeLessThan(4096);
     expect(total).toBeLessThan(900 * 1024);
@@ -251,6 +291,7 @@ describe('the generator command', () => {
     expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^4 drawn/m);
     for (const code of sample) {
       expect(readFileSync(path.join(dir, 'countries', `${code}.png`)).equals(readFileSync(path.join(OUT, `${code}.png`)))).toBe(true);
+      expect(readFileSync(path.join(dir, 'locators', `${code}.png`)).equals(readFileSync(path.join(LOCATORS, `${code}.png`)))).toBe(true);
     }
     const before = statSync(path.join(dir, 'countries', 'fr.png')).mtimeMs;
     expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^0 drawn, 4 up to date/m);
@@ -261,6 +302,9 @@ describe('the generator command', () => {
     generate(['--out', dir, '--only', 'fr,va']);
     rmSync(path.join(dir, 'countries', 'va.png'));
     expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
+    rmSync(path.join(dir, 'locators', 'fr.png'));
+    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
+    expect(existsSync(path.join(dir, 'locators', 'fr.png'))).toBe(true);
     writeFileSync(path.join(dir, '.stamp.json'), '{ not json');
     expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^2 drawn, 0 up to date/m);
     expect(existsSync(path.join(dir, 'countries', 'va.png'))).toBe(true);

@@ -5,6 +5,7 @@ import { geoAzimuthalEqualArea, geoCentroid, geoPath } from 'd3-geo';
 import sharp from 'sharp';
 
 import { encodeIndexedPng } from './png.mjs';
+import { regionParts } from './region.mjs';
 
 export const WIDTH = 1200;
 export const HEIGHT = 800;
@@ -37,12 +38,14 @@ function pointFeature(point) {
   return { type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: point } };
 }
 
-/** The projection an outline is drawn with: equal-area, centred on the shape, fitted inside the padding. */
-export function outlineProjection(shape) {
-  const collection = {
+function shapeCollection(shape) {
+  return {
     type: 'FeatureCollection',
     features: shape.pieces.map((p) => (p.rings ? polygonFeature(p.rings) : pointFeature(p.centroid))),
   };
+}
+
+function fitted(shape, extent) {
   const polygons = shape.pieces.filter((p) => p.rings);
   const centre = geoCentroid(
     polygons.length
@@ -51,13 +54,61 @@ export function outlineProjection(shape) {
   );
   return geoAzimuthalEqualArea()
     .rotate([-centre[0], -centre[1]])
-    .fitExtent(
-      [
-        [PADDING, PADDING],
-        [WIDTH - PADDING, HEIGHT - PADDING],
-      ],
-      collection,
-    );
+    .fitExtent(extent, shapeCollection(shape));
+}
+
+const FULL_FRAME = [
+  [PADDING, PADDING],
+  [WIDTH - PADDING, HEIGHT - PADDING],
+];
+
+/** The locator inset of a tiny state: bottom right, inside the padding. */
+export const INSET = { x: WIDTH - PADDING - 420, y: HEIGHT - PADDING - 280, width: 420, height: 280 };
+const INSET_GAP = 24;
+/**
+ * A state gets an inset when it is tiny in the world: its land paints under this share of the
+ * frame (scattered islands), or its land is so small that the outline magnifies it past telling
+ * where it is. Big countries are known by their shape, however thin (Chile, Japan, Norway).
+ */
+const INSET_FILL_SHARE = 0.05;
+const INSET_TINY_KM2 = 2_500;
+const INSET_MAX_KM2 = 50_000;
+
+/** Whether the shape's outline carries a locator inset, judged on the full-frame fit. */
+export function wantsInset(shape, projection = fitted(shape, FULL_FRAME)) {
+  const km2 = shape.pieces.reduce((sum, p) => sum + p.area, 0) * EARTH_KM ** 2;
+  if (km2 < INSET_TINY_KM2) return true;
+  if (km2 >= INSET_MAX_KM2) return false;
+  const path = geoPath(projection);
+  const land = shape.pieces.filter((p) => p.rings).reduce((sum, p) => sum + path.area(polygonFeature(p.rings)), 0);
+  const dots = islandPlan(shape, projection).dots.reduce((sum, d) => sum + Math.PI * d.r ** 2, 0);
+  return (land + dots) / (WIDTH * HEIGHT) < INSET_FILL_SHARE;
+}
+
+/**
+ * Where an outline is drawn: its projection, and the inset's box or null. With an inset the shape
+ * keeps clear of it, moved left of it or above it, whichever draws the shape larger.
+ */
+export function outlineLayout(shape) {
+  const full = fitted(shape, FULL_FRAME);
+  if (!wantsInset(shape, full)) return { projection: full, inset: null };
+  const [, [x1, y1]] = geoPath(full).bounds(shapeCollection(shape));
+  const clear = x1 < INSET.x - INSET_GAP || y1 < INSET.y - INSET_GAP;
+  if (clear) return { projection: full, inset: INSET };
+  const left = fitted(shape, [
+    [PADDING, PADDING],
+    [INSET.x - INSET_GAP, HEIGHT - PADDING],
+  ]);
+  const above = fitted(shape, [
+    [PADDING, PADDING],
+    [WIDTH - PADDING, INSET.y - INSET_GAP],
+  ]);
+  return { projection: left.scale() >= above.scale() ? left : above, inset: INSET };
+}
+
+/** The projection an outline is drawn with: equal-area, centred on the shape, fitted inside the padding. */
+export function outlineProjection(shape) {
+  return outlineLayout(shape).projection;
 }
 
 function thinned(projection) {
@@ -143,12 +194,44 @@ export async function alphaOf(svg) {
   return { data, width: info.width, height: info.height };
 }
 
-/** The finished PNG of one country shape. */
-export async function renderOutline(shape) {
-  const { data, width, height } = await alphaOf(outlineSvg(shape));
+/** Dim land of the inset: the region reads as a map without competing with the outline. */
+const INSET_LAND_ALPHA = 72;
+
+function insetSvg(shape, region) {
+  const { x, y, width, height } = INSET;
+  const parts = regionParts(shape, region, width, height, { ringPx: 4 });
+  // Land in red, the country and its ring in green: one raster gives both masks.
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">` +
+    `<rect width="100%" height="100%" fill="#000"/>` +
+    `<svg x="${x}" y="${y}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<g fill="#f00">${parts.land}</g>` +
+    `<g fill="#0f0" stroke="#0f0" stroke-width="1.5" stroke-linejoin="round">${parts.country}${parts.ring}</g>` +
+    `</svg>` +
+    `<rect x="${x + 1.5}" y="${y + 1.5}" width="${width - 3}" height="${height - 3}" rx="14" fill="none" stroke="#f00" stroke-width="3"/>` +
+    `</svg>`
+  );
+}
+
+/** The finished PNG of one country shape; `region` draws the inset a tiny state gets. */
+export async function renderOutline(shape, region) {
+  const layout = outlineLayout(shape);
+  const { data, width, height } = await alphaOf(outlineSvg(shape, layout.projection));
   const step = 255 / (ALPHA_LEVELS.length - 1);
   const indices = new Uint8Array(width * height);
   for (let i = 0; i < indices.length; i++) indices[i] = Math.round(data[i] / step);
   const palette = ALPHA_LEVELS.map((a) => [...COLOUR, a]);
+  if (layout.inset && region) {
+    const { data: rgb } = await sharp(Buffer.from(insetSvg(shape, region))).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { x, y, width: w, height: h } = layout.inset;
+    for (let row = y; row < y + h; row++) {
+      for (let col = x; col < x + w; col++) {
+        const i = row * width + col;
+        const [r, g] = [rgb[i * 3], rgb[i * 3 + 1]];
+        indices[i] = g >= 128 ? 2 : r + g >= 128 ? 3 : 0;
+      }
+    }
+    palette.push([...COLOUR, INSET_LAND_ALPHA]);
+  }
   return await encodeIndexedPng({ width, height, indices, palette });
 }
