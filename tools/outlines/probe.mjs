@@ -4,17 +4,16 @@
 //        node tools/outlines/probe.mjs --modes jp,fj   (whether small islands are drawn as dots)
 import { fileURLToPath } from 'node:url';
 
-import { cutLakes, loadLakes } from './lakes.mjs';
+import { loadFineShapes, loadMaps, outlineShape } from './outline.mjs';
 import { islandPlan, outlineProjection } from './render.mjs';
-import { countryShape, loadTopology } from './shapes.mjs';
 
 /** `places` are `{ code, lon, lat }`; answers them with `x` and `y` added. */
-export function probe(places, topology = loadTopology(), lakes = loadLakes()) {
+export function probe(places, maps) {
   const projections = new Map();
   return places.map((place) => {
     let projection = projections.get(place.code);
     if (!projection) {
-      projection = outlineProjection(cutLakes(countryShape(topology, place.code), lakes));
+      projection = outlineProjection(outlineShape(maps, place.code));
       projections.set(place.code, projection);
     }
     const at = projection([place.lon, place.lat]);
@@ -23,20 +22,21 @@ export function probe(places, topology = loadTopology(), lakes = loadLakes()) {
 }
 
 /** Whether each code's small islands are drawn as dots. */
-export function islandModes(codes, topology = loadTopology()) {
-  return Object.fromEntries(codes.map((code) => [code, islandPlan(countryShape(topology, code)).scattered ? 'dots' : 'shapes']));
+export function islandModes(codes, maps) {
+  return Object.fromEntries(codes.map((code) => [code, islandPlan(outlineShape(maps, code)).scattered ? 'dots' : 'shapes']));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const modes = process.argv.indexOf('--modes');
   if (modes > 0) {
-    console.log(JSON.stringify(islandModes(process.argv[modes + 1].split(','))));
-    process.exit(0);
+    const codes = process.argv[modes + 1].split(',');
+    console.log(JSON.stringify(islandModes(codes, loadMaps(await loadFineShapes(codes)))));
+  } else {
+    const places = process.argv.slice(2).map((arg) => {
+      const match = /^([a-z]{2}):(-?[\d.]+),(-?[\d.]+)$/.exec(arg);
+      if (!match) throw new Error(`expected CODE:LON,LAT, got "${arg}"`);
+      return { code: match[1], lon: Number(match[2]), lat: Number(match[3]) };
+    });
+    console.log(JSON.stringify(probe(places, loadMaps(await loadFineShapes([...new Set(places.map((p) => p.code))])))));
   }
-  const places = process.argv.slice(2).map((arg) => {
-    const match = /^([a-z]{2}):(-?[\d.]+),(-?[\d.]+)$/.exec(arg);
-    if (!match) throw new Error(`expected CODE:LON,LAT, got "${arg}"`);
-    return { code: match[1], lon: Number(match[2]), lat: Number(match[3]) };
-  });
-  console.log(JSON.stringify(probe(places)));
 }

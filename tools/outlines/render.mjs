@@ -64,7 +64,7 @@ const FULL_FRAME = [
 
 /** The locator inset of a tiny state: bottom right, inside the padding. */
 export const INSET = { x: WIDTH - PADDING - 420, y: HEIGHT - PADDING - 280, width: 420, height: 280 };
-const INSET_GAP = 24;
+const INSET_GAP = 40;
 /**
  * A state gets an inset when it is tiny in the world: its land paints under this share of the
  * frame (scattered islands), or its land is so small that the outline magnifies it past telling
@@ -172,10 +172,36 @@ export function islandPlan(shape, projection = outlineProjection(shape)) {
   return { scattered, dots };
 }
 
+/**
+ * Data this coarse (a drawn edge longer than this on average) shows facets: Nauru's nine points
+ * make an octagon. Such a ring is rounded off by corner cutting, which keeps its extent.
+ */
+const FACET_PX = 60;
+
+function smoothed(ring, projection) {
+  const points = ring.map((p) => projection(p));
+  const lons = ring.map(([lon]) => lon);
+  // Averaging across the 180° meridian would fold the ring; no coarse ring lies there.
+  if (points.some((p) => !p) || ring.length < 4 || Math.max(...lons) - Math.min(...lons) > 180) return ring;
+  let length = 0;
+  for (let i = 1; i < points.length; i++) length += Math.hypot(points[i][0] - points[i - 1][0], points[i][1] - points[i - 1][1]);
+  if (length / (ring.length - 1) <= FACET_PX) return ring;
+  let out = ring.slice(0, -1);
+  for (let pass = 0; pass < 4; pass++) {
+    const next = [];
+    out.forEach((a, i) => {
+      const b = out[(i + 1) % out.length];
+      next.push([0.75 * a[0] + 0.25 * b[0], 0.75 * a[1] + 0.25 * b[1]], [0.25 * a[0] + 0.75 * b[0], 0.25 * a[1] + 0.75 * b[1]]);
+    });
+    out = next;
+  }
+  return [...out, out[0]];
+}
+
 /** The SVG of an outline; `colour` lets the contact sheet reuse it. */
 export function outlineSvg(shape, projection = outlineProjection(shape), colour = COLOUR) {
   const path = geoPath(thinned(projection)).digits(1);
-  const drawn = shape.pieces.filter((p) => p.rings);
+  const drawn = shape.pieces.filter((p) => p.rings).map((p) => ({ ...p, rings: p.rings.map((ring) => smoothed(ring, projection)) }));
   const dots = islandPlan(shape, projection).dots.map(({ x, y, r }) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}"/>`);
   const d = path({ type: 'MultiPolygon', coordinates: drawn.map((p) => p.rings) }) ?? '';
   const fill = hex(colour);
@@ -205,9 +231,11 @@ function insetSvg(shape, region) {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">` +
     `<rect width="100%" height="100%" fill="#000"/>` +
     `<svg x="${x}" y="${y}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<clipPath id="frame"><rect width="${width}" height="${height}" rx="14"/></clipPath>` +
+    `<g clip-path="url(#frame)">` +
     `<g fill="#f00">${parts.land}</g>` +
     `<g fill="#0f0" stroke="#0f0" stroke-width="1.5" stroke-linejoin="round">${parts.country}${parts.ring}</g>` +
-    `</svg>` +
+    `</g></svg>` +
     `<rect x="${x + 1.5}" y="${y + 1.5}" width="${width - 3}" height="${height - 3}" rx="14" fill="none" stroke="#f00" stroke-width="3"/>` +
     `</svg>`
   );

@@ -241,11 +241,13 @@ function toPiece(rings) {
 
 /**
  * The pieces one outline draws: `{ rings | null, area, centroid }`, with `rings` null for an islet
- * the data has collapsed to no area (it is drawn as a dot).
+ * the data has collapsed to no area (it is drawn as a dot). `finer` polygons, where given, stand in
+ * for the country's Natural Earth borders.
  */
-export function countryShape(topology, code) {
+export function countryShape(topology, code, finer = null) {
   const override = OVERRIDES[code] ?? {};
-  const polygons = dropBoxes(borderPolygons(topology, code), override.drop);
+  const borders = finer ? finer.map(orient) : borderPolygons(topology, code);
+  const polygons = dropBoxes(borders, override.drop);
   const pieces = polygons.filter((rings) => rings[0]?.length).map(toPiece).filter((p) => p.area <= HALF_SPHERE);
   const { kept, dropped, reachKm } = selectPieces(pieces, override);
   const strip = ({ rings, area, centroid }) => ({ rings, area, centroid });

@@ -4,16 +4,12 @@ import { rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { cutLakes, loadLakes } from './lakes.mjs';
 import { renderLocator } from './locator.mjs';
-import { loadRegion } from './region.mjs';
+import { loadMaps, outlineShape } from './outline.mjs';
 import { renderOutline } from './render.mjs';
-import { countryShape, loadTopology } from './shapes.mjs';
 
-const topology = loadTopology();
-const lakes = loadLakes();
-const region = loadRegion();
-const { dirs } = workerData;
+const { dirs, fine } = workerData;
+const maps = loadMaps(fine);
 
 // Written beside and moved into place, so a reader never sees half a file.
 async function place(file, bytes) {
@@ -24,10 +20,10 @@ async function place(file, bytes) {
 
 parentPort.on('message', async (code) => {
   try {
-    const shape = cutLakes(countryShape(topology, code), lakes);
+    const shape = outlineShape(maps, code);
     if (shape.pieces.length === 0) throw new Error(`no shape for "${code}"`);
-    const outline = await renderOutline(shape, region);
-    const locator = await renderLocator(shape, region);
+    const outline = await renderOutline(shape, maps.region);
+    const locator = await renderLocator(shape, maps.region);
     await place(path.join(dirs.countries, `${code}.png`), outline);
     await place(path.join(dirs.locators, `${code}.png`), locator);
     parentPort.postMessage({ code, bytes: outline.length, locatorBytes: locator.length });
