@@ -145,7 +145,7 @@ describe('the outline set', () => {
     expect(total).toBeLessThan(900 * 1024);
   });
 
-  it('writes the contact sheet of all of them', async () => {
+  it('writes the contact sheet of all of them, and named sheets of outlines and locators per continent', async () => {
     const file = path.join(ROOT, 'artifacts', 'outlines-contact-sheet.png');
     rmSync(file, { force: true });
     const run = node([path.join(__dirname, 'contact-sheet.mjs'), '--out', file]);
@@ -153,7 +153,14 @@ describe('the outline set', () => {
     const meta = await sharp(file).metadata();
     // 15 columns of 240 px; 13 rows of 182 px for 195 codes.
     expect([meta.width, meta.height]).toEqual([15 * 240, 13 * 182]);
-  }, 60_000);
+
+    const continents = node([path.join(__dirname, 'contact-sheet.mjs'), '--continents']);
+    expect(continents.stderr).toBe('');
+    const written = continents.stdout.trim().split('\n');
+    expect(written.map((f) => path.basename(f)).sort()).toEqual(
+      ['africa', 'asia', 'europe', 'north-america', 'oceania', 'south-america'].flatMap((c) => [`locators-${c}.png`, `outlines-${c}.png`]).sort(),
+    );
+  }, 120_000);
 });
 
 type Place = [code: string, label: string, lon: number, lat: number];
