@@ -3,7 +3,6 @@
 import { loadFineShapes } from './fine.mjs';
 import { cutLakes, loadLakes } from './lakes.mjs';
 import { loadRegion } from './region.mjs';
-import { islandPlan } from './render.mjs';
 import { countryShape, loadTopology } from './shapes.mjs';
 
 /** Everything `outlineShape` reads; `fine` is what `loadFineShapes` found. */
@@ -12,10 +11,7 @@ export function loadMaps(fine = {}) {
 }
 
 export function outlineShape(maps, code) {
-  const coarse = countryShape(maps.topology, code);
-  // Scattered islands are drawn as dots, which a finer coast would not change.
-  const fine = maps.fine[code];
-  const shape = fine && !islandPlan(coarse).scattered ? countryShape(maps.topology, code, fine) : coarse;
+  const shape = countryShape(maps.topology, code, maps.fine[code]);
   return cutLakes(shape, maps.lakes);
 }
 

@@ -5,8 +5,8 @@ import { deflateSync, constants } from 'node:zlib';
 
 import { zlibAsync } from '@gfx/zopfli';
 
-/** Zopfli's passes over the best filtering: five win back about 13% over zlib; more win under 1%. */
-const ZOPFLI_ITERATIONS = 5;
+/** Zopfli's passes over the best filtering: three win back about 13% over zlib; more win under 0.5%. */
+const ZOPFLI_ITERATIONS = 3;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
