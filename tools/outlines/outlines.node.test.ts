@@ -87,6 +87,14 @@ describe('the outline set', () => {
     expect(hasInset(code)).toBe(false);
   });
 
+  it('draws Monaco as the thin coastal strip it is, not the blob of a coarse polygon', async () => {
+    const { data } = await alphaOf(path.join(OUT, 'mc.png'));
+    let land = 0;
+    for (let i = 0; i < data.length; i++) if (data[i]! >= 128) land++;
+    // Natural Earth's 12-point Monaco fills a third of the frame; the strip, with its inset, a seventh.
+    expect(land / (WIDTH * HEIGHT)).toBeLessThan(0.2);
+  });
+
   it('has a locator map per catalogue code that marks its country', async () => {
     const problems: string[] = [];
     for (const code of codes) {
