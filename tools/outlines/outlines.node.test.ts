@@ -8,6 +8,7 @@ import sharp from 'sharp';
 const ROOT = path.resolve(__dirname, '..', '..');
 const GENERATE = path.join(__dirname, 'generate.mjs');
 const OUT = path.join(__dirname, 'out', 'countries');
+const LOCATORS = path.join(__dirname, 'out', 'locators');
 const WIDTH = 1200;
 const HEIGHT = 800;
 /** The fit keeps 56 px free; strokes and island dots may reach a little into it, never this far. */
@@ -16,7 +17,7 @@ const EDGE_BAND = 40;
 const codes: string[] = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8')).world;
 
 function node(args: string[]) {
-  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 120_000 });
+  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
 }
 
 function generate(args: string[] = []) {
@@ -61,16 +62,52 @@ async function alphaOf(file: string) {
 beforeAll(() => {
   // Reuses the out folder when it is up to date; draws what is missing otherwise.
   generate();
-}, 180_000);
+}, 320_000);
 
 describe('the outline set', () => {
-  it('has one image per catalogue code: 1200x800, indexed, three exact alpha levels', () => {
+  it('has one image per catalogue code: 1200x800, indexed, three exact alpha levels and a dim one for an inset', () => {
     expect(codes).toHaveLength(195);
     for (const code of codes) {
       const png = readPng(readFileSync(path.join(OUT, `${code}.png`)));
-      expect({ code, ...png }).toEqual({ code, width: WIDTH, height: HEIGHT, bitDepth: 2, colourType: 3, alphas: [0, 128, 255] });
+      expect({ code, ...png, alphas: png.alphas.slice(0, 3) }).toEqual({ code, width: WIDTH, height: HEIGHT, bitDepth: 2, colourType: 3, alphas: [0, 128, 255] });
+      expect(png.alphas.length === 3 || (png.alphas.length === 4 && png.alphas[3]! > 0 && png.alphas[3]! < 128)).toBe(true);
     }
   });
+
+  const hasInset = (code: string) => readPng(readFileSync(path.join(OUT, `${code}.png`))).alphas.length === 4;
+
+  it.each(['tv', 'ki', 'mh', 'fm', 'to', 'nr', 'mv', 'sc', 'mc', 'va', 'sm', 'ad', 'li', 'mt', 'sg', 'bh', 'lc', 'dm', 'gd', 'kn', 'ag', 'bb', 'vc', 'pw'])(
+    'places the tiny state %s with a locator inset',
+    (code) => {
+      expect(hasInset(code)).toBe(true);
+    },
+  );
+
+  it.each(['fr', 'br', 'jp', 'cl', 'no', 'nz', 'ph', 'id', 'gb', 'lu', 'ws', 'cy'])('leaves the outline of %s without an inset', (code) => {
+    expect(hasInset(code)).toBe(false);
+  });
+
+  it('draws Monaco as the thin coastal strip it is, not the blob of a coarse polygon', async () => {
+    const { data } = await alphaOf(path.join(OUT, 'mc.png'));
+    let land = 0;
+    for (let i = 0; i < data.length; i++) if (data[i]! >= 128) land++;
+    // Natural Earth's 12-point Monaco fills a third of the frame; the strip, with its inset, a seventh.
+    expect(land / (WIDTH * HEIGHT)).toBeLessThan(0.2);
+  });
+
+  it('has a locator map per catalogue code that marks its country', async () => {
+    const problems: string[] = [];
+    for (const code of codes) {
+      const file = path.join(LOCATORS, `${code}.png`);
+      const png = readPng(readFileSync(file));
+      if (png.width !== 480 || png.height !== 320 || png.colourType !== 3) problems.push(`${code}: ${png.width}x${png.height} type ${png.colourType}`);
+      const { data } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      let marked = 0;
+      for (let i = 0; i < data.length; i += 3) if (data[i] === 0xd8 && data[i + 1] === 0x43 && data[i + 2] === 0x15) marked++;
+      if (marked < 20) problems.push(`${code}: ${marked} px in the country colour`);
+    }
+    expect(problems).toEqual([]);
+  }, 120_000);
 
   it('paints every image visibly and keeps the paint clear of the edges', async () => {
     const problems: string[] = [];
@@ -96,16 +133,27 @@ describe('the outline set', () => {
     const sizes = codes.map((code) => statSync(path.join(OUT, `${code}.png`)).size).sort((a, b) => a - b);
     const median = sizes[Math.floor(sizes.length / 2)] ?? 0;
     const total = sizes.reduce((sum, s) => sum + s, 0);
+    const locators = codes.map((code) => statSync(path.join(LOCATORS, `${code}.png`)).size).sort((a, b) => a - b);
     mkdirSync(path.join(ROOT, 'artifacts'), { recursive: true });
     writeFileSync(
       path.join(ROOT, 'artifacts', 'outlines-sizes.json'),
-      JSON.stringify({ count: sizes.length, medianBytes: median, maxBytes: sizes.at(-1), totalBytes: total }, null, 1),
+      JSON.stringify(
+        {
+          count: sizes.length,
+          medianBytes: median,
+          maxBytes: sizes.at(-1),
+          totalBytes: total,
+          locators: { medianBytes: locators[Math.floor(locators.length / 2)], maxBytes: locators.at(-1), totalBytes: locators.reduce((a, b) => a + b, 0) },
+        },
+        null,
+        1,
+      ),
     );
     expect(median).toBeLessThan(4096);
     expect(total).toBeLessThan(900 * 1024);
   });
 
-  it('writes the contact sheet of all of them', async () => {
+  it('writes the contact sheet of all of them, and named sheets of outlines and locators per continent', async () => {
     const file = path.join(ROOT, 'artifacts', 'outlines-contact-sheet.png');
     rmSync(file, { force: true });
     const run = node([path.join(__dirname, 'contact-sheet.mjs'), '--out', file]);
@@ -113,7 +161,14 @@ describe('the outline set', () => {
     const meta = await sharp(file).metadata();
     // 15 columns of 240 px; 13 rows of 182 px for 195 codes.
     expect([meta.width, meta.height]).toEqual([15 * 240, 13 * 182]);
-  }, 60_000);
+
+    const continents = node([path.join(__dirname, 'contact-sheet.mjs'), '--continents']);
+    expect(continents.stderr).toBe('');
+    const written = continents.stdout.trim().split('\n');
+    expect(written.map((f) => path.basename(f)).sort()).toEqual(
+      ['africa', 'asia', 'europe', 'north-america', 'oceania', 'south-america'].flatMap((c) => [`locators-${c}.png`, `outlines-${c}.png`]).sort(),
+    );
+  }, 120_000);
 });
 
 type Place = [code: string, label: string, lon: number, lat: number];
@@ -147,6 +202,12 @@ const drawn: Place[] = [
   ['fi', 'Åland', 19.95, 60.25],
   ['ma', 'Tangier', -5.8, 35.75],
   ['ma', 'Tarfaya, north of 27°40′', -12.9, 27.9],
+  ['nz', 'Stewart Island', 167.95, -47.0],
+  ['in', 'the Andaman Islands', 92.75, 11.7],
+  ['in', 'Great Nicobar', 93.85, 7.0],
+  ['in', 'Lakshadweep', 72.19, 10.84],
+  ['tv', 'Funafuti', 179.2, -8.52],
+  ['us', "Michigan's mitten", -84.7, 43.5],
 ];
 
 const notDrawn: Place[] = [
@@ -162,10 +223,16 @@ const notDrawn: Place[] = [
   ['jp', 'the Bonin Islands', 142.2, 27.1],
   ['cl', 'Easter Island', -109.4, -27.1],
   ['nz', 'the Chatham Islands', -176.5, -43.9],
+  ['nz', 'the Auckland Islands', 166.1, -50.7],
+  ['nz', 'Campbell Island', 169.15, -52.54],
   ['ma', 'Western Sahara', -13, 24],
   ['cn', 'Taiwan', 121, 23.7],
   ['ru', 'Crimea', 34.1, 45.3],
   ['il', 'the Golan Heights', 35.75, 33.0],
+  ['us', 'Lake Michigan', -87.0, 43.5],
+  ['nl', 'the IJsselmeer', 5.35, 52.8],
+  ['ug', 'Lake Victoria', 33.0, -0.5],
+  ['mw', 'Lake Malawi', 34.5, -11.5],
 ];
 
 describe('places on the outlines', () => {
@@ -213,6 +280,20 @@ describe('places on the outlines', () => {
   });
 });
 
+describe('island dots', () => {
+  const modes: Record<string, string> = JSON.parse(
+    execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), '--modes', codes.join(',')], { encoding: 'utf8' }),
+  );
+
+  it.each(['jp', 'id', 'ph', 'nz', 'gb', 'cu', 'lk', 'is', 'pg', 'my'])('draws the big island country %s as shapes, never beaded with dots', (code) => {
+    expect(modes[code]).toBe('shapes');
+  });
+
+  it.each(['fj', 'sb', 'bs', 'vu', 'to', 'ki', 'mh', 'tv', 'mv', 'fm', 'sc'])('draws the small islands of the archipelago %s as dots', (code) => {
+    expect(modes[code]).toBe('dots');
+  });
+});
+
 describe('the generator command', () => {
   let dir: string;
   beforeEach(() => {
@@ -225,6 +306,7 @@ describe('the generator command', () => {
     expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^4 drawn/m);
     for (const code of sample) {
       expect(readFileSync(path.join(dir, 'countries', `${code}.png`)).equals(readFileSync(path.join(OUT, `${code}.png`)))).toBe(true);
+      expect(readFileSync(path.join(dir, 'locators', `${code}.png`)).equals(readFileSync(path.join(LOCATORS, `${code}.png`)))).toBe(true);
     }
     const before = statSync(path.join(dir, 'countries', 'fr.png')).mtimeMs;
     expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^0 drawn, 4 up to date/m);
@@ -235,6 +317,9 @@ describe('the generator command', () => {
     generate(['--out', dir, '--only', 'fr,va']);
     rmSync(path.join(dir, 'countries', 'va.png'));
     expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
+    rmSync(path.join(dir, 'locators', 'fr.png'));
+    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
+    expect(existsSync(path.join(dir, 'locators', 'fr.png'))).toBe(true);
     writeFileSync(path.join(dir, '.stamp.json'), '{ not json');
     expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^2 drawn, 0 up to date/m);
     expect(existsSync(path.join(dir, 'countries', 'va.png'))).toBe(true);

@@ -1,7 +1,12 @@
 // A minimal indexed-colour PNG writer: one colour at a few exact alpha levels packs into 2 bits
-// a pixel and deflates to a few kilobytes. Written here so the bytes depend on zlib alone.
+// a pixel and deflates to a few kilobytes. Written here so the bytes depend on zlib and zopfli alone.
 import { Buffer } from 'node:buffer';
 import { deflateSync, constants } from 'node:zlib';
+
+import { zlibAsync } from '@gfx/zopfli';
+
+/** Zopfli's passes over the best filtering: three win back about 13% over zlib; more win under 0.5%. */
+const ZOPFLI_ITERATIONS = 3;
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -89,19 +94,23 @@ const STRATEGIES = [
 
 /**
  * Encodes `indices` (one byte per pixel, an index into `palette`) as an indexed PNG.
- * `palette` holds `[r, g, b, a]` entries. Tries a few filter and deflate choices and keeps the smallest.
+ * `palette` holds `[r, g, b, a]` entries. Picks the filtering zlib packs smallest, then packs that
+ * again with zopfli and keeps whichever is smaller.
  */
-export function encodeIndexedPng({ width, height, indices, palette }) {
+export async function encodeIndexedPng({ width, height, indices, palette }) {
   const depth = bitDepthFor(palette.length);
   const rows = packRows(indices, width, height, depth);
   let best = null;
+  let bestRaw = null;
   for (const strategy of STRATEGIES) {
     const raw = scanlines(rows, strategy);
     for (const zStrategy of [constants.Z_DEFAULT_STRATEGY, constants.Z_FILTERED]) {
       const data = deflateSync(raw, { level: 9, memLevel: 9, strategy: zStrategy });
-      if (!best || data.length < best.length) best = data;
+      if (!best || data.length < best.length) [best, bestRaw] = [data, raw];
     }
   }
+  const zopfli = Buffer.from(await zlibAsync(bestRaw, { numiterations: ZOPFLI_ITERATIONS }));
+  if (zopfli.length < best.length) best = zopfli;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);

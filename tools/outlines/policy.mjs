@@ -56,8 +56,9 @@ export const CUTS = {
 
 /**
  * Where the distance rule for overseas parts gets a country wrong. `drop` boxes remove the pieces
- * whose centre lies in them before the rule runs; `keepAll` keeps every piece; `reachKm` replaces
- * the computed reach; `strokePx` draws a wider edge, which also fills channels narrower than it.
+ * whose centre lies in them before the rule runs; `keep` boxes keep the pieces whose centre lies in
+ * them whatever their distance; `keepAll` keeps every piece; `reachKm` replaces the computed reach;
+ * `strokePx` draws a wider edge, which also fills channels narrower than it.
  */
 export const OVERRIDES = {
   // Kiribati and Micronesia are their island groups, thousands of kilometres apart.
@@ -72,6 +73,11 @@ export const OVERRIDES = {
   },
   // The Izu chain runs on to the Bonin and Volcano Islands, 1,000 km south of Tokyo.
   jp: { drop: [{ west: 139, south: 20, east: 160, north: 31.5 }] },
+  // The sub-Antarctic Snares, Auckland and Campbell Islands hop south from Stewart Island and
+  // would squeeze the main islands into a corner.
+  nz: { drop: [{ west: 160, south: -60, east: 180, north: -47.6 }] },
+  // The Andaman and Nicobar Islands lie nearer Myanmar than the mainland, but fit in the frame.
+  in: { keep: [{ west: 92, south: 6, east: 94.5, north: 14 }] },
   // The inner islands around Mahé; the outer coral islands spread over 1,000 km.
   sc: { reachKm: 110 },
   // The river estuary splits the country in the data; its outline is one piece.

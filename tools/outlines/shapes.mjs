@@ -102,7 +102,7 @@ function borderPolygons(topology, code) {
 }
 
 /** d3 wants spherical polygons wound so they hold less than half the globe; flip those that are inside out. */
-function orient(rings) {
+export function orient(rings) {
   const area = geoArea({ type: 'Polygon', coordinates: rings });
   if (area <= HALF_SPHERE) return rings;
   return rings.map((ring) => [...ring].reverse());
@@ -123,9 +123,10 @@ function clipToBox(polygons, box) {
   return clipped.map(orient);
 }
 
+const inside = ([lon, lat], b) => lon >= b.west && lon <= b.east && lat >= b.south && lat <= b.north;
+
 function dropBoxes(polygons, boxes) {
   if (!boxes?.length) return polygons;
-  const inside = ([lon, lat], b) => lon >= b.west && lon <= b.east && lat >= b.south && lat <= b.north;
   return polygons.filter((rings) => {
     const centre = geoCentroid({ type: 'Polygon', coordinates: rings });
     return !boxes.some((box) => inside(centre, box));
@@ -205,9 +206,13 @@ export function selectPieces(pieces, override = {}) {
   if (main.area < 0.65 * total) reach = Math.max(reach, 300);
   if (override.reachKm) reach = override.reachKm;
   const grid = createGrid(Math.max(reach, BIG_PIECE_REACH_KM));
-  grid.add(main.vertices);
   const kept = [main];
-  let remaining = sorted.slice(1);
+  let remaining = [];
+  for (const piece of sorted.slice(1)) {
+    if (override.keep?.some((box) => inside(piece.centroid, box))) kept.push(piece);
+    else remaining.push(piece);
+  }
+  for (const piece of kept) grid.add(piece.vertices);
   for (let changed = true; changed; ) {
     changed = false;
     const next = [];
@@ -236,11 +241,13 @@ function toPiece(rings) {
 
 /**
  * The pieces one outline draws: `{ rings | null, area, centroid }`, with `rings` null for an islet
- * the data has collapsed to no area (it is drawn as a dot).
+ * the data has collapsed to no area (it is drawn as a dot). `finer` polygons, where given, stand in
+ * for the country's Natural Earth borders.
  */
-export function countryShape(topology, code) {
+export function countryShape(topology, code, finer = null) {
   const override = OVERRIDES[code] ?? {};
-  const polygons = dropBoxes(borderPolygons(topology, code), override.drop);
+  const borders = finer ? finer.map(orient) : borderPolygons(topology, code);
+  const polygons = dropBoxes(borders, override.drop);
   const pieces = polygons.filter((rings) => rings[0]?.length).map(toPiece).filter((p) => p.area <= HALF_SPHERE);
   const { kept, dropped, reachKm } = selectPieces(pieces, override);
   const strip = ({ rings, area, centroid }) => ({ rings, area, centroid });
