@@ -18,6 +18,7 @@ import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import type { AppServices } from '@/ui/AppServices';
 import { platformImageCache } from '@/ui/platformImageCache';
+import { platformShare } from '@/ui/platformShare';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
 import { createStartup } from '@/ui/startup';
 import { createUpdateCheck } from '@/ui/updates';
@@ -110,4 +111,5 @@ export const appServices: AppServices = {
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,
+  share: platformShare,
 };

@@ -3,6 +3,8 @@ import type { StoreApi } from 'zustand';
 
 import type { RootState } from '@/game/gameState';
 
+import type { PlatformShare } from './share';
+
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
 
 /** What the screens need of the app's single instances; tests provide fakes. */
@@ -24,6 +26,8 @@ export interface AppServices {
   /** The banner under the header; null where advertising is off. */
   BannerAd: ComponentType | null;
   adsCanRun: { get(): boolean; subscribe(listener: () => void): () => void };
+  /** The platform's share sheet. */
+  share: PlatformShare;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -41,6 +41,7 @@ function setup(ui: ReactElement, status: RewardedStatus = 'loading') {
     imageCdnBaseUrl: null,
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
   };
   const view = render(<AppServicesProvider services={services}>{ui}</AppServicesProvider>);
   const rerender = (next: ReactElement) =>
