@@ -11,7 +11,7 @@ export interface PlatformShare {
   share(text: string): Promise<ShareOutcome>;
 }
 
-export const SHARE_COPIED_MESSAGE = 'Copied to the clipboard. Paste it wherever you like!';
+export const SHARE_COPIED_MESSAGE = 'Copied to the clipboard!';
 export const SHARE_UNAVAILABLE_MESSAGE = "Sharing isn't available here.";
 
 /** The text a player shares: how many distinct countries they have named. */
