@@ -32,9 +32,12 @@ describe('the countries a player has named, from the stored progress', () => {
       ['br', 'ar', 'au', 'us', 'it', 'in'],
       { oceania: 1, 'north-america': 1, europe: 1, asia: 1, 'south-america': 2 },
     ],
-    ['World finished names all 195', { ...fresh, world: 195 }, codesOf('world', 195), {
-      'south-america': 12, oceania: 14, 'north-america': 23, europe: 45, asia: 47, africa: 54,
-    }],
+    [
+      'World finished names all 195',
+      { ...fresh, world: 195 },
+      codesOf('world', 195),
+      { 'south-america': 12, oceania: 14, 'north-america': 23, europe: 45, asia: 47, africa: 54 },
+    ],
   ])('%s', (_name, progress, codes, byContinent) => {
     const result = solvedCountries(progress);
     expect([...result.codes].sort()).toEqual([...codes].sort());
