@@ -24,7 +24,7 @@ const continentIds = continentCards.map((card) => card.id).filter((id): id is Co
  * a value past the end of the list stops at its length.
  */
 export function solvedInList(progress: unknown, id: string): number {
-  if (typeof progress !== 'object' || progress === null || Array.isArray(progress)) return 0;
+  if (typeof progress !== 'object' || progress === null) return 0;
   const key = getContinentKey(id);
   const value = Object.hasOwn(progress, key) ? (progress as Record<string, unknown>)[key] : undefined;
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) return 0;

@@ -49,7 +49,7 @@ function Tally({ continent }: { continent: string }) {
   const unlocked = useGame((s) => s.game.unlockedContinents);
   const name = cardName(continent);
   const total = getCountryList(continent).length;
-  if (!name || total === 0) return null;
+  if (!name) return null;
   const opened = openedContinent(continent, unlocked);
   return (
     <View style={styles.tally} testID="completion-tally">
