@@ -18,6 +18,7 @@ import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import type { AppServices } from '@/ui/AppServices';
 import { platformImageCache } from '@/ui/platformImageCache';
+import { platformShare } from '@/ui/platformShare';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
 import { createStartup } from '@/ui/startup';
 import { createUpdateCheck } from '@/ui/updates';
@@ -113,4 +114,5 @@ export const appServices: AppServices = {
   adsCanRun: adStartup.adsCanRun,
   privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
   adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
+  share: platformShare,
 };

@@ -4,6 +4,8 @@ import type { StoreApi } from 'zustand';
 import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
 
+import type { PlatformShare } from './share';
+
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
 
 /** What the screens need of the app's single instances; tests provide fakes. */
@@ -36,6 +38,8 @@ export interface AppServices {
     getRewardedState(): AdNetworkState;
     restart(): Promise<void>;
   };
+  /** The platform's share sheet. */
+  share: PlatformShare;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

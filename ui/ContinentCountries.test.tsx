@@ -73,6 +73,7 @@ function setup(path: string, options: Options = {}) {
     imageCdnBaseUrl: options.imageCdnBaseUrl === undefined ? CDN : options.imageCdnBaseUrl,
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>

@@ -112,7 +112,7 @@ function ContinentScreen({ continent }: { continent: string }) {
     puzzle.resetCountryState(true);
   }, [gameStore, continent, puzzle]);
 
-  if (finished && !isLoading) return <CompletionView onNewContinent={newContinent} onResetContinent={resetContinent} />;
+  if (finished && !isLoading) return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} />;
   // Under the overlay the puzzle view stays built but hidden, so the next country's boxes and tiles
   // are ready the moment it lowers instead of the whole view being made anew.
   return (

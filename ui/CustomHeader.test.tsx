@@ -29,6 +29,7 @@ function renderShell({ initialUrl = '/', adsCanRun = true } = {}) {
     imageCdnBaseUrl: null,
     BannerAd: FakeBanner,
     adsCanRun: { get: () => adsCanRun, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
   };
   const Layout = () => (
     <AppServicesProvider services={services}>

@@ -30,6 +30,7 @@ function renderHome({ saved, checkIfUserExists = async () => false }: Options = 
     imageCdnBaseUrl: null,
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
   };
   const Layout = () => (
     <AppServicesProvider services={services}>

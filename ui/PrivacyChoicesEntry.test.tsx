@@ -27,6 +27,7 @@ function renderEntry(show: () => Promise<boolean>, options: { required?: boolean
     imageCdnBaseUrl: null,
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
     ...(options.withoutService ? {} : { privacyChoices }),
   };
   const onError = jest.fn();

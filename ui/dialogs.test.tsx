@@ -55,6 +55,7 @@ function setup(ui: ReactElement, status: RewardedStatus = 'loading', network: Ad
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
     adNetworks,
+    share: { share: async () => 'unavailable' },
   };
   const view = render(<AppServicesProvider services={services}>{ui}</AppServicesProvider>);
   const rerender = (next: ReactElement) =>

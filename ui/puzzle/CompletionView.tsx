@@ -1,8 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { continentCards, getContinentKey, getCountryList, getNextContinent, type ContinentName } from '@/game/catalogue';
+import { solvedInList } from '@/game/solved';
+
+import { CustomToast } from '../CustomToast';
+import { ShareButton, useShareProgress } from '../ShareButton';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from '../theme';
+import { useGame } from '../useGame';
 
 export interface CompletionViewProps {
+  /** The route id of the finished continent. */
+  continent: string;
   onNewContinent: () => void;
   onResetContinent: () => void;
 }
@@ -20,15 +28,55 @@ function WideButton({ label, color, onPress }: { label: string; color: string; o
   );
 }
 
-export function CompletionView({ onNewContinent, onResetContinent }: CompletionViewProps) {
+function cardName(id: string): ContinentName | null {
+  return continentCards.find((card) => card.id === id)?.name ?? null;
+}
+
+/**
+ * The continent the finished one opens, by name, once the stored state has it open: a continent
+ * that is still locked (an older or damaged save) is not announced.
+ */
+function openedContinent(continent: string, unlocked: unknown): ContinentName | null {
+  const next = getNextContinent(getContinentKey(continent));
+  if (!next || !Array.isArray(unlocked) || !unlocked.includes(next)) return null;
+  return continentCards.find((card) => getContinentKey(card.id) === next)?.name ?? null;
+}
+
+// What the game knows of a run is the stored progress alone: hints and wrong guesses are not kept per
+// continent, so the tally counts countries.
+function Tally({ continent }: { continent: string }) {
+  const solved = useGame((s) => solvedInList(s.game.progress, continent));
+  const unlocked = useGame((s) => s.game.unlockedContinents);
+  const name = cardName(continent);
+  const total = getCountryList(continent).length;
+  if (!name) return null;
+  const opened = openedContinent(continent, unlocked);
+  return (
+    <View style={styles.tally} testID="completion-tally">
+      <Text style={styles.tallyName}>{name}</Text>
+      <Text style={styles.tallyCount}>{`${solved} of ${total} countries named`}</Text>
+      {opened ? (
+        <Text style={styles.opened} testID="completion-opened" accessibilityLiveRegion="polite">
+          {`${opened} is now open`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function CompletionView({ continent, onNewContinent, onResetContinent }: CompletionViewProps) {
+  const { shareProgress, toast } = useShareProgress();
   return (
     <View style={styles.container} testID="completion-view">
       <Text style={styles.title} accessibilityRole="header">
         Good job!
       </Text>
       <Text style={styles.message}>You have completed all the countries in this continent.</Text>
+      <Tally continent={continent} />
       <WideButton label="New Continent" color={colors.watch} onPress={onNewContinent} />
       <WideButton label="Reset Continent" color={colors.error} onPress={onResetContinent} />
+      <ShareButton onPress={shareProgress} />
+      <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
     </View>
   );
 }
@@ -36,7 +84,19 @@ export function CompletionView({ onNewContinent, onResetContinent }: CompletionV
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   title: { fontSize: 40, fontWeight: 'bold', color: colors.success, textAlign: 'center' },
-  message: { ...textOnImage, fontSize: fontSize.bodyLarge, textAlign: 'center', marginBottom: spacing.md },
+  message: { ...textOnImage, fontSize: fontSize.bodyLarge, textAlign: 'center' },
+  tally: {
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.md,
+    backgroundColor: colors.header,
+    marginBottom: spacing.md,
+  },
+  tallyName: { color: colors.textOnDark, fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
+  tallyCount: { color: colors.textOnDarkMuted, fontSize: fontSize.bodyLarge, textAlign: 'center' },
+  opened: { color: colors.hintYellow, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
   button: { minWidth: 220, paddingVertical: spacing.md, paddingHorizontal: spacing.xl, borderRadius: radius.md, ...elevation(2) },
   pressed: { opacity: 0.8 },
   buttonLabel: { color: colors.textOnDark, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },

@@ -1,0 +1,27 @@
+import type { ToastKind } from '@/game/puzzle';
+
+/**
+ * What became of a share: the sheet took it (or, on Android, was at least opened), the player
+ * closed the sheet, the text went to the clipboard instead, or nothing on this platform could take it.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
+/** The platform's share sheet. Never rejects: every failure ends in an outcome. */
+export interface PlatformShare {
+  share(text: string): Promise<ShareOutcome>;
+}
+
+export const SHARE_COPIED_MESSAGE = 'Copied to the clipboard!';
+export const SHARE_UNAVAILABLE_MESSAGE = "Sharing isn't available here.";
+
+/** The text a player shares: how many distinct countries they have named. */
+export function progressShareText(solved: number, total: number): string {
+  return `I've named ${solved} of ${total} countries in Kestrovia`;
+}
+
+/** The toast an outcome calls for; the sheet itself, used or closed, needs none. */
+export function shareOutcomeToast(outcome: ShareOutcome): { type: ToastKind; message: string } | null {
+  if (outcome === 'copied') return { type: 'success', message: SHARE_COPIED_MESSAGE };
+  if (outcome === 'unavailable') return { type: 'error', message: SHARE_UNAVAILABLE_MESSAGE };
+  return null;
+}
