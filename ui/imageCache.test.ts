@@ -2,6 +2,7 @@ import { createImageCache, type OutlineFileSystem } from './imageCache';
 
 const DOCS = 'file:///docs/';
 const URL_FR = 'https://img.example/kestrovia/countries/fr.png';
+const URL_FR_LOCATOR = 'https://img.example/kestrovia/locators/fr.png';
 
 type DownloadOutcome = 'ok' | 'status' | 'partial' | 'hang';
 
@@ -81,6 +82,16 @@ describe('cacheImage', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('keeps a prefixed cache apart from the plain one in the same directory', async () => {
+    const { fs, files, downloads } = fakeFs();
+    files.set(DOCS + 'fr.png', 'outline');
+    const locators = createImageCache(fs, { fileNamePrefix: 'locators-' });
+    await expect(locators.cacheImage(URL_FR_LOCATOR, 'FR')).resolves.toBe(DOCS + 'locators-fr.png');
+    expect(downloads).toEqual([URL_FR_LOCATOR]);
+    expect(files.get(DOCS + 'fr.png')).toBe('outline');
+    expect([...files.keys()].sort()).toEqual([DOCS + 'fr.png', DOCS + 'locators-fr.png']);
   });
 
   it('shares one download between overlapping calls for the same country', async () => {

@@ -23,6 +23,8 @@ export interface OutlineFileSystem {
 }
 
 export interface ImageCacheOptions {
+  /** Put before each file name, so two caches can share one directory without meeting. */
+  fileNamePrefix?: string;
   /** A download that has not finished by then is abandoned. */
   downloadTimeoutMs?: number;
   setTimeout?: (callback: () => void, ms: number) => unknown;
@@ -39,6 +41,7 @@ export function outlineFileName(countryCode: string): string | null {
 
 export function createImageCache(fs: OutlineFileSystem, options: ImageCacheOptions = {}): ImageCache {
   const timeoutMs = options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
+  const prefix = options.fileNamePrefix ?? '';
   const startTimer = options.setTimeout ?? ((cb, ms) => setTimeout(cb, ms));
   const stopTimer = options.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   // One transfer per file at a time: two preparation runs asking for the same country share it.
@@ -69,8 +72,9 @@ export function createImageCache(fs: OutlineFileSystem, options: ImageCacheOptio
 
   return {
     async cacheImage(url, countryCode) {
-      const name = outlineFileName(countryCode);
-      if (!name) throw new Error(`imageCache: unusable country code ${JSON.stringify(countryCode)}`);
+      const codeName = outlineFileName(countryCode);
+      if (!codeName) throw new Error(`imageCache: unusable country code ${JSON.stringify(countryCode)}`);
+      const name = prefix + codeName;
       const finalPath = fs.documentPath(name);
       if (await fs.exists(finalPath)) return finalPath;
       const pending = inFlight.get(name);

@@ -16,17 +16,28 @@ function file(...parts: ConstructorParameters<typeof File>): NativeFile & File {
 }
 
 // Paths.document is read at each call, never at import, so loading this module cannot throw.
-export const platformImageCache: ImageCache = createImageCache({
-  documentPath: (name) => file(Paths.document, name).uri,
-  exists: (path) => file(path).exists,
-  download: async (url, path, signal) => {
-    await File.downloadFileAsync(url, file(path), { idempotent: true, signal });
-  },
-  move: async (from, to) => {
-    await file(from).move(file(to), { overwrite: true });
-  },
-  remove: (path) => {
-    const target = file(path);
-    if (target.exists) target.delete();
-  },
-});
+function createNativeImageCache(fileNamePrefix: string): ImageCache {
+  return createImageCache(
+    {
+      documentPath: (name) => file(Paths.document, name).uri,
+      exists: (path) => file(path).exists,
+      download: async (url, path, signal) => {
+        await File.downloadFileAsync(url, file(path), { idempotent: true, signal });
+      },
+      move: async (from, to) => {
+        await file(from).move(file(to), { overwrite: true });
+      },
+      remove: (path) => {
+        const target = file(path);
+        if (target.exists) target.delete();
+      },
+    },
+    { fileNamePrefix },
+  );
+}
+
+/** Country outlines, as `{code}.png` in the documents directory. */
+export const platformImageCache: ImageCache = createNativeImageCache('');
+
+/** Small locator maps, as `locators-{code}.png`, apart from the outlines. */
+export const platformLocatorCache: ImageCache = createNativeImageCache('locators-');

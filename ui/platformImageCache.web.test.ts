@@ -1,6 +1,14 @@
-import { createWebImageCache, OUTLINE_CACHE_NAME, type OutlineCacheStore, type OutlineResponse } from './platformImageCache.web';
+import {
+  createWebImageCache,
+  LOCATOR_CACHE_NAME,
+  OUTLINE_CACHE_NAME,
+  type OutlineCacheStore,
+  type OutlineResponse,
+  type WebImageCacheDeps,
+} from './platformImageCache.web';
 
 const URL_FR = 'https://img.example/kestrovia/countries/fr.png';
+const URL_FR_LOCATOR = 'https://img.example/kestrovia/locators/fr.png';
 
 function response(status: number, body = `png ${status}`): OutlineResponse {
   return {
@@ -12,23 +20,25 @@ function response(status: number, body = `png ${status}`): OutlineResponse {
 }
 
 function fakeBrowser({ statuses = [200], withCaches = true }: { statuses?: number[]; withCaches?: boolean } = {}) {
-  const stored = new Map<string, OutlineResponse>();
+  const buckets = new Map<string, Map<string, OutlineResponse>>();
+  const bucket = (name: string) => buckets.get(name) ?? buckets.set(name, new Map()).get(name)!;
+  const stored = bucket(OUTLINE_CACHE_NAME);
   const opened: string[] = [];
   const fetched: string[] = [];
   let urls = 0;
-  const store: OutlineCacheStore = {
-    match: async (url) => stored.get(url),
-    put: async (url, res) => {
-      stored.set(url, res);
-    },
-  };
-  const cache = createWebImageCache({
+  const deps: WebImageCacheDeps = {
     getCaches: () =>
       withCaches
         ? {
             open: async (name: string) => {
               opened.push(name);
-              return store;
+              const entries = bucket(name);
+              return {
+                match: async (url) => entries.get(url),
+                put: async (url, res) => {
+                  entries.set(url, res);
+                },
+              } satisfies OutlineCacheStore;
             },
           }
         : undefined,
@@ -37,8 +47,9 @@ function fakeBrowser({ statuses = [200], withCaches = true }: { statuses?: numbe
       return response(statuses.shift() ?? 200);
     },
     createObjectURL: () => `blob:outline-${++urls}`,
-  });
-  return { cache, stored, opened, fetched, objectUrlCount: () => urls };
+  };
+  const cache = createWebImageCache(deps);
+  return { cache, deps, buckets, stored, opened, fetched, objectUrlCount: () => urls };
 }
 
 describe('web outline cache', () => {
@@ -67,6 +78,17 @@ describe('web outline cache', () => {
     expect(browser.objectUrlCount()).toBe(0);
     await expect(browser.cache.cacheImage(URL_FR, 'fr')).resolves.toBe('blob:outline-1');
     expect(browser.fetched).toHaveLength(2);
+  });
+
+  it('keeps locator maps in a bucket of their own, apart from the outlines', async () => {
+    const browser = fakeBrowser();
+    const locators = createWebImageCache({ ...browser.deps, cacheName: LOCATOR_CACHE_NAME });
+    const outline = await browser.cache.cacheImage(URL_FR, 'fr');
+    const locator = await locators.cacheImage(URL_FR_LOCATOR, 'fr');
+    expect(locator).not.toBe(outline);
+    expect(browser.fetched).toEqual([URL_FR, URL_FR_LOCATOR]);
+    expect([...browser.buckets.get(OUTLINE_CACHE_NAME)!.keys()]).toEqual([URL_FR]);
+    expect([...browser.buckets.get(LOCATOR_CACHE_NAME)!.keys()]).toEqual([URL_FR_LOCATOR]);
   });
 
   it('still shows the image where cache storage is missing', async () => {

@@ -3,6 +3,7 @@ import { devError } from '@/lib/devLog';
 import { outlineFileName, type ImageCache } from './imageCache';
 
 export const OUTLINE_CACHE_NAME = 'kestrovia-outlines';
+export const LOCATOR_CACHE_NAME = 'kestrovia-locators';
 
 // The few members of the browser's Response, Cache and CacheStorage used here.
 export interface OutlineResponse {
@@ -23,10 +24,13 @@ export interface WebImageCacheDeps {
   fetch(url: string, init: { signal: AbortSignal }): Promise<OutlineResponse>;
   createObjectURL(blob: Blob): string;
   downloadTimeoutMs?: number;
+  /** The Cache Storage bucket; outlines by default. */
+  cacheName?: string;
 }
 
 export function createWebImageCache(deps: WebImageCacheDeps): ImageCache {
   const timeoutMs = deps.downloadTimeoutMs ?? 20_000;
+  const cacheName = deps.cacheName ?? OUTLINE_CACHE_NAME;
   // One object URL per country for the page's lifetime, so repeated visits don't leak blobs.
   const objectUrls = new Map<string, string>();
   const inFlight = new Map<string, Promise<string>>();
@@ -34,7 +38,7 @@ export function createWebImageCache(deps: WebImageCacheDeps): ImageCache {
   async function openStore(): Promise<OutlineCacheStore | null> {
     try {
       const storage = deps.getCaches();
-      return storage ? await storage.open(OUTLINE_CACHE_NAME) : null;
+      return storage ? await storage.open(cacheName) : null;
     } catch (error) {
       devError('imageCache: cache storage unavailable', error);
       return null;
@@ -97,8 +101,15 @@ export function createWebImageCache(deps: WebImageCacheDeps): ImageCache {
   };
 }
 
-export const platformImageCache = createWebImageCache({
+const browserDeps: WebImageCacheDeps = {
   getCaches: () => (typeof caches === 'undefined' ? undefined : caches),
   fetch: (url, init) => fetch(url, init),
   createObjectURL: (blob) => URL.createObjectURL(blob),
+};
+
+export const platformImageCache = createWebImageCache(browserDeps) satisfies ImageCache;
+
+export const platformLocatorCache = createWebImageCache({
+  ...browserDeps,
+  cacheName: LOCATOR_CACHE_NAME,
 }) satisfies ImageCache;
