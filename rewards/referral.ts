@@ -2,6 +2,7 @@ import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
 
 import { USER_KEY } from './postback';
+import { toWellFormed } from './wellFormed';
 
 export const FIRST_LAUNCH_KEY = 'isFirstLaunch';
 
@@ -22,26 +23,52 @@ export interface ReferralCapture {
   checkIfUserExists(): Promise<boolean>;
 }
 
-// Percent-escapes that do not form UTF-8 stay as written, as a form decoder leaves them.
+/** How many bytes the UTF-8 sequence led by `lead` has; 0 for a byte that cannot lead one. */
+function sequenceLength(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+// Each escape is taken on its own merits: one that does not form UTF-8 stays as written, and
+// never takes a valid neighbour down with it.
+function decodeEscapes(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let out = '';
+  for (let i = 0; i < escapes.length; ) {
+    const length = sequenceLength(parseInt(escapes[i]!.slice(1), 16));
+    if (length > 0 && i + length <= escapes.length) {
+      try {
+        out += decodeURIComponent(escapes.slice(i, i + length).join(''));
+        i += length;
+        continue;
+      } catch {
+        // not UTF-8: kept as written below
+      }
+    }
+    out += escapes[i];
+    i += 1;
+  }
+  return out;
+}
+
 function decodeComponent(text: string): string {
   const spaced = text.replace(/\+/g, ' ');
   try {
     return decodeURIComponent(spaced);
   } catch {
-    return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
+    return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeEscapes);
   }
 }
 
 /** application/x-www-form-urlencoded parsing; a name that occurs more than once keeps its first value. */
 export function parseReferrerQuery(text: string): Map<string, string> {
   const values = new Map<string, string>();
-  const body = text.startsWith('?') ? text.slice(1) : text;
+  // A lone surrogate would make every later postback for this player fail to encode.
+  const wellFormed = toWellFormed(text);
+  const body = wellFormed.startsWith('?') ? wellFormed.slice(1) : wellFormed;
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');

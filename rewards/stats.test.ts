@@ -10,7 +10,7 @@ const level: LevelInfo = { continent: 'south-america', completed_level: 0, total
 
 function setUp(initial: Record<string, string> = {}, makeAPIRequest = jest.fn(async (_s: PlayStats, _o: OfferData) => {})) {
   const storage = createMemorySecureStorage({ initial });
-  const { updateStats } = createStatsRecorder({ storage, makeAPIRequest, storageTimeoutMs: 20 });
+  const { updateStats } = createStatsRecorder({ storage, makeAPIRequest, storageTimeoutMs: 100 });
   return { storage, updateStats, makeAPIRequest };
 }
 

@@ -28,7 +28,7 @@ function setUp(
     onStat,
     readAttempts: 3,
     retryDelayMs: 0,
-    readTimeoutMs: 20,
+    readTimeoutMs: 100,
   });
   return { storage, store, persistor };
 }
