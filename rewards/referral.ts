@@ -23,33 +23,27 @@ export interface ReferralCapture {
   checkIfUserExists(): Promise<boolean>;
 }
 
-/** How many bytes the UTF-8 sequence led by `lead` has; 0 for a byte that cannot lead one. */
-function sequenceLength(lead: number): number {
-  if (lead < 0x80) return 1;
-  if (lead >= 0xc2 && lead <= 0xdf) return 2;
-  if (lead >= 0xe0 && lead <= 0xef) return 3;
-  if (lead >= 0xf0 && lead <= 0xf4) return 4;
-  return 0;
+// Each escape is taken on its own merits: one that does not form UTF-8 stays as written, and
+// never takes a valid neighbour down with it. A UTF-8 sequence is one to four bytes, and no
+// shorter part of a valid one decodes on its own, so the first length that decodes is the one.
+function decodeSequence(escapes: string[], at: number): { text: string; used: number } {
+  for (let used = 1; used <= 4 && at + used <= escapes.length; used++) {
+    try {
+      return { text: decodeURIComponent(escapes.slice(at, at + used).join('')), used };
+    } catch {
+      // not (yet) UTF-8
+    }
+  }
+  return { text: escapes[at] ?? '', used: 1 };
 }
 
-// Each escape is taken on its own merits: one that does not form UTF-8 stays as written, and
-// never takes a valid neighbour down with it.
 function decodeEscapes(run: string): string {
   const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
   let out = '';
-  for (let i = 0; i < escapes.length; ) {
-    const length = sequenceLength(parseInt(escapes[i]!.slice(1), 16));
-    if (length > 0 && i + length <= escapes.length) {
-      try {
-        out += decodeURIComponent(escapes.slice(i, i + length).join(''));
-        i += length;
-        continue;
-      } catch {
-        // not UTF-8: kept as written below
-      }
-    }
-    out += escapes[i];
-    i += 1;
+  for (let at = 0; at < escapes.length; ) {
+    const { text, used } = decodeSequence(escapes, at);
+    out += text;
+    at += used;
   }
   return out;
 }

@@ -101,6 +101,15 @@ describe('cacheImage', () => {
     expect(downloads).toEqual([URL_FR]);
   });
 
+  it('drops a cached file that cannot be read and fetches the image again', async () => {
+    const { fs, files, downloads } = fakeFs();
+    files.set(DOCS + 'fr.png', PNG);
+    const read = fs.readBytes;
+    const unreadable = { ...fs, readBytes: jest.fn(read).mockRejectedValueOnce(new Error('I/O error')) };
+    await expect(createImageCache(unreadable).cacheImage(URL_FR, 'fr')).resolves.toBe(DOCS + 'fr.png');
+    expect(downloads).toEqual([URL_FR]);
+  });
+
   it('reads a cached file once per process, not at every visit', async () => {
     const { fs, files } = fakeFs();
     files.set(DOCS + 'fr.png', PNG);

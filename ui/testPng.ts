@@ -39,5 +39,6 @@ export const notWholePngs: [string, Uint8Array][] = [
   ['JPEG bytes', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1])],
   ['a PNG cut short', pngBytes().slice(0, 40)],
   ['a PNG signature alone', pngBytes().slice(0, 8)],
+  ['PNG chunks behind a damaged signature', Uint8Array.from(pngBytes(), (byte, i) => (i === 1 ? 0x51 : byte))],
   ['a PNG whose first chunk is not IHDR', new Uint8Array([...SIGNATURE, ...chunk('IDAT', [1, 2]), ...chunk('IEND', [])])],
 ];
