@@ -154,8 +154,11 @@ describe('showRewardedAd', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('still rewards the player when counting the reward fails', async () => {
-    const s = setup({ updateStats: () => Promise.reject(new Error('stats broken')) });
+  it.each<[string, () => Promise<void>]>([
+    ['fails', () => Promise.reject(new Error('stats broken'))],
+    ['never finishes', () => new Promise<void>(() => {})],
+  ])('still rewards the player when counting the reward %s', async (_, updateStats) => {
+    const s = setup({ updateStats });
     s.service.initializeRewardedAds();
     s.ad.isReady = () => Promise.resolve(true);
     const onReward = jest.fn();

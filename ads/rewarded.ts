@@ -102,15 +102,15 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
       ad.addAdReceivedRewardEventListener(
         guarded('rewarded reward', async (info) => {
           if (!isOurs(info)) return;
-          try {
-            await deps.updateStats('zq', 1);
-          } catch (error) {
-            // The player still gets the reward when the count fails.
-            devError('counting the reward failed', error);
-          }
+          // The reward is handed over first: counting it waits on storage, which may hang or fail.
           const callback = pendingRewardCallback;
           pendingRewardCallback = null;
           callback?.();
+          try {
+            await deps.updateStats('zq', 1);
+          } catch (error) {
+            devError('counting the reward failed', error);
+          }
         }),
       );
     } catch (error) {

@@ -1,5 +1,5 @@
 import { browserPerFile, WEB_URL, newPlayer, screenshot, SMALL_PHONE, PHONE } from './browser';
-import { openHome, waitPastLoading } from './player';
+import { eventually, openHome, progressWith, savedGame, waitPastLoading } from './player';
 
 const browser = browserPerFile();
 
@@ -41,6 +41,37 @@ describe('a fresh install', () => {
     await page.getByTestId('card-world').waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, `home-${name}`);
+    await context.close();
+  });
+});
+
+describe('a saved game the browser will not hand over', () => {
+  it('says progress cannot be saved, then loads the saved game once the app is back in front', async () => {
+    const stored = savedGame({ progress: progressWith('southAmerica', 3) });
+    const { context, page } = await newPlayer(browser(), { storage: { root: stored } });
+    await context.addInitScript({
+      content: `(() => {
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key) {
+          if (key === 'kestrovia.root' && !window.e2eRootReadable) throw new Error('storage blocked');
+          return read.call(this, key);
+        };
+        let hidden = false;
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+        window.e2eSetHidden = (next) => {
+          hidden = next;
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+      })();`,
+    });
+    await openHome(page, WEB_URL);
+    await page.getByText("Your progress can't be saved right now.").waitFor();
+    await screenshot(page, 'saving-unavailable-412x915');
+    await page.getByRole('button', { name: 'South America, 0 of 12 solved' }).waitFor();
+
+    await page.evaluate('window.e2eRootReadable = true; window.e2eSetHidden(true); window.e2eSetHidden(false);');
+    await page.getByRole('button', { name: 'South America, 3 of 12 solved' }).waitFor();
+    await eventually(() => page.evaluate("localStorage.getItem('kestrovia.root')"), stored);
     await context.close();
   });
 });

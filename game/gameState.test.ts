@@ -2,6 +2,7 @@ import {
   completeGameState,
   createDefaultGameState,
   createGameStore,
+  isDamagedGameState,
   type GameState,
   type StatsListener,
 } from './gameState';
@@ -148,14 +149,17 @@ describe('level progress', () => {
     },
   );
 
-  it('a progress map without "world" keeps lacking it, and solving in World changes nothing', () => {
+  it('a progress map without "world" keeps lacking it until World is solved, which counts from 0', () => {
     const { store, actions, events } = setup({ progress: { southAmerica: 4 } });
     actions.initializeGameState();
     expect(store.getState().game.progress).toEqual({ southAmerica: 4 });
-    const before = store.getState().game;
     actions.incrementLevelProgress({ continent: 'world', totalLevels: 195 });
-    expect(store.getState().game).toBe(before);
-    expect(events).toEqual([]);
+    actions.incrementLevelProgress({ continent: 'world', totalLevels: 195 });
+    expect(store.getState().game.progress).toEqual({ southAmerica: 4, world: 2 });
+    expect(events.map((event) => event[2])).toEqual([
+      { continent: 'world', completed_level: 0, total_levels: 195 },
+      { continent: 'world', completed_level: 1, total_levels: 195 },
+    ]);
   });
 
   it('a throwing or rejecting listener never affects the state', async () => {
@@ -198,6 +202,17 @@ describe('initializeGameState', () => {
       { HP: 'three', hints: -4, seenInfoModal: 'yes', progress: 'lots', unlockedContinents: 'all' },
       { HP: 3, hints: 0, seenInfoModal: false, progress: createDefaultGameState().progress, unlockedContinents: ['southAmerica'] },
     ],
+    ['keeps a dismissed how-it-works dialog dismissed', { seenInfoModal: true }, { seenInfoModal: true }],
+    [
+      'reads counts stored as decimal text',
+      { HP: '2', hints: '4', progress: { southAmerica: '12', europe: ' 3', asia: '1e2' } },
+      { HP: 2, hints: 4, progress: { southAmerica: 12, europe: 0, asia: 0 } },
+    ],
+    [
+      'treats boolean counts as absent',
+      { HP: false, hints: true, progress: { southAmerica: true, oceania: 2 } },
+      { HP: 3, hints: 5, progress: { southAmerica: 0, oceania: 2 } },
+    ],
     [
       'repairs out-of-range counts and duplicate unlocks',
       { HP: 7, hints: 2.5, progress: { asia: -1, africa: 'x', oceania: 5 }, unlockedContinents: ['southAmerica', 3, 'southAmerica', 'oceania'] },
@@ -208,6 +223,18 @@ describe('initializeGameState', () => {
     store.setState({ game: saved as unknown as GameState });
     actions.initializeGameState();
     expect(store.getState().game).toMatchObject(expected);
+  });
+
+  it.each<[string, boolean, unknown]>([
+    ['a whole state', false, createDefaultGameState()],
+    ['an earlier version lacking fields', false, { HP: 2, progress: { southAmerica: 3 }, hints: null }],
+    ['a count stored as text', true, { ...createDefaultGameState(), progress: { southAmerica: '12' } }],
+    ['a count out of range', true, { ...createDefaultGameState(), HP: 9 }],
+    ['a duplicate unlock', true, { unlockedContinents: ['southAmerica', 'southAmerica'] }],
+    ['a field this version does not know', true, { HP: 3, streak: 4 }],
+    ['something that is not a record', true, [1, 2]],
+  ])('%s: damaged is %p', (_label, damaged, saved) => {
+    expect(isDamagedGameState(saved)).toBe(damaged);
   });
 
   it('completes something that is not a record at all', () => {

@@ -61,8 +61,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A count as stored: a number, or the decimal digits of one (a store that wrote numbers as text). */
+function readCount(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value);
+  return null;
+}
+
 function toCount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
+  const count = readCount(value);
+  return count !== null && count > 0 ? Math.floor(count) : 0;
+}
+
+function isProgressKey(key: string): boolean {
+  return (PROGRESS_KEYS as readonly string[]).includes(key);
 }
 
 /**
@@ -95,12 +107,24 @@ export function completeGameState(saved: unknown): GameState {
   }
 
   return {
-    HP: typeof hp === 'number' && Number.isFinite(hp) ? Math.min(MAX_HP, toCount(hp)) : defaults.HP,
-    hints: typeof hints === 'number' && Number.isFinite(hints) ? toCount(hints) : defaults.hints,
+    HP: readCount(hp) !== null ? Math.min(MAX_HP, toCount(hp)) : defaults.HP,
+    hints: readCount(hints) !== null ? toCount(hints) : defaults.hints,
     seenInfoModal: typeof source.seenInfoModal === 'boolean' ? source.seenInfoModal : defaults.seenInfoModal,
     progress: completedProgress,
     unlockedContinents: completedUnlocked,
   };
+}
+
+/**
+ * True when completing `saved` would change or drop a value it holds (absent fields do not
+ * count): the saved text then deserves keeping before the completed state replaces it.
+ */
+export function isDamagedGameState(saved: unknown): boolean {
+  if (!isRecord(saved)) return true;
+  const completed: Record<string, unknown> = { ...completeGameState(saved) };
+  return Object.entries(saved).some(
+    ([field, value]) => value !== null && value !== undefined && JSON.stringify(value) !== JSON.stringify(completed[field]),
+  );
 }
 
 function notify(listener: StatsListener, ...event: Parameters<StatsListener>): void {
@@ -145,7 +169,9 @@ export function createGameStateCreator(options: { onStat: StatsListener }): Stat
       incrementLevelProgress: ({ continent, totalLevels }) => {
         const game = get().game;
         const key = getContinentKey(continent);
-        if (!isRecord(game.progress) || !Object.hasOwn(game.progress, key)) return;
+        if (!isRecord(game.progress)) return;
+        // A continent missing from a saved map counts from 0, as other missing fields do.
+        if (!Object.hasOwn(game.progress, key) && !isProgressKey(key)) return;
         const completedLevel = toCount(game.progress[key]);
         const reached = completedLevel + 1;
 

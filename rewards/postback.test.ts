@@ -182,6 +182,18 @@ describe('makeAPIRequest', () => {
     ]);
   });
 
+  it('sends a stored user_id holding a lone surrogate as U+FFFD, in s1, the hash and the token alike', async () => {
+    const { fetch, client } = setUp({ user: JSON.stringify({ user_id: '4\uD8002', pub_id: '7', source_id: 'abc' }) });
+    await client.makeAPIRequest(stats, offerData);
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    const params = new URL(url ?? '').searchParams;
+    expect(params.get('s1')).toBe('4\uFFFD2');
+    const hash = createHash('sha256').update(`4\uFFFD21001${offerData.event_id}202605${SALT}`).digest('hex');
+    expect(params.get('hash')).toBe(hash);
+    const token = init?.headers.Authorization?.replace(/^Bearer /, '') ?? '';
+    expect((decodeSegment(token.split('.')[1] ?? '') as TokenPayload).user.user_id).toBe('4\uFFFD2');
+  });
+
   it.each<[string, Parameters<typeof setUp>[0]]>([
     ['no user is stored', { user: null }],
     ['the stored user is empty', { user: '' }],

@@ -10,6 +10,7 @@ import { getCurrentTimestamp } from '@/lib/time';
 import type { SecureStorage } from '@/storage/secureStorage';
 
 import type { PlayStats } from './stats';
+import { toWellFormed } from './wellFormed';
 
 export const OFFER_NAME = 'Kestrovia';
 export const OFFER_ID = '1001';
@@ -156,13 +157,16 @@ export function createPostbackClient({
         devError('stored user has no user_id; no postback');
         return;
       }
-      const deviceId = await getDeviceId();
+      const deviceId = toWellFormed(await getDeviceId());
+      // A record stored before lone surrogates were replaced: the token, the hash and s1 all
+      // carry the same encodable text.
+      const userId = toWellFormed(user.user_id);
 
       const nowMs = now();
       // device_id goes last, also if an older record carried one.
       const { device_id: _stale, ...record } = user;
       const payload: TokenPayload = {
-        user: { ...record, user_id: user.user_id, device_id: deviceId },
+        user: { ...record, user_id: userId, device_id: deviceId },
         stats,
         offerData,
         exp: getCurrentTimestamp(nowMs) + TOKEN_LIFETIME_S,
@@ -171,7 +175,7 @@ export function createPostbackClient({
       const token = signToken(payload, config.secret);
       const query = (
         [
-          ['s1', user.user_id],
+          ['s1', userId],
           ['offer_name', offerData.offer_name],
           ['offer_id', offerData.offer_id],
           ['event_name', offerData.event_name],

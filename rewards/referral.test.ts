@@ -2,6 +2,7 @@ import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import { createPostbackClient, type FetchLike } from './postback';
 import { createReferralCapture, type InstallReferrerSource } from './referral';
+import { toWellFormed } from './wellFormed';
 
 const fixed = (referrer: string): InstallReferrerSource => ({ getInstallReferrer: async () => referrer });
 
@@ -25,6 +26,14 @@ describe('handleInstallReferrer', () => {
       {},
       { user: '{"user_id":"1","pub_id":"7","source_id":"abc"}', isFirstLaunch: 'false' },
     ],
+    [
+      'reads a referrer that starts with ?user_id=',
+      '?user_id=42&pub_id=7&source_id=abc',
+      {},
+      { user: '{"user_id":"42","pub_id":"7","source_id":"abc"}', isFirstLaunch: 'false' },
+    ],
+    ['stores nothing without user_id', 'pub_id=7&source_id=abc', {}, {}],
+    ['stores nothing without pub_id', 'user_id=42&source_id=abc', {}, {}],
     ['stores nothing without source_id', 'user_id=42&pub_id=7', {}, {}],
     ['stores nothing with an empty value', 'user_id=42&pub_id=&source_id=abc', {}, {}],
     ['stores nothing for an organic install', 'utm_source=google-play&utm_medium=organic', {}, {}],
@@ -71,6 +80,11 @@ describe('handleInstallReferrer', () => {
     ['an encoded ampersand and equals sign', 'a%26b%3Dc', 'a&b=c'],
     ['percent-escapes and plus signs', '100%25+sure%2B', '100% sure+'],
     ['a malformed escape', 'x%zz%E2%82', 'x%zz%E2%82'],
+    ['a cut-short sequence next to a valid multibyte one', '%E2%82%C3%BC-%C3%BC%FF', '%E2%82ü-ü%FF'],
+    ['a cut-short sequence between escaped ASCII and a four-byte one', '%41%E2%82%F0%9F%8C%8D', 'A%E2%82🌍'],
+    ['an escaped surrogate, which UTF-8 cannot carry, next to a valid one', '%ED%A0%80%E2%9C%93', '%ED%A0%80✓'],
+    ['a lone high surrogate', 'a\uD83Db', 'a\uFFFDb'],
+    ['a lone low surrogate at the end, after a whole pair', '\uD83C\uDF0D\uDF0D', '🌍\uFFFD'],
     ['escaped non-ASCII', 'J%C3%BCrgen%20%E2%9C%93%F0%9F%8C%8D', 'Jürgen ✓🌍'],
     ['raw non-ASCII', '東京', '東京'],
     ['a very long value', long, long],
@@ -111,5 +125,20 @@ describe('checkIfUserExists', () => {
     const { storage, capture } = setUp('', initial);
     if (readFails) storage.failNext('getItem', 'user');
     await expect(capture.checkIfUserExists()).resolves.toBe(exists);
+  });
+});
+
+describe('toWellFormed', () => {
+  it.each([
+    ['text without surrogates', 'abc ✓', 'abc ✓'],
+    ['whole pairs at both ends of the range', '\uD800\uDC00\uDBFF\uDFFF', '\uD800\uDC00\uDBFF\uDFFF'],
+    ['a high surrogate at the end', 'a\uDBFF', 'a\uFFFD'],
+    ['a lone low surrogate at the top of the range', '\uDFFFa', '\uFFFDa'],
+    ['two low surrogates', '\uDC00\uDC00', '\uFFFD\uFFFD'],
+    ['a high surrogate before a character just past the low range', '\uD800\uE000', '\uFFFD\uE000'],
+    ['two high surrogates before a low one', '\uD83D\uD83C\uDF0D', '\uFFFD🌍'],
+  ])('%s', (_, text, expected) => {
+    expect(toWellFormed(text)).toBe(expected);
+    expect(() => encodeURIComponent(toWellFormed(text))).not.toThrow();
   });
 });

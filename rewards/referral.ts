@@ -2,6 +2,7 @@ import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
 
 import { USER_KEY } from './postback';
+import { toWellFormed } from './wellFormed';
 
 export const FIRST_LAUNCH_KEY = 'isFirstLaunch';
 
@@ -22,26 +23,46 @@ export interface ReferralCapture {
   checkIfUserExists(): Promise<boolean>;
 }
 
-// Percent-escapes that do not form UTF-8 stay as written, as a form decoder leaves them.
+// Each escape is taken on its own merits: one that does not form UTF-8 stays as written, and
+// never takes a valid neighbour down with it. A UTF-8 sequence is one to four bytes, and no
+// shorter part of a valid one decodes on its own, so the first length that decodes is the one.
+function decodeSequence(escapes: string[], at: number): { text: string; used: number } {
+  for (let used = 1; used <= 4 && at + used <= escapes.length; used++) {
+    try {
+      return { text: decodeURIComponent(escapes.slice(at, at + used).join('')), used };
+    } catch {
+      // not (yet) UTF-8
+    }
+  }
+  return { text: escapes[at] ?? '', used: 1 };
+}
+
+function decodeEscapes(run: string): string {
+  const escapes = run.match(/%[0-9A-Fa-f]{2}/g) ?? [];
+  let out = '';
+  for (let at = 0; at < escapes.length; ) {
+    const { text, used } = decodeSequence(escapes, at);
+    out += text;
+    at += used;
+  }
+  return out;
+}
+
 function decodeComponent(text: string): string {
   const spaced = text.replace(/\+/g, ' ');
   try {
     return decodeURIComponent(spaced);
   } catch {
-    return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
+    return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, decodeEscapes);
   }
 }
 
 /** application/x-www-form-urlencoded parsing; a name that occurs more than once keeps its first value. */
 export function parseReferrerQuery(text: string): Map<string, string> {
   const values = new Map<string, string>();
-  const body = text.startsWith('?') ? text.slice(1) : text;
+  // A lone surrogate would make every later postback for this player fail to encode.
+  const wellFormed = toWellFormed(text);
+  const body = wellFormed.startsWith('?') ? wellFormed.slice(1) : wellFormed;
   for (const pair of body.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { LevelInfo } from '@/game/gameState';
-import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
+import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import type { OfferData } from './postback';
 import { createStatsRecorder, type PlayStats } from './stats';
@@ -10,7 +10,7 @@ const level: LevelInfo = { continent: 'south-america', completed_level: 0, total
 
 function setUp(initial: Record<string, string> = {}, makeAPIRequest = jest.fn(async (_s: PlayStats, _o: OfferData) => {})) {
   const storage = createMemorySecureStorage({ initial });
-  const { updateStats } = createStatsRecorder({ storage, makeAPIRequest });
+  const { updateStats } = createStatsRecorder({ storage, makeAPIRequest, storageTimeoutMs: 100 });
   return { storage, updateStats, makeAPIRequest };
 }
 
@@ -49,15 +49,30 @@ describe('updateStats', () => {
     expect(storage.calls.filter((c) => c.op === 'setItem')).toHaveLength(1);
   });
 
-  it('drops the update, without writing, when reading fails; the stored counters survive', async () => {
+  it.each<[string, (storage: MemorySecureStorage) => (() => void) | void]>([
+    ['fails', (storage) => storage.failNext('getItem', 'stats')],
+    // Released only after the update has given up on it: the late answer must change nothing.
+    ['never answers', (storage) => storage.hold('getItem', 'stats')],
+  ])('drops the update, without writing, when reading %s; the stored counters survive', async (_, arrange) => {
     const stored = '{"levelsCompleted":7,"hpUsed":0,"hintsUsed":0,"inter":0,"zq":0}';
     const { storage, updateStats, makeAPIRequest } = setUp({ stats: stored });
-    storage.failNext('getItem', 'stats');
+    const release = arrange(storage);
     await expect(updateStats('levelsCompleted', 1, level, 3)).resolves.toBeUndefined();
+    release?.();
     expect(storage.contents().stats).toBe(stored);
     expect(makeAPIRequest).not.toHaveBeenCalled();
     await updateStats('levelsCompleted', 1, level, 3);
     expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 8 });
+  });
+
+  it('moves on after a write that never answers, sending no postback for it', async () => {
+    const { storage, updateStats, makeAPIRequest } = setUp();
+    const release = storage.hold('setItem', 'stats');
+    await updateStats('levelsCompleted', 1, level, 3);
+    expect(makeAPIRequest).not.toHaveBeenCalled();
+    release();
+    await updateStats('hpUsed');
+    expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 1, hpUsed: 1 });
   });
 
   it.each<[string, LevelInfo | null, number | null, boolean]>([
@@ -82,6 +97,32 @@ describe('updateStats', () => {
         event_id: '3d439dbca505aa9f2be51682d573d60f',
       },
     );
+  });
+
+  it.each<[string, unknown]>([
+    ['a continent that is not text', { continent: 5, completed_level: 0, total_levels: 12 }],
+    ['a fractional level', { continent: 'europe', completed_level: 0.5, total_levels: 45 }],
+    ['a total given as text', { continent: 'europe', completed_level: 0, total_levels: '45' }],
+    ['a missing level', { continent: 'europe', total_levels: 45 }],
+    ['no object at all', 'europe 1/45'],
+  ])('levelsCompleted with %s counts but sends nothing', async (_, info) => {
+    const { storage, updateStats, makeAPIRequest } = setUp();
+    await updateStats('levelsCompleted', 1, info as LevelInfo, 3);
+    expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 1 });
+    expect(makeAPIRequest).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a negative amount that would go below 0', -3, 2],
+    ['a fractional amount', 0.5, 2],
+    ['NaN', Number.NaN, 2],
+    ['an amount given as text', '1', 2],
+    ['an amount past the safe integers', Number.MAX_SAFE_INTEGER, 2],
+    ['a larger whole amount', 3, 5],
+  ])('%s leaves a usable count', async (_, amount, expected) => {
+    const { storage, updateStats } = setUp({ stats: '{"levelsCompleted":0,"hpUsed":0,"hintsUsed":0,"inter":2,"zq":0}' });
+    await updateStats('inter', amount as number);
+    expect(JSON.parse(storage.contents().stats ?? '')).toEqual({ levelsCompleted: 0, hpUsed: 0, hintsUsed: 0, inter: expected, zq: 0 });
   });
 
   it('keeps the count when the postback fails, and a hung postback never holds up the next update', async () => {

@@ -1,6 +1,7 @@
 import type { LevelInfo } from '@/game/gameState';
 import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
+import { withTimeout } from '@/storage/timeout';
 
 import { buildOfferData, type OfferData } from './postback';
 
@@ -74,12 +75,17 @@ export interface StatsRecorder {
   updateStats(key: string, amount?: number, levelInfo?: LevelInfo | null, hp?: number | null): Promise<void>;
 }
 
+const DEFAULT_STORAGE_TIMEOUT_MS = 5000;
+
 export function createStatsRecorder({
   storage,
   makeAPIRequest,
+  storageTimeoutMs = DEFAULT_STORAGE_TIMEOUT_MS,
 }: {
   storage: SecureStorage;
   makeAPIRequest: MakeAPIRequest;
+  /** A store call that has not answered by then counts as failed, so a hung store never stalls the queue. */
+  storageTimeoutMs?: number;
 }): StatsRecorder {
   // Updates are applied one at a time in call order: each reads "stats" only after the one
   // before it has written (or failed), so no count is lost when events arrive together.
@@ -88,7 +94,7 @@ export function createStatsRecorder({
   async function apply(key: string, amount: number): Promise<PlayStats | null> {
     let text: string | null;
     try {
-      text = await storage.getItem(STATS_KEY);
+      text = await withTimeout(storage.getItem(STATS_KEY), storageTimeoutMs, 'reading stats');
     } catch (error) {
       // Counting from 0 here would overwrite the stored counters.
       devError('reading stats failed; this update is dropped', error);
@@ -101,7 +107,7 @@ export function createStatsRecorder({
       else devError(`stats amount for ${key} is unusable`);
     }
     try {
-      await storage.setItem(STATS_KEY, JSON.stringify(stats));
+      await withTimeout(storage.setItem(STATS_KEY, JSON.stringify(stats)), storageTimeoutMs, 'writing stats');
     } catch (error) {
       devError('writing stats failed', error);
       return null;

@@ -15,6 +15,7 @@ import { HeaderVisibilityProvider } from './HeaderVisibility';
 import { loadIconFonts } from './Icon';
 import { InAppAlertHost } from './inAppAlert';
 import { LoadingScreen } from './LoadingScreen';
+import { SavingNotice } from './SavingNotice';
 
 // The loading screen takes over from the native splash image; it hides it itself.
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
@@ -59,6 +60,7 @@ function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
               />
             </ThemeProvider>
           </View>
+          <SavingNotice persistor={persistor} />
         </SafeAreaView>
       </ImageBackground>
     </HeaderVisibilityProvider>

@@ -9,13 +9,19 @@ export interface ImageCache {
   cacheImage(url: string, countryCode: string): Promise<string>;
 }
 
+export interface DownloadResult {
+  /** The Content-Length the host announced, or null when it announced none. */
+  expectedLength: number | null;
+}
+
 /** The file operations the cache needs; the native adapter serves them with expo-file-system. */
 export interface OutlineFileSystem {
   /** Address of `name` inside the documents directory. */
   documentPath(name: string): string;
   exists(path: string): boolean | Promise<boolean>;
   /** Rejects on an HTTP error status or a failed transfer; may leave a partial file behind. */
-  download(url: string, path: string, signal: AbortSignal): Promise<void>;
+  download(url: string, path: string, signal: AbortSignal): Promise<DownloadResult>;
+  readBytes(path: string): Promise<Uint8Array>;
   /** Replaces whatever is at `to`. */
   move(from: string, to: string): Promise<void>;
   /** Removes the file if there is one. */
@@ -23,6 +29,8 @@ export interface OutlineFileSystem {
 }
 
 export interface ImageCacheOptions {
+  /** Put before each file name, so two caches can share one directory without meeting. */
+  fileNamePrefix?: string;
   /** A download that has not finished by then is abandoned. */
   downloadTimeoutMs?: number;
   setTimeout?: (callback: () => void, ms: number) => unknown;
@@ -30,6 +38,33 @@ export interface ImageCacheOptions {
 }
 
 const DEFAULT_DOWNLOAD_TIMEOUT_MS = 20_000;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function chunkType(bytes: Uint8Array, at: number): string {
+  return String.fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
+}
+
+/**
+ * True for the bytes of a whole PNG: the signature, an IHDR chunk first, every chunk complete up
+ * to IEND, and as many bytes as the host announced, if it did. An error page served with 200, an
+ * empty body or a transfer cut short all fail.
+ */
+export function isWholePng(bytes: Uint8Array, expectedLength: number | null = null): boolean {
+  if (expectedLength !== null && bytes.length !== expectedLength) return false;
+  if (bytes.length < PNG_SIGNATURE.length || PNG_SIGNATURE.some((byte, i) => bytes[i] !== byte)) return false;
+  let at = PNG_SIGNATURE.length;
+  while (at + 12 <= bytes.length) {
+    const length = ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+    const type = chunkType(bytes, at + 4);
+    if (at === PNG_SIGNATURE.length && type !== 'IHDR') return false;
+    const end = at + 12 + length;
+    if (end > bytes.length) return false;
+    if (type === 'IEND') return true;
+    at = end;
+  }
+  return false;
+}
 
 /** The code names a file, so only plain codes may reach the file system. */
 export function outlineFileName(countryCode: string): string | null {
@@ -39,10 +74,13 @@ export function outlineFileName(countryCode: string): string | null {
 
 export function createImageCache(fs: OutlineFileSystem, options: ImageCacheOptions = {}): ImageCache {
   const timeoutMs = options.downloadTimeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS;
+  const prefix = options.fileNamePrefix ?? '';
   const startTimer = options.setTimeout ?? ((cb, ms) => setTimeout(cb, ms));
   const stopTimer = options.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
   // One transfer per file at a time: two preparation runs asking for the same country share it.
   const inFlight = new Map<string, Promise<string>>();
+  // Files already found whole in this process, so each is read once, not at every visit.
+  const checked = new Set<string>();
   let tempCounter = 0;
 
   async function fetchInto(url: string, finalPath: string, name: string): Promise<string> {
@@ -52,8 +90,12 @@ export function createImageCache(fs: OutlineFileSystem, options: ImageCacheOptio
     const controller = new AbortController();
     const timer = startTimer(() => controller.abort(), timeoutMs);
     try {
-      await fs.download(url, tempPath, controller.signal);
+      const { expectedLength } = await fs.download(url, tempPath, controller.signal);
+      if (!isWholePng(await fs.readBytes(tempPath), expectedLength)) {
+        throw new Error('imageCache: the download is not a whole PNG');
+      }
       await fs.move(tempPath, finalPath);
+      checked.add(finalPath);
       return finalPath;
     } catch (error) {
       try {
@@ -67,15 +109,34 @@ export function createImageCache(fs: OutlineFileSystem, options: ImageCacheOptio
     }
   }
 
+  // A file kept by an earlier version may be an error page or a broken transfer: it is dropped.
+  async function keptOrFetched(url: string, finalPath: string, name: string): Promise<string> {
+    if (await fs.exists(finalPath)) {
+      let whole = false;
+      try {
+        whole = isWholePng(await fs.readBytes(finalPath));
+      } catch (error) {
+        devError('imageCache: a cached image could not be read', error);
+      }
+      if (whole) {
+        checked.add(finalPath);
+        return finalPath;
+      }
+      await fs.remove(finalPath);
+    }
+    return fetchInto(url, finalPath, name);
+  }
+
   return {
     async cacheImage(url, countryCode) {
-      const name = outlineFileName(countryCode);
-      if (!name) throw new Error(`imageCache: unusable country code ${JSON.stringify(countryCode)}`);
+      const codeName = outlineFileName(countryCode);
+      if (!codeName) throw new Error(`imageCache: unusable country code ${JSON.stringify(countryCode)}`);
+      const name = prefix + codeName;
       const finalPath = fs.documentPath(name);
-      if (await fs.exists(finalPath)) return finalPath;
+      if (checked.has(finalPath)) return finalPath;
       const pending = inFlight.get(name);
       if (pending) return pending;
-      const job = fetchInto(url, finalPath, name).finally(() => inFlight.delete(name));
+      const job = keptOrFetched(url, finalPath, name).finally(() => inFlight.delete(name));
       inFlight.set(name, job);
       return job;
     },

@@ -4,3 +4,7 @@ import type { ImageCache } from './imageCache';
 export const platformImageCache: ImageCache = {
   cacheImage: async (url) => url,
 };
+
+export const platformLocatorCache: ImageCache = {
+  cacheImage: async (url) => url,
+};
