@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 import { geoAzimuthalEqualArea, geoCentroid, geoPath } from 'd3-geo';
 import sharp from 'sharp';
 
+import { closeAlpha } from './closing.mjs';
 import { encodeIndexedPng } from './png.mjs';
 import { regionParts } from './region.mjs';
 
@@ -220,6 +221,21 @@ export async function alphaOf(svg) {
   return { data, width: info.width, height: info.height };
 }
 
+/**
+ * The fine shapes of the smallest states draw harbour moles, piers and inlets of a few metres,
+ * which a magnified outline turns into notches and spikes; closed over this share of the drawn
+ * extent they read as coast. Scattered islands are left alone: their gaps and lagoons are the shape.
+ */
+const CLOSING_SHARE = 0.015;
+
+/** The closing radius an outline gets, in pixels, or 0 for none. */
+export function closingRadius(shape, projection = outlineProjection(shape)) {
+  const polygons = shape.pieces.filter((p) => p.rings);
+  if (!shape.fine || !polygons.length || islandPlan(shape, projection).scattered) return 0;
+  const [[x0, y0], [x1, y1]] = geoPath(projection).bounds({ type: 'MultiPolygon', coordinates: polygons.map((p) => p.rings) });
+  return CLOSING_SHARE * Math.max(x1 - x0, y1 - y0);
+}
+
 /** Dim land of the inset: the region reads as a map without competing with the outline. */
 const INSET_LAND_ALPHA = 72;
 
@@ -244,7 +260,10 @@ function insetSvg(shape, region) {
 /** The finished PNG of one country shape; `region` draws the inset a tiny state gets. */
 export async function renderOutline(shape, region) {
   const layout = outlineLayout(shape);
-  const { data, width, height } = await alphaOf(outlineSvg(shape, layout.projection));
+  const drawn = await alphaOf(outlineSvg(shape, layout.projection));
+  const { width, height } = drawn;
+  const radius = closingRadius(shape, layout.projection);
+  const data = radius ? closeAlpha(drawn.data, width, height, radius) : drawn.data;
   const step = 255 / (ALPHA_LEVELS.length - 1);
   const indices = new Uint8Array(width * height);
   for (let i = 0; i < indices.length; i++) indices[i] = Math.round(data[i] / step);
