@@ -13,6 +13,8 @@ const WIDTH = 1200;
 const HEIGHT = 800;
 /** The fit keeps 56 px free; strokes and island dots may reach a little into it, never this far. */
 const EDGE_BAND = 40;
+/** The top left corner of a tiny state's locator inset, which fills the bottom right. */
+const INSET_CORNER = { x: WIDTH - 56 - 420, y: HEIGHT - 56 - 280 };
 
 const codes: string[] = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8')).world;
 
@@ -93,6 +95,32 @@ describe('the outline set', () => {
     for (let i = 0; i < data.length; i++) if (data[i]! >= 128) land++;
     // Natural Earth's 12-point Monaco fills a third of the frame; the strip, with its inset, a seventh.
     expect(land / (WIDTH * HEIGHT)).toBeLessThan(0.2);
+  });
+
+  /**
+   * How much longer the coast is than that of a shape whose every row and column of pixels crosses
+   * it once (twice the width plus the height of its box): inlets, notches and spikes add to it.
+   */
+  async function coastRoughness(code: string) {
+    const { data } = await alphaOf(path.join(OUT, `${code}.png`));
+    const land = (x: number, y: number) =>
+      x >= 0 && y >= 0 && x < WIDTH && y < HEIGHT && !(x >= INSET_CORNER.x && y >= INSET_CORNER.y) && data[y * WIDTH + x]! >= 128;
+    let edges = 0;
+    let [x0, y0, x1, y1] = [WIDTH, HEIGHT, -1, -1];
+    for (let y = 0; y < HEIGHT; y++) {
+      for (let x = 0; x < WIDTH; x++) {
+        if (!land(x, y)) continue;
+        [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+        edges += [land(x - 1, y), land(x + 1, y), land(x, y - 1), land(x, y + 1)].filter((l) => !l).length;
+      }
+    }
+    return edges / (2 * (x1 - x0 + 1 + y1 - y0 + 1));
+  }
+
+  // Harbour moles, basins and piers of the fine borders once cut these coasts into zigzags
+  // (Monaco 1.39, Malta 1.60, Bahrain 2.18, Saint Lucia 1.45).
+  it.each(['mc', 'mt', 'bh', 'lc'])('draws the coast of %s as land, not a zigzag of harbour works', async (code) => {
+    expect(await coastRoughness(code)).toBeLessThan(1.3);
   });
 
   it('has a locator map per catalogue code that marks its country', async () => {
@@ -208,6 +236,7 @@ const drawn: Place[] = [
   ['in', 'Lakshadweep', 72.19, 10.84],
   ['tv', 'Funafuti', 179.2, -8.52],
   ['us', "Michigan's mitten", -84.7, 43.5],
+  ['mc', 'the basin of Port Hercule, within its moles', 7.425, 43.735],
 ];
 
 const notDrawn: Place[] = [
@@ -233,6 +262,7 @@ const notDrawn: Place[] = [
   ['nl', 'the IJsselmeer', 5.35, 52.8],
   ['ug', 'Lake Victoria', 33.0, -0.5],
   ['mw', 'Lake Malawi', 34.5, -11.5],
+  ['mt', 'the Gozo Channel', 14.31, 36.0],
 ];
 
 describe('places on the outlines', () => {

@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 import { geoAzimuthalEqualArea, geoCentroid, geoPath } from 'd3-geo';
 import sharp from 'sharp';
 
+import { closeAlpha } from './closing.mjs';
 import { encodeIndexedPng } from './png.mjs';
 import { regionParts } from './region.mjs';
 
@@ -150,7 +151,7 @@ const hex = (rgb) => '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join(
 
 /**
  * How the islands of a shape are drawn: `scattered` when small islands become dots; `dots` holds
- * the canvas points and radius of every dot.
+ * the canvas point, radius and piece of every dot.
  */
 export function islandPlan(shape, projection = outlineProjection(shape)) {
   const bounds = geoPath(projection);
@@ -167,7 +168,7 @@ export function islandPlan(shape, projection = outlineProjection(shape)) {
     // would otherwise shrink below the dots of its smaller neighbours.
     if (piece.rings && (!scattered || sizeOf(piece) >= 2 * DOT_RADIUS_PX)) continue;
     const at = projection(piece.centroid);
-    if (at) dots.push({ x: at[0], y: at[1], r: scattered ? DOT_RADIUS_PX : STROKE_PX / 2 });
+    if (at) dots.push({ x: at[0], y: at[1], r: scattered ? DOT_RADIUS_PX : STROKE_PX / 2, piece });
   }
   return { scattered, dots };
 }
@@ -198,11 +199,17 @@ function smoothed(ring, projection) {
   return [...out, out[0]];
 }
 
-/** The SVG of an outline; `colour` lets the contact sheet reuse it. */
-export function outlineSvg(shape, projection = outlineProjection(shape), colour = COLOUR) {
+/**
+ * The SVG of an outline; `colour` lets the contact sheet reuse it. `part` draws all of it, only the
+ * `shapes` (islands without a dot) or only the `dots` (with the islands under them).
+ */
+export function outlineSvg(shape, projection = outlineProjection(shape), colour = COLOUR, part = 'all') {
   const path = geoPath(thinned(projection)).digits(1);
-  const drawn = shape.pieces.filter((p) => p.rings).map((p) => ({ ...p, rings: p.rings.map((ring) => smoothed(ring, projection)) }));
-  const dots = islandPlan(shape, projection).dots.map(({ x, y, r }) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}"/>`);
+  const plan = islandPlan(shape, projection);
+  const dotted = new Set(plan.dots.map((dot) => dot.piece));
+  const wanted = (p) => p.rings && (part === 'all' || (part === 'dots') === dotted.has(p));
+  const drawn = shape.pieces.filter(wanted).map((p) => ({ ...p, rings: p.rings.map((ring) => smoothed(ring, projection)) }));
+  const dots = part === 'shapes' ? [] : plan.dots.map(({ x, y, r }) => `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r}"/>`);
   const d = path({ type: 'MultiPolygon', coordinates: drawn.map((p) => p.rings) }) ?? '';
   const fill = hex(colour);
   return (
@@ -218,6 +225,22 @@ export function outlineSvg(shape, projection = outlineProjection(shape), colour 
 export async function alphaOf(svg) {
   const { data, info } = await sharp(Buffer.from(svg)).ensureAlpha().extractChannel(3).raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
+}
+
+/**
+ * The fine shapes of the smallest states draw harbour moles, piers and inlets of a few metres,
+ * which a magnified outline turns into notches and spikes; their land closed over this share of
+ * its drawn extent reads as coast. Islands drawn as dots are left out of it, so an atoll's dots
+ * never run together into a disc.
+ */
+const CLOSING_SHARE = 0.015;
+
+/** The closing radius an outline's shapes get, in pixels, or 0 for none. */
+export function closingRadius(shape, projection = outlineProjection(shape)) {
+  const polygons = shape.pieces.filter((p) => p.rings);
+  if (!shape.fine || !polygons.length) return 0;
+  const [[x0, y0], [x1, y1]] = geoPath(projection).bounds({ type: 'MultiPolygon', coordinates: polygons.map((p) => p.rings) });
+  return CLOSING_SHARE * Math.max(x1 - x0, y1 - y0);
 }
 
 /** Dim land of the inset: the region reads as a map without competing with the outline. */
@@ -241,10 +264,23 @@ function insetSvg(shape, region) {
   );
 }
 
+/** The outline's alpha channel, its shapes closed where `closingRadius` says so. */
+async function drawnAlpha(shape, projection) {
+  const radius = closingRadius(shape, projection);
+  if (!radius) return await alphaOf(outlineSvg(shape, projection));
+  const land = await alphaOf(outlineSvg(shape, projection, COLOUR, 'shapes'));
+  const data = closeAlpha(land.data, land.width, land.height, radius);
+  if (islandPlan(shape, projection).dots.length) {
+    const dots = await alphaOf(outlineSvg(shape, projection, COLOUR, 'dots'));
+    for (let i = 0; i < data.length; i++) data[i] = Math.max(data[i], dots.data[i]);
+  }
+  return { ...land, data };
+}
+
 /** The finished PNG of one country shape; `region` draws the inset a tiny state gets. */
 export async function renderOutline(shape, region) {
   const layout = outlineLayout(shape);
-  const { data, width, height } = await alphaOf(outlineSvg(shape, layout.projection));
+  const { data, width, height } = await drawnAlpha(shape, layout.projection);
   const step = 255 / (ALPHA_LEVELS.length - 1);
   const indices = new Uint8Array(width * height);
   for (let i = 0; i < indices.length; i++) indices[i] = Math.round(data[i] / step);

@@ -242,7 +242,7 @@ function toPiece(rings) {
 /**
  * The pieces one outline draws: `{ rings | null, area, centroid }`, with `rings` null for an islet
  * the data has collapsed to no area (it is drawn as a dot). `finer` polygons, where given, stand in
- * for the country's Natural Earth borders.
+ * for the country's Natural Earth borders; `fine` says so.
  */
 export function countryShape(topology, code, finer = null) {
   const override = OVERRIDES[code] ?? {};
@@ -251,5 +251,5 @@ export function countryShape(topology, code, finer = null) {
   const pieces = polygons.filter((rings) => rings[0]?.length).map(toPiece).filter((p) => p.area <= HALF_SPHERE);
   const { kept, dropped, reachKm } = selectPieces(pieces, override);
   const strip = ({ rings, area, centroid }) => ({ rings, area, centroid });
-  return { code, pieces: kept.map(strip), dropped: dropped.map(strip), reachKm, strokePx: override.strokePx };
+  return { code, pieces: kept.map(strip), dropped: dropped.map(strip), reachKm, strokePx: override.strokePx, fine: Boolean(finer) };
 }
