@@ -82,7 +82,7 @@ export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: 
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center' },
+  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center', flexShrink: 0 },
   round: { alignItems: 'center', justifyContent: 'center', ...elevation(2) },
   dimmed: { opacity: dimmedOpacity },
   badge: {

@@ -83,7 +83,7 @@ export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: An
 });
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, alignSelf: 'stretch' },
+  row: { flexGrow: 0, flexShrink: 0, alignSelf: 'stretch' },
   rowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
   word: { flexDirection: 'row', gap: spacing.xxs },
 });
