@@ -57,7 +57,7 @@ export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: 
   const count = Number.isFinite(hints) ? Math.max(0, Math.floor(hints)) : 0;
 
   return (
-    <View style={[styles.bar, { width }]}>
+    <View style={[styles.bar, { width }]} testID="action-bar">
       <RoundButton
         testID="clear-button"
         label="Clear"

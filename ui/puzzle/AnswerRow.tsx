@@ -70,6 +70,7 @@ export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: An
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.rowContent}
+      testID="answer-row"
     >
       {groupSlots(words, slotCount).map((group) => (
         <View key={group[0]} style={styles.word}>
