@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: 22,
     paddingHorizontal: 5,
     borderRadius: radius.pill,
-    backgroundColor: colors.error,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, spacing, textOn } from '../theme';
 
 import type { SlotSize } from './layout';
 import { LetterButton } from './LetterButton';
@@ -97,7 +97,7 @@ export function boxLook(size: SlotSize, revealed: boolean): LetterLook {
     borderColor: revealed ? colors.success : colors.text,
     borderWidth: 1.5,
     borderRadius: radius.sm / 2,
-    color: revealed ? colors.textOnDark : colors.text,
+    color: revealed ? textOn(colors.success) : colors.text,
     fontSize: size.fontSize,
   };
 }

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, elevation, fontSize, radius, spacing, textOnImage } from '../theme';
+import { colors, elevation, fontSize, radius, spacing, textOn, textOnImage } from '../theme';
 
 export interface CompletionViewProps {
   onNewContinent: () => void;
@@ -15,7 +15,7 @@ function WideButton({ label, color, onPress }: { label: string; color: string; o
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: textOn(color) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   message: { ...textOnImage, fontSize: fontSize.bodyLarge, textAlign: 'center', marginBottom: spacing.md },
   button: { minWidth: 220, paddingVertical: spacing.md, paddingHorizontal: spacing.xl, borderRadius: radius.md, ...elevation(2) },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: colors.textOnDark, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
+  buttonLabel: { fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
 });
