@@ -103,8 +103,10 @@ export function SimulatedBanner({ simulation, onAdOpened, onAdFailedToLoad }: Ba
   if (!filled) return null;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Test ad banner" onPress={onAdOpened} style={styles.banner}>
-      <Text style={styles.badge}>Test ad</Text>
-      <Text style={styles.bannerText}>Banner</Text>
+      {/* One line of text, so what is read out is what is shown. */}
+      <Text style={styles.bannerText}>
+        <Text style={styles.badge}>Test ad</Text> Banner
+      </Text>
     </Pressable>
   );
 }

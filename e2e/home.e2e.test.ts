@@ -10,9 +10,9 @@ describe('a fresh install', () => {
     await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await waitPastLoading(page);
 
-    await page.getByRole('button', { name: 'South America, 0 of 12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'South America, 0/12 solved' }).waitFor();
     for (const name of ['Oceania', 'North America', 'Europe', 'Asia', 'Africa', 'World']) {
-      await page.getByRole('button', { name: `${name}, locked` }).waitFor();
+      await page.getByRole('button', { name: new RegExp(`^${name}, 0/\\d+, locked$`) }).waitFor();
     }
     await context.close();
   });

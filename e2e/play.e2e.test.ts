@@ -61,7 +61,7 @@ describe('playing South America', () => {
 
     // Back home and in again: the outline already fetched comes from the cache.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'South America, 1 of 12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'South America, 1/12 solved' }).waitFor();
     await enterContinent(page, 'south-america');
     expect(await counterText(page)).toBe('2 / 12');
     const code = countries.continents['south-america'][1]!.countryCode;
@@ -88,7 +88,7 @@ describe('running out', () => {
     await page.getByRole('button', { name: 'Watch Ad' }).click();
     await page.getByText(/Reward in \d/).waitFor();
     await closeAd(page);
-    await page.getByLabel('HP 3').first().waitFor();
+    await page.getByLabel('3 HP').first().waitFor();
     expect(await counterText(page)).toBe('1 / 12');
     expect(await page.getByRole('button', { name: /^Box \d+ of \d+, empty$/ }).count()).toBe(wrong.length);
     await context.close();
@@ -105,7 +105,7 @@ describe('running out', () => {
     expect(await counterText(page)).toBe('5 / 12');
     await page.getByRole('button', { name: 'Start Over' }).click();
     await eventually(() => counterText(page), '1 / 12');
-    await page.getByLabel('HP 3').first().waitFor();
+    await page.getByLabel('3 HP').first().waitFor();
     await context.close();
   });
 
@@ -143,8 +143,8 @@ describe('finishing a continent', () => {
     await page.getByText('You have completed all the countries in this continent.').waitFor();
     await screenshot(page, 'completion-360x640');
     await page.getByText('New Continent').click();
-    await page.getByRole('button', { name: 'South America, 12 of 12 solved' }).waitFor();
-    await page.getByRole('button', { name: 'Oceania, 0 of 14 solved' }).click();
+    await page.getByRole('button', { name: 'South America, 12/12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'Oceania, 0/14 solved' }).click();
     await waitForPuzzle(page);
     expect(await counterText(page)).toBe(`1 / ${oceania.length}`);
     await context.close();

@@ -231,7 +231,8 @@ const styles = StyleSheet.create({
     textShadowRadius: textOnImage.textShadowRadius,
   },
   counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
-  outlineBox: { alignItems: 'center', justifyContent: 'center' },
+  // The one part that gives way when a short window leaves the tiles too little room.
+  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
   outline: { width: '100%', height: '100%' },
-  bottom: { flex: 1, justifyContent: 'flex-end', alignSelf: 'stretch' },
+  bottom: { alignSelf: 'stretch', flexShrink: 0 },
 });

@@ -77,16 +77,22 @@ describe('CustomHeader', () => {
 
   it('follows HP and hints as they change anywhere', () => {
     const { gameStore } = renderShell();
-    expect(screen.getByLabelText('HP 3')).toHaveTextContent('3', { exact: false });
-    expect(screen.getByLabelText('Hints 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 HP')).toHaveTextContent('3', { exact: false });
+    expect(screen.getByLabelText('5 hints')).toBeOnTheScreen();
 
     act(() => {
       gameStore.getState().actions.decreaseHP();
       gameStore.getState().actions.useHint();
       gameStore.getState().actions.useHint();
     });
-    expect(screen.getByLabelText('HP 2')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Hints 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('2 HP')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 hints')).toBeOnTheScreen();
+
+    act(() => {
+      gameStore.getState().actions.useHint();
+      gameStore.getState().actions.useHint();
+    });
+    expect(screen.getByLabelText('1 hint')).toBeOnTheScreen();
   });
 
   it.each([
@@ -118,7 +124,7 @@ describe('CustomHeader', () => {
   it('shows nothing while the header is hidden', () => {
     renderShell();
     fireEvent.press(screen.getByText('hide header'));
-    expect(screen.queryByLabelText('HP 3')).toBeNull();
+    expect(screen.queryByLabelText('3 HP')).toBeNull();
     expect(screen.getByText('home')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,6 @@
 import { router, usePathname } from 'expo-router';
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppServices } from './AppServices';
 import { useHeaderVisibility } from './HeaderVisibility';
@@ -15,10 +15,13 @@ function goBack() {
   else router.replace('/');
 }
 
+// The browser names only elements with a role; an icon with its number reads as one picture there.
+const STAT_ROLE = Platform.OS === 'web' ? 'image' : 'text';
+
 // Each count follows its own value: a hint re-draws one number, not the header.
-function Stat({ icon, color, value, label }: { icon: IconName; color: string; value: number; label: string }) {
+function Stat({ icon, color, value, unit }: { icon: IconName; color: string; value: number; unit: string }) {
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.stat} accessible accessibilityRole={STAT_ROLE} accessibilityLabel={`${value} ${unit}`}>
       <Icon name={icon} size={18} color={color} />
       <Text style={styles.statValue}>{value}</Text>
     </View>
@@ -27,12 +30,13 @@ function Stat({ icon, color, value, label }: { icon: IconName; color: string; va
 
 const HPStat = memo(function HPStat() {
   const HP = useGame((state) => state.game?.HP);
-  return <Stat icon="heart" color={colors.heart} value={toCount(HP)} label="HP" />;
+  return <Stat icon="heart" color={colors.heart} value={toCount(HP)} unit="HP" />;
 });
 
 const HintsStat = memo(function HintsStat() {
   const hints = useGame((state) => state.game?.hints);
-  return <Stat icon="lightbulb-on" color={colors.hintYellow} value={toCount(hints)} label="Hints" />;
+  const count = toCount(hints);
+  return <Stat icon="lightbulb-on" color={colors.hintYellow} value={count} unit={count === 1 ? 'hint' : 'hints'} />;
 });
 
 const BackButton = memo(function BackButton({ iconSize }: { iconSize: number }) {
@@ -50,7 +54,11 @@ const BackButton = memo(function BackButton({ iconSize }: { iconSize: number }) 
 });
 
 const BannerSlot = memo(function BannerSlot({ BannerAd }: { BannerAd: ComponentType }) {
-  return <BannerAd />;
+  return (
+    <View role="complementary" aria-label="Advertisement">
+      <BannerAd />
+    </View>
+  );
 });
 
 /** The bar above every screen: back, HP and hints; the banner slot under it. */
@@ -68,7 +76,7 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
 
   return (
     <View>
-      <View style={[styles.bar, { height: barHeight }]} testID="header-bar">
+      <View style={[styles.bar, { height: barHeight }]} testID="header-bar" role="banner">
         <View style={styles.side}>
           {showBack ? <BackButton iconSize={barHeight < 56 ? 22 : 26} /> : null}
         </View>

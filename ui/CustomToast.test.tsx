@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
 import { CustomToast } from './CustomToast';
 import { loadIconFonts } from './Icon';
+import { contrastRatio } from './theme';
 
 beforeAll(() => loadIconFonts());
 beforeEach(() => jest.useFakeTimers());
@@ -36,12 +37,14 @@ describe('CustomToast', () => {
   it.each([
     ['error', '#F44336', 'icon-alert-circle-outline'],
     ['success', '#4CAF50', 'icon-check-circle-outline'],
-  ] as const)('draws a %s toast in %s with its icon before the message', (type, background, icon) => {
+  ] as const)('draws a %s toast in %s with its icon before the bold message, which stands out from it', (type, background, icon) => {
     render(<CustomToast visible message="Message" type={type} />);
     const toast = screen.getByTestId('toast');
     expect(toast).toHaveStyle({ backgroundColor: background });
     expect(screen.getByTestId(icon)).toBeOnTheScreen();
-    expect(screen.getByText('Message')).toHaveStyle({ color: '#FFFFFF', fontWeight: 'bold' });
+    const message = StyleSheet.flatten(screen.getByText('Message').props.style) as TextStyle;
+    expect(message.fontWeight).toBe('bold');
+    expect(contrastRatio(String(message.color), background)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('sits 15 points above the bottom with side margins of 5% of the start-up window width', () => {

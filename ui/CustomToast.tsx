@@ -4,7 +4,7 @@ import { Animated, Dimensions, StyleSheet, Text } from 'react-native';
 import type { ToastKind } from '@/game/puzzle';
 
 import { Icon } from './Icon';
-import { colors, elevation, fontSize, radius, spacing } from './theme';
+import { colors, elevation, fontSize, radius, spacing, textOn } from './theme';
 
 export const TOAST_FADE_MS = 300;
 /** From turning visible to the start of the fade-out. */
@@ -46,16 +46,18 @@ export function CustomToast({ visible, message, type }: CustomToastProps) {
   if (!visible) return null;
 
   const isError = type === 'error';
+  const background = isError ? colors.error : colors.success;
+  const ink = textOn(background);
   return (
     <Animated.View
       testID="toast"
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, { opacity, backgroundColor: isError ? colors.error : colors.success }]}
+      style={[styles.toast, { opacity, backgroundColor: background }]}
     >
-      <Icon name={isError ? 'alert-circle-outline' : 'check-circle-outline'} size={22} color={colors.textOnDark} />
-      <Text style={styles.message}>{message}</Text>
+      <Icon name={isError ? 'alert-circle-outline' : 'check-circle-outline'} size={22} color={ink} />
+      <Text style={[styles.message, { color: ink }]}>{message}</Text>
     </Animated.View>
   );
 }
@@ -78,7 +80,6 @@ const styles = StyleSheet.create({
   message: {
     flex: 1,
     flexShrink: 1,
-    color: colors.textOnDark,
     fontWeight: 'bold',
     fontSize: fontSize.body,
     lineHeight: 20,

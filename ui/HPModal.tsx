@@ -69,5 +69,5 @@ export function HPModal({ visible, onClose, continent, currentCountryIndex, rese
 }
 
 const styles = StyleSheet.create({
-  hp: { fontWeight: 'bold', color: colors.heart },
+  hp: { fontWeight: 'bold', color: colors.heartText },
 });

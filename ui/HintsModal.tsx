@@ -38,5 +38,5 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
 }
 
 const styles = StyleSheet.create({
-  hints: { fontWeight: 'bold', color: colors.hintOrange },
+  hints: { fontWeight: 'bold', color: colors.hintOrangeText },
 });

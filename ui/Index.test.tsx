@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import type { StoreApi } from 'zustand';
 
@@ -59,13 +59,31 @@ afterEach(() => jest.useRealTimers());
 describe('Index', () => {
   it('on a fresh install shows South America open at 0/12 and the other six locked', () => {
     renderHome();
-    expect(card('South America, 0 of 12 solved')).toHaveTextContent(/SOUTH AMERICA.*0\/12/);
+    expect(card('South America, 0/12 solved')).toHaveTextContent(/SOUTH AMERICA.*0\/12/);
     for (const { name, totalCountries } of continentCards.slice(1)) {
-      const locked = card(`${name}, locked`);
+      const locked = card(`${name}, 0/${totalCountries}, locked`);
       expect(locked).toHaveTextContent(`0/${totalCountries}`, { exact: false });
       expect(locked).toHaveTextContent(name.toUpperCase(), { exact: false });
     }
     expect(screen.getAllByTestId('icon-lock')).toHaveLength(6);
+  });
+
+  it.each([
+    ['a fresh install', undefined],
+    ['progress under way', { progress: { southAmerica: 12, oceania: 5 }, unlockedContinents: ['southAmerica', 'oceania'] }],
+  ])('with %s, every card is named first by what it shows', (_, saved) => {
+    renderHome({ saved });
+    // As a speech reader compares them: case, punctuation and icon glyphs aside, word for word.
+    const words = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
+    for (const { id } of continentCards) {
+      const pressable = screen.getByTestId(`card-${id}`);
+      const shown = within(pressable)
+        .getAllByText(/\S/)
+        .map((text) => [text.props.children].flat().join(''))
+        .join('');
+      expect(words(pressable.props.accessibilityLabel as string).startsWith(words(shown))).toBe(true);
+      expect(words(shown)).toMatch(/^[a-z ]+ \d+ \d+$/);
+    }
   });
 
   it('lays out two cards a row and World alone across the last one', () => {
@@ -82,37 +100,37 @@ describe('Index', () => {
     ['World', 'Africa'],
   ])('explains what opens the locked %s card: %s', (name, previous) => {
     renderHome();
-    fireEvent.press(card(`${name}, locked`));
+    fireEvent.press(card(new RegExp(`^${name}, 0/\\d+, locked$`)));
     expect(screen.getByText(`You need to complete all countries in ${previous} to unlock this continent.`)).toBeOnTheScreen();
     expect(screen.getByTestId('icon-alert-circle-outline')).toBeOnTheScreen();
   });
 
   it('opens an unlocked continent on top of the home screen', () => {
     const view = renderHome();
-    fireEvent.press(card('South America, 0 of 12 solved'));
+    fireEvent.press(card('South America, 0/12 solved'));
     expect(view.getPathname()).toBe('/south-america');
     expect(screen.getByText('continent screen')).toBeOnTheScreen();
     // Pushed, not replaced: going back returns to the cards.
     act(() => router.back());
     expect(view.getPathname()).toBe('/');
-    expect(card('South America, 0 of 12 solved')).toBeOnTheScreen();
+    expect(card('South America, 0/12 solved')).toBeOnTheScreen();
   });
 
   it('opens Oceania and shows 12/12 once South America is finished, and follows progress live', () => {
     const { gameStore } = renderHome();
     solve(gameStore, 'south-america', 12, 3);
-    expect(card('South America, 3 of 12 solved')).toBeOnTheScreen();
+    expect(card('South America, 3/12 solved')).toBeOnTheScreen();
     solve(gameStore, 'south-america', 12, 9);
-    expect(card('South America, 12 of 12 solved')).toHaveTextContent('12/12', { exact: false });
-    expect(card('Oceania, 0 of 14 solved')).toBeOnTheScreen();
+    expect(card('South America, 12/12 solved')).toHaveTextContent('12/12', { exact: false });
+    expect(card('Oceania, 0/14 solved')).toBeOnTheScreen();
     expect(screen.getAllByTestId('icon-lock')).toHaveLength(5);
   });
 
   it('shows each toast for 2500 ms from its own press; a second press only takes over the text', () => {
     renderHome();
-    fireEvent.press(card('Oceania, locked'));
+    fireEvent.press(card('Oceania, 0/14, locked'));
     act(() => jest.advanceTimersByTime(1000));
-    fireEvent.press(card('World, locked'));
+    fireEvent.press(card('World, 0/195, locked'));
     expect(screen.getByText(/in Africa to unlock/)).toBeOnTheScreen();
     expect(screen.queryByText(/in South America to unlock/)).toBeNull();
     // The first press's timer hides the toast, the second's is not a reason to keep it.
@@ -126,12 +144,12 @@ describe('Index', () => {
     expect(game.unlockedContinents).toEqual(['southAmerica']);
     expect(game.HP).toBe(3);
     expect(game.progress).toMatchObject({ southAmerica: 0, oceania: 0, world: 0 });
-    expect(card('Oceania, locked')).toBeOnTheScreen();
+    expect(card('Oceania, 0/14, locked')).toBeOnTheScreen();
   });
 
   it.each([
-    ['a damaged progress map', { progress: { southAmerica: 'many', oceania: -4 } }, 'South America, 0 of 12 solved'],
-    ['an empty unlocked list', { unlockedContinents: [] }, 'South America, 0 of 12 solved'],
+    ['a damaged progress map', { progress: { southAmerica: 'many', oceania: -4 } }, 'South America, 0/12 solved'],
+    ['an empty unlocked list', { unlockedContinents: [] }, 'South America, 0/12 solved'],
   ])('draws sensibly from %s', (_, saved, label) => {
     const view = renderHome({ saved });
     expect(card(label)).toBeOnTheScreen();
@@ -153,6 +171,6 @@ describe('Index', () => {
   it('carries on when the user check fails', async () => {
     renderHome({ checkIfUserExists: () => Promise.reject(new Error('storage locked')) });
     await act(async () => {});
-    expect(card('South America, 0 of 12 solved')).toBeOnTheScreen();
+    expect(card('South America, 0/12 solved')).toBeOnTheScreen();
   });
 });

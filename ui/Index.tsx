@@ -49,6 +49,12 @@ function isUnlocked(unlockedContinents: readonly unknown[], index: number, key: 
   return index === 0 || unlockedContinents.includes(key);
 }
 
+/** Starts with what the card shows, so a player can name it by what they see. */
+export function cardLabel(card: ContinentCard, solved: number, unlocked: boolean): string {
+  const shown = `${card.name}, ${solved}/${card.totalCountries}`;
+  return unlocked ? `${shown} solved` : `${shown}, locked`;
+}
+
 interface CardProps {
   card: ContinentCard;
   index: number;
@@ -67,9 +73,7 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={
-        unlocked ? `${card.name}, ${solved} of ${card.totalCountries} solved` : `${card.name}, locked`
-      }
+      accessibilityLabel={cardLabel(card, solved, unlocked)}
       onPress={onPress}
       testID={`card-${card.id}`}
       style={({ pressed }) => [
@@ -91,8 +95,9 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
       )}
       <View style={[StyleSheet.absoluteFill, unlocked ? styles.shadeUnlocked : styles.shadeLocked]} />
       <View style={styles.overlay} pointerEvents="none">
+        {/* The space at the end is not drawn; it keeps the name and the count apart as read from the screen. */}
         <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-          {card.name.toUpperCase()}
+          {`${card.name.toUpperCase()} `}
         </Text>
         {unlocked ? null : <Icon name="lock" size={40} color={colors.textOnDark} />}
         <View style={styles.countPill}>

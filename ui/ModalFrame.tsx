@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, dimmedOpacity, elevation, fontSize, radius, spacing } from './theme';
+import { colors, dimmedOpacity, elevation, fontSize, radius, spacing, textOn } from './theme';
 
 // Only a dialog's own buttons close it: the system back action is swallowed.
 function ignoreRequestClose() {}
@@ -24,6 +24,7 @@ export function ModalFrame({ visible, title, children, testID }: ModalFrameProps
       onRequestClose={ignoreRequestClose}
       statusBarTranslucent
       testID={testID}
+      aria-label={title}
     >
       <View style={styles.veil}>
         <View style={styles.card} accessibilityViewIsModal>
@@ -52,6 +53,7 @@ export interface ModalButtonProps {
 
 /** A full-width dialog button; dimmed and inert while disabled. */
 export function ModalButton({ label, onPress, color, icon, busy, disabled = false, small, style }: ModalButtonProps) {
+  const ink = textOn(color);
   return (
     <Pressable
       accessibilityRole="button"
@@ -68,11 +70,11 @@ export function ModalButton({ label, onPress, color, icon, busy, disabled = fals
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID="button-spinner" size="small" color={colors.textOnDark} />
+        <ActivityIndicator testID="button-spinner" size="small" color={ink} />
       ) : icon ? (
-        <Icon name={icon} size={20} color={colors.textOnDark} />
+        <Icon name={icon} size={20} color={ink} />
       ) : null}
-      <Text style={[styles.buttonLabel, small && styles.buttonLabelSmall]}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: ink }, small && styles.buttonLabelSmall]}>{label}</Text>
     </Pressable>
   );
 }
@@ -138,7 +140,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   buttonLabel: {
-    color: colors.textOnDark,
     fontSize: fontSize.bodyLarge,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -53,7 +53,7 @@ function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
         <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
           <StatusBar style="light" />
           <CustomHeader adsCanRun={adsCanRun} />
-          <View style={styles.fill}>
+          <View style={styles.fill} role="main">
             <ThemeProvider value={transparentTheme}>
               <Stack
                 screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}

@@ -15,6 +15,8 @@ export const colors = {
   textMuted: '#5A6576',
   textOnDark: '#FFFFFF',
   textOnDarkMuted: 'rgba(255, 255, 255, 0.78)',
+  /** Dark text for bright coloured surfaces, where white would not stand out enough. */
+  ink: '#101418',
 
   // Meaning
   success: '#4CAF50',
@@ -22,6 +24,11 @@ export const colors = {
   heart: '#E53935',
   hintYellow: '#FFC83D',
   hintOrange: '#FB8C00',
+  // The same hues deep enough for text on white: the bright ones stay for icons.
+  heartText: '#C62828',
+  hintOrangeText: '#A84E00',
+  /** The hint count's badge: red, dark enough under its white number. */
+  badge: '#C62828',
   watch: '#1E6FD9',
   neutral: '#8A94A3',
 
@@ -32,6 +39,29 @@ export const colors = {
   trackBackground: 'rgba(255, 255, 255, 0.28)',
   trackFill: '#FFFFFF',
 } as const;
+
+/** Relative luminance of a "#RRGGBB" colour. */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+}
+
+/** Contrast ratio of two "#RRGGBB" colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Normal-size text must stand out from what is behind it at least this much. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/** Text for a coloured surface: white where it reads well enough, else dark ink. */
+export function textOn(background: string): string {
+  return contrastRatio(colors.textOnDark, background) >= MIN_TEXT_CONTRAST ? colors.textOnDark : colors.ink;
+}
 
 /** A 4-point spacing scale. */
 export const spacing = {

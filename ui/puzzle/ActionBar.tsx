@@ -57,7 +57,7 @@ export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: 
   const count = Number.isFinite(hints) ? Math.max(0, Math.floor(hints)) : 0;
 
   return (
-    <View style={[styles.bar, { width }]}>
+    <View style={[styles.bar, { width }]} testID="action-bar">
       <RoundButton
         testID="clear-button"
         label="Clear"
@@ -82,7 +82,7 @@ export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: 
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center' },
+  bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center', flexShrink: 0 },
   round: { alignItems: 'center', justifyContent: 'center', ...elevation(2) },
   dimmed: { opacity: dimmedOpacity },
   badge: {
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     height: 22,
     paddingHorizontal: 5,
     borderRadius: radius.pill,
-    backgroundColor: colors.error,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, spacing, textOn } from '../theme';
 
 import type { SlotSize } from './layout';
 import { LetterButton } from './LetterButton';
@@ -70,6 +70,7 @@ export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: An
       showsHorizontalScrollIndicator={false}
       style={styles.row}
       contentContainerStyle={styles.rowContent}
+      testID="answer-row"
     >
       {groupSlots(words, slotCount).map((group) => (
         <View key={group[0]} style={styles.word}>
@@ -83,7 +84,7 @@ export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: An
 });
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, alignSelf: 'stretch' },
+  row: { flexGrow: 0, flexShrink: 0, alignSelf: 'stretch' },
   rowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
   word: { flexDirection: 'row', gap: spacing.xxs },
 });
@@ -96,7 +97,7 @@ export function boxLook(size: SlotSize, revealed: boolean): LetterLook {
     borderColor: revealed ? colors.success : colors.text,
     borderWidth: 1.5,
     borderRadius: radius.sm / 2,
-    color: revealed ? colors.textOnDark : colors.text,
+    color: revealed ? textOn(colors.success) : colors.text,
     fontSize: size.fontSize,
   };
 }

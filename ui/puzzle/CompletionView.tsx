@@ -5,7 +5,7 @@ import { solvedInList } from '@/game/solved';
 
 import { CustomToast } from '../CustomToast';
 import { ShareButton, useShareProgress } from '../ShareButton';
-import { colors, elevation, fontSize, radius, spacing, textOnImage } from '../theme';
+import { colors, elevation, fontSize, radius, spacing, textOn, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 
 export interface CompletionViewProps {
@@ -23,7 +23,7 @@ function WideButton({ label, color, onPress }: { label: string; color: string; o
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonLabel}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: textOn(color) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
   opened: { color: colors.hintYellow, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
   button: { minWidth: 220, paddingVertical: spacing.md, paddingHorizontal: spacing.xl, borderRadius: radius.md, ...elevation(2) },
   pressed: { opacity: 0.8 },
-  buttonLabel: { color: colors.textOnDark, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
+  buttonLabel: { fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
 });

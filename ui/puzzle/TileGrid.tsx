@@ -1,15 +1,14 @@
-import { memo, useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, radius } from '../theme';
 
+import { MIN_TRAY_HEIGHT, planTray, TRAY_GAP, TRAY_PADDING_X, TRAY_PADDING_Y } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
 import { usePuzzleSelector } from './usePuzzle';
-
-export const TILE_AREA_MAX_HEIGHT = 200;
 
 interface TileProps {
   puzzle: CountryPuzzle;
@@ -37,32 +36,71 @@ const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TilePr
 
 export interface TileGridProps {
   puzzle: CountryPuzzle;
+  /** The window's tile size; smaller ones are used when the tray has too little room for it. */
   tileSize: number;
 }
 
+interface Room {
+  width: number;
+  height: number;
+}
+
+// The tray takes the room the screen leaves it and sizes its tiles to that. The room changes only
+// with the window or the screen around it, never with a press, so a press re-draws no more here.
 export const TileGrid = memo(function TileGrid({ puzzle, tileSize }: TileGridProps) {
   const tiles = usePuzzleSelector(puzzle, (s) => s.tiles);
   const onPress = useCallback((letter: string, i: number) => puzzle.handleLetterPress(letter, i), [puzzle]);
+  const [room, setRoom] = useState<Room | null>(null);
+  const scrollRef = useRef<ScrollView | null>(null);
 
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    // Hidden under the loading overlay the tray measures nothing; keep the last real room.
+    if (width <= 0 || height <= 0) return;
+    setRoom((last) => (last && last.width === width && last.height === height ? last : { width, height }));
+  }, []);
+
+  const plan = useMemo(
+    () => (room ? planTray(tileSize, tiles.length, room.width, room.height) : null),
+    [room, tileSize, tiles.length],
+  );
+  const scrolls = plan?.scrolls === true;
+
+  useEffect(() => {
+    if (scrolls) scrollRef.current?.flashScrollIndicators();
+  }, [scrolls, tiles]);
+
+  const size = plan?.tileSize ?? tileSize;
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.grid} nestedScrollEnabled>
-      {tiles.map((letter, i) => (
-        // Tiles never move within a build, so the position is a stable key.
-        <Tile key={i} puzzle={puzzle} index={i} letter={letter} size={tileSize} onPress={onPress} />
-      ))}
-    </ScrollView>
+    <View style={styles.room} onLayout={onLayout} testID="tile-tray">
+      <ScrollView
+        ref={scrollRef}
+        style={plan ? [styles.area, { height: plan.height }] : styles.unmeasured}
+        contentContainerStyle={styles.grid}
+        nestedScrollEnabled
+        testID="tile-scroll"
+      >
+        {tiles.map((letter, i) => (
+          // Tiles never move within a build, so the position is a stable key.
+          <Tile key={i} puzzle={puzzle} index={i} letter={letter} size={size} onPress={onPress} />
+        ))}
+      </ScrollView>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  area: { maxHeight: TILE_AREA_MAX_HEIGHT, flexGrow: 0, alignSelf: 'stretch' },
+  // Grows into whatever the screen leaves and never gives up its last rows to what is around it.
+  room: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minHeight: MIN_TRAY_HEIGHT, alignSelf: 'stretch' },
+  area: { flexGrow: 0, flexShrink: 0 },
+  unmeasured: { flexGrow: 1, flexShrink: 1 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
+    gap: TRAY_GAP,
+    paddingHorizontal: TRAY_PADDING_X,
+    paddingVertical: TRAY_PADDING_Y,
   },
 });
 
@@ -75,6 +113,6 @@ export function tileLook(size: number, used: boolean): LetterLook {
     borderWidth: 1,
     borderRadius: radius.sm,
     color: used ? 'rgba(255, 255, 255, 0.55)' : colors.text,
-    fontSize: 20,
+    fontSize: size < 36 ? 18 : 20,
   };
 }

@@ -5,6 +5,11 @@ import {
   getOutlineWidthFactor,
   getSlotSize,
   getTileSize,
+  MIN_TILE_SIZE,
+  MIN_TRAY_HEIGHT,
+  planTray,
+  TRAY_GAP,
+  TRAY_PADDING_Y,
 } from './layout';
 
 describe('layout classes', () => {
@@ -53,6 +58,47 @@ describe('tile, button and outline sizes take the first class that applies', () 
     expect(getTileSize(w, h)).toBe(tile);
     expect(getActionButtonSize(w, h)).toBe(button);
     expect(getOutlineWidthFactor(w, h)).toBeCloseTo(factor, 10);
+  });
+});
+
+describe('tile tray', () => {
+  it.each([
+    // preferred size, tiles, tray width and room, plan
+    // 33 tiles (the longest name and its decoys) in 7 rows of 44: all five rows fit.
+    [44, 33, 412, 300, { tileSize: 44, height: 5 * 44 + 4 * 8 + 8, scrolls: false }],
+    // The same tiles in 200 points: shrunk until four rows of nine fit.
+    [44, 33, 412, 200, { tileSize: 36, height: 4 * 36 + 3 * 8 + 8, scrolls: false }],
+    // A short name's tiles keep the window's size.
+    [36, 14, 360, 100, { tileSize: 36, height: 2 * 36 + 8 + 8, scrolls: false }],
+    // No room for five rows even at the smallest size: the fourth row shows 26 of 32 points, so
+    // the tray is trimmed to cut it in half.
+    [36, 33, 360, 150, { tileSize: 32, height: 4 + 3 * 40 + 16, scrolls: true }],
+    // The fourth row would show 5 points, too little to be seen as a row: the third is cut instead.
+    [36, 33, 360, 4 + 3 * 40 + 5, { tileSize: 32, height: 4 + 2 * 40 + 16, scrolls: true }],
+    // Half a row already shows: the room is used as it is.
+    [36, 33, 360, 140, { tileSize: 32, height: 140, scrolls: true }],
+    // Nothing built yet.
+    [44, 0, 412, 300, { tileSize: 44, height: 8, scrolls: false }],
+  ])('size %p, %p tiles in %p x %p', (preferred, count, width, room, plan) => {
+    expect(planTray(preferred, count, width, room)).toEqual(plan);
+  });
+
+  it('never takes more than its room, never goes below the smallest tile, and a tray that scrolls cuts its last row through', () => {
+    const faults: string[] = [];
+    for (const width of [320, 360, 412, 480]) {
+      for (let room = MIN_TRAY_HEIGHT; room <= 420; room += 0.5) {
+        for (const count of [14, 20, 33]) {
+          const plan = planTray(36, count, width, room);
+          const where = `${count} tiles in ${width} x ${room}`;
+          if (plan.height > room) faults.push(`${where}: taller than its room`);
+          if (plan.tileSize < MIN_TILE_SIZE) faults.push(`${where}: tiles of ${plan.tileSize}`);
+          if (!plan.scrolls) continue;
+          const partial = ((plan.height - TRAY_PADDING_Y) % (plan.tileSize + TRAY_GAP)) / plan.tileSize;
+          if (partial < 0.3 || partial > 0.7) faults.push(`${where}: last row shows ${partial}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });
 

@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+
+import countries from '../game/countries.json';
+import { getContinentKey } from '../game/catalogue';
+import { getDecoyCount } from '../game/puzzle';
+
+import { browserPerFile, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
+import { answerOf, enterContinent, openHome, savedGame, typeAnswer, waitForPuzzle } from './player';
+
+// Every tile of every name must be reachable, and the tray, the answer row and the buttons must
+// never overlap, on the phones the game is made for.
+const browser = browserPerFile();
+
+type ContinentId = keyof typeof countries.continents;
+const CONTINENTS = Object.keys(countries.continents) as ContinentId[];
+const ALL_OPEN = savedGame({
+  seenInfoModal: true,
+  unlockedContinents: ['southAmerica', 'oceania', 'northAmerica', 'europe', 'asia', 'africa', 'world'],
+});
+
+/** What is wrong with the puzzle view as laid out now: overlaps, and tiles a tap on whose centre misses. */
+function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    const row = box('answer-row');
+    const tray = box('tile-scroll');
+    const bar = box('action-bar');
+    if (!row || !tray || !bar) return ['puzzle view not found'];
+    if (row.bottom > tray.top + 0.5) faults.push(`answer row reaches ${row.bottom}, tray starts at ${tray.top}`);
+    if (tray.bottom > bar.top + 0.5) faults.push(`tray reaches ${tray.bottom}, buttons start at ${bar.top}`);
+    if (bar.bottom > window.innerHeight + 0.5) faults.push(`buttons end at ${bar.bottom}, below the window`);
+    const scroller = document.querySelector<HTMLElement>('[data-testid="tile-scroll"]')!;
+    const all = [...document.querySelectorAll<HTMLElement>('button[data-testid^="tile-"]')];
+    scroller.scrollTop = 0;
+    if (scroller.scrollHeight > scroller.clientHeight + 1 && all.length > 0) {
+      // A tray that scrolls shows it by a row cut through, and leaves no row's worth of room unused.
+      const pitch = all[0]!.getBoundingClientRect().height + 8;
+      const cut = all.some((tile) => {
+        const r = tile.getBoundingClientRect();
+        return r.top < tray.bottom - 0.2 * r.height && r.bottom > tray.bottom + 0.2 * r.height;
+      });
+      if (!cut) faults.push('the tray scrolls but no row shows cut through');
+      if (bar.top - tray.bottom > pitch + 12) faults.push(`the tray scrolls with ${bar.top - tray.bottom} points unused below it`);
+    }
+    for (const tile of all) {
+      tile.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = tile.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !tile.contains(hit)) {
+        const what = hit ? (hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName) : 'nothing';
+        faults.push(`${tile.dataset.testid} (${tile.textContent}) at ${Math.round(r.top)}: the tap lands on ${what}`);
+      }
+    }
+    const tiles = document.querySelector('[data-testid="tile-scroll"]');
+    if (tiles) tiles.scrollTop = 0;
+    return faults;
+  });
+}
+
+/** Faults once the layout has settled after a change; a real fault stays, a passing frame does not. */
+async function settledFaults(page: Page): Promise<string[]> {
+  const until = Date.now() + 3000;
+  let faults = await layoutFaults(page);
+  while (faults.length > 0 && Date.now() < until) {
+    await page.waitForTimeout(100);
+    faults = await layoutFaults(page);
+  }
+  return faults;
+}
+
+async function waitForCounter(page: Page, text: string): Promise<void> {
+  const until = Date.now() + 30000;
+  const counter = page.getByTestId('country-counter');
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  while (Date.now() < until) {
+    if (await closeAd.isVisible()) await closeAd.click();
+    if ((await page.getByTestId('play-button').isVisible()) && (await counter.textContent()) === text) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the puzzle never showed ${text}`);
+}
+
+/** Plays through names [from, to) of a continent, checking each at both phone sizes. */
+async function walk(continent: ContinentId, from: number, to: number, seen: string[]): Promise<string[]> {
+  const names = countries.continents[continent].map((country) => country.name);
+  const game = JSON.parse(ALL_OPEN) as { state: { game: { progress: Record<string, number> } } };
+  game.state.game.progress[getContinentKey(continent)] = from;
+  const { context, page } = await newPlayer(browser(), { viewport: PHONE, storage: { root: JSON.stringify(game) } });
+  const faults: string[] = [];
+  await openHome(page, WEB_URL);
+  await enterContinent(page, continent);
+  for (let index = from; index < to; index += 1) {
+    const name = names[index]!;
+    await waitForCounter(page, `${index + 1} / ${names.length}`);
+    const tiles = await page.locator('button[data-testid^="tile-"]').count();
+    seen.push(`${name}: ${tiles}`);
+    for (const viewport of [SMALL_PHONE, PHONE]) {
+      await page.setViewportSize(viewport);
+      for (const fault of await settledFaults(page)) faults.push(`${name} at ${viewport.width}x${viewport.height}: ${fault}`);
+    }
+    await typeAnswer(page, answerOf(name));
+    await page.keyboard.press('Enter');
+  }
+  await context.close();
+  return faults;
+}
+
+function chunks(): [ContinentId, number, number][] {
+  const size = 20;
+  const out: [ContinentId, number, number][] = [];
+  for (const continent of CONTINENTS) {
+    const count = countries.continents[continent].length;
+    for (let from = 0; from < count; from += size) out.push([continent, from, Math.min(count, from + size)]);
+  }
+  return out;
+}
+
+describe('the puzzle view fits the phone', () => {
+  it(
+    'every tile of every name can be tapped at 360x640 and 412x915, and nothing overlaps',
+    async () => {
+      const work = chunks();
+      const faults: string[] = [];
+      const seen: string[] = [];
+      // A few players at a time: each plays through its own stretch of one continent.
+      const workers = Array.from({ length: 5 }, async () => {
+        for (let next = work.shift(); next; next = work.shift()) faults.push(...(await walk(...next, seen)));
+      });
+      await Promise.all(workers);
+      expect(faults).toEqual([]);
+      // Each name was shown with its letters and decoys as tiles.
+      const expected = CONTINENTS.flatMap((continent) =>
+        countries.continents[continent].map(({ name }) => `${name}: ${answerOf(name).length + getDecoyCount(answerOf(name).length)}`),
+      );
+      expect([...seen].sort()).toEqual([...expected].sort());
+    },
+    15 * 60 * 1000,
+  );
+
+  it('the longest names fit every window from 320x568 to 480x1000', async () => {
+    const sizes = [
+      { width: 320, height: 568 },
+      { width: 480, height: 568 },
+      { width: 320, height: 1000 },
+      { width: 375, height: 667 },
+      { width: 390, height: 844 },
+      { width: 480, height: 1000 },
+    ];
+    const faults: string[] = [];
+    for (const [continent, index] of [
+      ['north-america', 21],
+      ['africa', 11],
+    ] as const) {
+      const game = JSON.parse(ALL_OPEN) as { state: { game: { progress: Record<string, number> } } };
+      game.state.game.progress[getContinentKey(continent)] = index;
+      const { context, page } = await newPlayer(browser(), { viewport: PHONE, storage: { root: JSON.stringify(game) } });
+      await openHome(page, WEB_URL);
+      await enterContinent(page, continent);
+      await waitForPuzzle(page);
+      const name = countries.continents[continent][index]!.name;
+      for (const viewport of [...sizes, SMALL_PHONE, PHONE]) {
+        await page.setViewportSize(viewport);
+        for (const fault of await settledFaults(page)) faults.push(`${name} at ${viewport.width}x${viewport.height}: ${fault}`);
+        await screenshot(page, `longest-${continent}-${viewport.width}x${viewport.height}`);
+      }
+      await context.close();
+    }
+    expect(faults).toEqual([]);
+  });
+});
