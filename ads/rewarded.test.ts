@@ -91,13 +91,14 @@ describe('loading and RewardedStatus', () => {
 
   // After a show, with its reward pending. A failed display is no ad seen: it stores no time, so
   // it holds back no app-open ad, and pays nothing.
+  // An ad on screen is used up, so a dialog's request may fetch the next even if no close arrives.
   it.each([
-    { event: 'failedToDisplay', status: 'loading', loads: 1, timeStored: false, paid: 0 },
-    { event: 'hidden', status: 'loading', loads: 1, timeStored: true, paid: 0 },
-    { event: 'displayed', status: 'ready', loads: 0, timeStored: true, paid: 0 },
-    { event: 'reward', status: 'ready', loads: 0, timeStored: false, paid: 1 },
+    { event: 'failedToDisplay', status: 'loading', loads: 1, timeStored: false, paid: 0, requestLoads: 1 },
+    { event: 'hidden', status: 'loading', loads: 1, timeStored: true, paid: 0, requestLoads: 1 },
+    { event: 'displayed', status: 'ready', loads: 0, timeStored: true, paid: 0, requestLoads: 1 },
+    { event: 'reward', status: 'ready', loads: 0, timeStored: false, paid: 1, requestLoads: 0 },
   ] as const)(
-    'after $event the status is "$status", new loads number $loads, the time is stored $timeStored, rewards paid $paid',
+    'after $event: status "$status", $loads new loads, time stored $timeStored, $paid paid, then a request loads $requestLoads',
     async (row) => {
       const s = setup();
       s.service.initializeRewardedAds();
@@ -112,6 +113,9 @@ describe('loading and RewardedStatus', () => {
       expect('lastRewardedAdSeenTime' in s.storage.contents()).toBe(row.timeStored);
       expect(s.onReward).toHaveBeenCalledTimes(row.paid);
       expect(s.counted).toHaveLength(row.paid);
+      const loads = s.ad.loads.length;
+      s.service.loadRewardedAd();
+      expect(s.ad.loads.length - loads).toBe(row.requestLoads);
     },
   );
 
@@ -185,6 +189,62 @@ describe('events for another unit change nothing', () => {
       await s.settle();
       expect(s.onReward).toHaveBeenCalledTimes(state.rewardPending ? 1 : 0);
     });
+  });
+});
+
+describe('a failing SDK or subscriber never reaches the caller', () => {
+  const refuse = () => {
+    throw new Error('native');
+  };
+  it.each([
+    {
+      what: 'AppLovin MAX throws on every load',
+      breakIt: (s: Setup, attempts: string[]) => {
+        s.ad.loadAd = (unitId) => {
+          attempts.push(unitId);
+          refuse();
+        };
+      },
+      told: ['ready', 'loading'],
+      // The first load, the retry, the reload after the failed display and the dialog's request.
+      attempts: 4,
+    },
+    {
+      what: 'AppLovin MAX refuses the handlers',
+      breakIt: (s: Setup) => {
+        s.ad.addAdLoadedEventListener = refuse;
+        s.ad.addAdLoadFailedEventListener = refuse;
+        s.ad.addAdDisplayedEventListener = refuse;
+        s.ad.addAdFailedToDisplayEventListener = refuse;
+        s.ad.addAdHiddenEventListener = refuse;
+        s.ad.addAdReceivedRewardEventListener = refuse;
+      },
+      // Without handlers nothing is heard, but the first load and the dialog's request still go out.
+      told: [],
+      attempts: 2,
+    },
+    {
+      what: 'a status subscriber throws',
+      breakIt: (s: Setup) => void s.service.subscribe(refuse),
+      told: ['ready', 'loading'],
+      attempts: 4,
+    },
+  ])('when $what', async (row) => {
+    const s = setup();
+    const attempts: string[] = [];
+    row.breakIt(s, attempts);
+    const told: string[] = [];
+    s.service.subscribe(() => told.push(s.service.isAdReady()));
+
+    expect(() => s.service.initializeRewardedAds()).not.toThrow();
+    s.ad.emit('loadFailed', UNIT);
+    await jest.advanceTimersByTimeAsync(2000);
+    s.ad.emit('loaded', UNIT);
+    s.ad.emit('failedToDisplay', UNIT);
+    await expect(s.service.showRewardedAd(jest.fn(), jest.fn())).resolves.toBeUndefined();
+
+    expect(told).toEqual(row.told);
+    expect(attempts.length + s.ad.loads.length).toBe(row.attempts);
   });
 });
 
