@@ -130,7 +130,6 @@ describe('loading and RewardedStatus', () => {
     s.ad.emit('loaded', UNIT);
     expect(seen).toEqual(['ready', 'loading']);
   });
-
 });
 
 describe('events for another unit change nothing', () => {
