@@ -27,14 +27,16 @@ function setup(stored: Record<string, string> = {}, options: { loaded?: boolean;
   const rewarded = createRewardedService({ appLovin, storage, updateStats, unitId: null, now });
   const ad = options.ad === undefined ? createFakeAdMobAd('ca-app-pub-0000000000000000/1111111111') : options.ad;
   if (ad) ad.loaded = options.loaded ?? true;
+  // AdMob's start-up makes a new app-open ad when the player's choices change.
+  const current = { ad };
   const appOpen = createAppOpenOnResume({
-    getAppOpenAd: () => ad,
+    getAppOpenAd: () => current.ad,
     storage,
     lastInterstitialAdSeen: interstitial.lastInterstitialAdSeen,
     lastRewardedAdSeen: rewarded.lastRewardedAdSeen,
     now,
   });
-  return { storage, ad, appOpen, clock };
+  return { storage, ad, appOpen, clock, current };
 }
 
 async function returnFromBackground(appOpen: ReturnType<typeof setup>['appOpen']) {
@@ -86,6 +88,26 @@ describe('app-open ad on return from the background', () => {
     expect(s.ad!.showCalls).toBe(shown ? 1 : 0);
     expect([s.ad!.resetCalls, s.ad!.loadCalls]).toEqual(shown ? [0, 0] : [1, 1]);
   });
+
+  it.each(['loaded', 'closed'] as const)(
+    'once the ad has been replaced, its "%s" changes nothing: the new ad still expires and the old one is not loaded',
+    async (event) => {
+      const s = setup({}, { loaded: false });
+      const old = s.ad!;
+      const onChange = s.appOpen.createResumeHandler('active');
+      const replacement = createFakeAdMobAd('ca-app-pub-0000000000000000/1111111111');
+      s.current.ad = replacement;
+      await onChange('background');
+      replacement.loaded = true;
+      replacement.emit('loaded');
+
+      s.clock.ms += 4 * HOUR;
+      old.emit(event);
+      await onChange('active');
+      expect(old.loadCalls).toBe(0);
+      expect([replacement.showCalls, replacement.resetCalls, replacement.loadCalls]).toEqual([0, 1, 1]);
+    },
+  );
 
   it('counts an ad that loaded before it was watched from when it was first seen', async () => {
     const s = setup();

@@ -23,8 +23,11 @@ function setup(options: { unitId?: string | null; updateStats?: (key: string, am
   });
   const ad = appLovin.rewarded;
   const settle = () => jest.advanceTimersByTimeAsync(0);
-  return { appLovin, ad, storage, counted, service, settle };
+  const onReward = jest.fn();
+  return { appLovin, ad, storage, counted, service, settle, onReward };
 }
+
+type Setup = ReturnType<typeof setup>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: START_MS });
@@ -86,20 +89,35 @@ describe('loading and RewardedStatus', () => {
     expect(s.ad.loads).toHaveLength(loads + 1);
   });
 
+  // After a show, with its reward pending. A failed display is no ad seen: it stores no time, so
+  // it holds back no app-open ad, and pays nothing.
+  // An ad on screen is used up, so a dialog's request may fetch the next even if no close arrives.
   it.each([
-    ['failedToDisplay', 'loading', 1],
-    ['hidden', 'loading', 1],
-    ['displayed', 'ready', 0],
-  ] as const)('after %s the status is "%s" and new loads number %i', async (event, status, loads) => {
-    const s = setup();
-    s.service.initializeRewardedAds();
-    s.ad.emit('loaded', UNIT);
-    const before = s.ad.loads.length;
-    s.ad.emit(event, UNIT);
-    await s.settle();
-    expect(s.service.isAdReady()).toBe(status);
-    expect(s.ad.loads.length - before).toBe(loads);
-  });
+    { event: 'failedToDisplay', status: 'loading', loads: 1, timeStored: false, paid: 0, requestLoads: 1 },
+    { event: 'hidden', status: 'loading', loads: 1, timeStored: true, paid: 0, requestLoads: 1 },
+    { event: 'displayed', status: 'ready', loads: 0, timeStored: true, paid: 0, requestLoads: 1 },
+    { event: 'reward', status: 'ready', loads: 0, timeStored: false, paid: 1, requestLoads: 0 },
+  ] as const)(
+    'after $event: status "$status", $loads new loads, time stored $timeStored, $paid paid, then a request loads $requestLoads',
+    async (row) => {
+      const s = setup();
+      s.service.initializeRewardedAds();
+      s.ad.emit('loaded', UNIT);
+      s.ad.isReady = () => Promise.resolve(true);
+      await s.service.showRewardedAd(s.onReward, () => {});
+      const before = s.ad.loads.length;
+      s.ad.emit(row.event, UNIT);
+      await s.settle();
+      expect(s.service.isAdReady()).toBe(row.status);
+      expect(s.ad.loads.length - before).toBe(row.loads);
+      expect('lastRewardedAdSeenTime' in s.storage.contents()).toBe(row.timeStored);
+      expect(s.onReward).toHaveBeenCalledTimes(row.paid);
+      expect(s.counted).toHaveLength(row.paid);
+      const loads = s.ad.loads.length;
+      s.service.loadRewardedAd();
+      expect(s.ad.loads.length - loads).toBe(row.requestLoads);
+    },
+  );
 
   it('tells subscribers when the status changes', () => {
     const s = setup();
@@ -112,12 +130,120 @@ describe('loading and RewardedStatus', () => {
     s.ad.emit('loaded', UNIT);
     expect(seen).toEqual(['ready', 'loading']);
   });
+});
 
-  it('ignores events for another unit', () => {
+describe('events for another unit change nothing', () => {
+  const FOREIGN = '0000000000000000';
+  const events = ['loaded', 'loadFailed', 'displayed', 'failedToDisplay', 'hidden', 'reward'] as const;
+
+  // Each state is one in which the same event for our unit would show: a status change, a load,
+  // a retry, a stored time, a count or a reward paid.
+  const states = [
+    {
+      name: 'while a load is out',
+      status: 'loading',
+      rewardPending: false,
+      // Nothing is loaded, so a dialog's request still reaches AppLovin MAX.
+      loadsAfterAsking: 2,
+      arrange: async (s: Setup) => {
+        s.service.initializeRewardedAds();
+      },
+    },
+    {
+      name: 'once an ad is asked to show, with its reward pending',
+      status: 'ready',
+      rewardPending: true,
+      // It counts as loaded until our own display, failure or close lowers the flag.
+      loadsAfterAsking: 1,
+      arrange: async (s: Setup) => {
+        s.service.initializeRewardedAds();
+        s.ad.emit('loaded', UNIT);
+        s.ad.isReady = () => Promise.resolve(true);
+        await s.service.showRewardedAd(s.onReward, () => {});
+      },
+    },
+  ] as const;
+
+  describe.each(states)('$name', (state) => {
+    it.each(events)('%s', async (event) => {
+      const s = setup();
+      await state.arrange(s);
+      const seen: string[] = [];
+      s.service.subscribe(() => seen.push(s.service.isAdReady()));
+
+      s.ad.emit(event, FOREIGN);
+      await jest.advanceTimersByTimeAsync(5 * 60 * 1000);
+
+      expect(s.service.isAdReady()).toBe(state.status);
+      expect(seen).toEqual([]);
+      expect(s.ad.loads).toEqual([UNIT]);
+      expect(s.storage.contents()).toEqual({});
+      expect(s.counted).toEqual([]);
+      expect(s.onReward).not.toHaveBeenCalled();
+
+      s.service.loadRewardedAd();
+      expect(s.ad.loads).toHaveLength(state.loadsAfterAsking);
+      // The pending reward is still there for our own ad.
+      s.ad.emit('reward', UNIT);
+      await s.settle();
+      expect(s.onReward).toHaveBeenCalledTimes(state.rewardPending ? 1 : 0);
+    });
+  });
+});
+
+describe('a failing SDK or subscriber never reaches the caller', () => {
+  const refuse = () => {
+    throw new Error('native');
+  };
+  it.each([
+    {
+      what: 'AppLovin MAX throws on every load',
+      breakIt: (s: Setup, attempts: string[]) => {
+        s.ad.loadAd = (unitId) => {
+          attempts.push(unitId);
+          refuse();
+        };
+      },
+      told: ['ready', 'loading'],
+      // The first load, the retry, the reload after the failed display and the dialog's request.
+      attempts: 4,
+    },
+    {
+      what: 'AppLovin MAX refuses the handlers',
+      breakIt: (s: Setup) => {
+        s.ad.addAdLoadedEventListener = refuse;
+        s.ad.addAdLoadFailedEventListener = refuse;
+        s.ad.addAdDisplayedEventListener = refuse;
+        s.ad.addAdFailedToDisplayEventListener = refuse;
+        s.ad.addAdHiddenEventListener = refuse;
+        s.ad.addAdReceivedRewardEventListener = refuse;
+      },
+      // Without handlers nothing is heard, but the first load and the dialog's request still go out.
+      told: [],
+      attempts: 2,
+    },
+    {
+      what: 'a status subscriber throws',
+      breakIt: (s: Setup) => void s.service.subscribe(refuse),
+      told: ['ready', 'loading'],
+      attempts: 4,
+    },
+  ])('when $what', async (row) => {
     const s = setup();
-    s.service.initializeRewardedAds();
-    s.ad.emit('loaded', '0000000000000000');
-    expect(s.service.isAdReady()).toBe('loading');
+    const attempts: string[] = [];
+    row.breakIt(s, attempts);
+    const told: string[] = [];
+    s.service.subscribe(() => told.push(s.service.isAdReady()));
+
+    expect(() => s.service.initializeRewardedAds()).not.toThrow();
+    s.ad.emit('loadFailed', UNIT);
+    await jest.advanceTimersByTimeAsync(2000);
+    s.ad.emit('loaded', UNIT);
+    s.ad.emit('failedToDisplay', UNIT);
+    await expect(s.service.showRewardedAd(jest.fn(), jest.fn())).resolves.toBeUndefined();
+
+    expect(told).toEqual(row.told);
+    expect(attempts.length + s.ad.loads.length).toBe(row.attempts);
   });
 });
 
@@ -152,6 +278,50 @@ describe('showRewardedAd', () => {
     expect(s.ad.shows).toEqual([]);
     expect(onReward).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('after a failed display the next ad loads, shows and pays its own reward only', async () => {
+    const s = setup();
+    s.service.initializeRewardedAds();
+    s.ad.emit('loaded', UNIT);
+    s.ad.isReady = () => Promise.resolve(true);
+    const firstReward = jest.fn();
+    await s.service.showRewardedAd(firstReward, () => {});
+    s.ad.emit('failedToDisplay', UNIT);
+    await s.settle();
+    expect(s.ad.loads).toEqual([UNIT, UNIT]);
+
+    s.ad.emit('loaded', UNIT);
+    expect(s.service.isAdReady()).toBe('ready');
+    const secondReward = jest.fn();
+    await s.service.showRewardedAd(secondReward, () => {});
+    expect(s.ad.shows).toEqual([UNIT, UNIT]);
+    s.ad.emit('displayed', UNIT);
+    s.ad.emit('reward', UNIT);
+    s.ad.emit('hidden', UNIT);
+    await s.settle();
+    expect([firstReward.mock.calls.length, secondReward.mock.calls.length]).toEqual([0, 1]);
+    expect(s.service.isAdReady()).toBe('loading');
+    expect(s.ad.loads).toEqual([UNIT, UNIT, UNIT]);
+  });
+
+  it('a second show refused while the first ad plays keeps that ad\'s reward', async () => {
+    const s = setup();
+    s.service.initializeRewardedAds();
+    s.ad.emit('loaded', UNIT);
+    s.ad.isReady = () => Promise.resolve(true);
+    const onClose = jest.fn();
+    // A double tap: both asks see the ad ready before it covers the screen.
+    await Promise.all([s.service.showRewardedAd(s.onReward, onClose), s.service.showRewardedAd(s.onReward, onClose)]);
+    s.ad.emit('displayed', UNIT);
+    s.ad.emit('failedToDisplay', UNIT);
+    s.ad.emit('reward', UNIT);
+    s.ad.emit('hidden', UNIT);
+    await s.settle();
+    expect(s.onReward).toHaveBeenCalledTimes(1);
+    expect(s.counted).toEqual(['zq 1']);
+    s.ad.emit('loaded', UNIT);
+    expect(s.service.isAdReady()).toBe('ready');
   });
 
   it.each<[string, () => Promise<void>]>([
