@@ -17,6 +17,7 @@ import { createMigration } from '@/storage/migration';
 import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import type { AppServices } from '@/ui/AppServices';
+import type { ImageCache } from '@/ui/imageCache';
 import { platformImageCache } from '@/ui/platformImageCache';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
 import { createStartup } from '@/ui/startup';
@@ -84,6 +85,12 @@ const BannerAd = settings.admobBannerUnitId
 
 export const imageCache = platformImageCache;
 
+// Locator maps go through the outline cache under names of their own ("locbr.png" beside "br.png"),
+// with the same time-out and partial-download handling, until the platforms have a cache for them.
+export const locatorCache: ImageCache = {
+  cacheImage: (url, countryCode) => platformImageCache.cacheImage(url, `loc${countryCode}`),
+};
+
 export const updates = createUpdateCheck({ updates: platformUpdates, showAlert: showPlatformRestartAlert });
 
 export const startup = createStartup({
@@ -102,6 +109,7 @@ export const appServices: AppServices = {
   interstitialAds,
   referral,
   imageCache,
+  locatorCache,
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,
