@@ -11,7 +11,7 @@ import { AtlasScreen } from './AtlasScreen';
 
 const CDN = 'https://img.example';
 
-function setup(progress: Record<string, unknown>) {
+function setup(progress: Record<string, number>) {
   const gameStore = createGameStore({ onStat: () => {} });
   gameStore.setState((s) => ({ game: { ...s.game, progress: { ...createDefaultGameState().progress, ...progress } } }));
   const cacheImage = jest.fn(async (_url: string, code: string) => `file:///docs/${code}.png`);
