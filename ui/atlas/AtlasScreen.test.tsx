@@ -7,7 +7,7 @@ import { createDefaultGameState, createGameStore } from '@/game/gameState';
 import { AppServicesProvider, type AppServices } from '../AppServices';
 import { loadIconFonts } from '../Icon';
 
-import { AtlasScreen } from './AtlasScreen';
+import { AtlasLoader, AtlasScreen } from './AtlasScreen';
 
 const CDN = 'https://img.example';
 
@@ -83,5 +83,22 @@ describe('the atlas', () => {
     await settle();
     expect(screen.getByTestId('atlas-total')).toHaveTextContent('0 of 195 countries named');
     expect(cacheImage).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening the atlas when its code cannot be fetched', () => {
+  it('says so and tries again on request', async () => {
+    const load = jest
+      .fn<Promise<() => React.JSX.Element>, []>()
+      .mockRejectedValueOnce(new Error('chunk load failed'))
+      .mockResolvedValueOnce(() => <Text>the atlas itself</Text>);
+    const screenWithFailure = () => <AtlasLoader load={load} loaded={null} />;
+    renderRouter({ index: () => <Text>Home screen</Text>, atlas: screenWithFailure }, { initialUrl: '/atlas' });
+    await settle();
+    expect(screen.getByText('The atlas could not be opened. Check the connection and try again.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('the atlas itself')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { devError } from '@/lib/devLog';
@@ -7,63 +7,74 @@ import { useHeaderVisibility } from '../HeaderVisibility';
 import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
 
 // The atlas is code of its own, fetched when it is first opened: the home screen never waits for it.
-function lazyAtlas(): ComponentType {
-  return lazy(() => import('./AtlasView').then((module) => ({ default: module.AtlasView })));
-}
+// It is loaded by hand rather than through Suspense, whose reveal of a lazy screen waits out a
+// throttle of its own.
+let loadedAtlas: ComponentType | null = null;
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    devError('atlas: could not be opened', error);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>The atlas could not be opened. Check the connection and try again.</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again"
-          onPress={this.props.onRetry}
-          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        >
-          <Text style={styles.retryLabel}>Try again</Text>
-        </Pressable>
-      </View>
-    );
-  }
+function loadAtlas(): Promise<ComponentType> {
+  return import('./AtlasView').then((module) => {
+    loadedAtlas = module.AtlasView;
+    return loadedAtlas;
+  });
 }
 
 /** The screen at "/atlas". */
 export function AtlasScreen() {
+  return <AtlasLoader load={loadAtlas} loaded={loadedAtlas} />;
+}
+
+/** Shows a spinner while the atlas's code comes, and a way to try again when it cannot be had. */
+export function AtlasLoader({ load, loaded }: { load: () => Promise<ComponentType>; loaded: ComponentType | null }) {
   const { setHeaderVisible } = useHeaderVisibility();
-  // A failed load is remembered by React.lazy: a retry needs a new one.
-  const [attempt, setAttempt] = useState(() => ({ id: 0, Atlas: lazyAtlas() }));
-  const retry = useCallback(() => setAttempt((a) => ({ id: a.id + 1, Atlas: lazyAtlas() })), []);
+  const [Atlas, setAtlas] = useState<ComponentType | null>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
 
   useEffect(() => {
     setHeaderVisible(true);
   }, [setHeaderVisible]);
 
-  const { Atlas } = attempt;
+  useEffect(() => {
+    if (Atlas) return;
+    let active = true;
+    load().then(
+      (component) => {
+        if (active) setAtlas(() => component);
+      },
+      (error: unknown) => {
+        devError('atlas: could not be opened', error);
+        if (active) setFailed(true);
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [Atlas, attempt, load]);
+
+  if (Atlas) return <Atlas />;
+  if (!failed) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.textOnDark} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
   return (
-    <LoadFailure key={attempt.id} onRetry={retry}>
-      <Suspense
-        fallback={
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.textOnDark} accessibilityLabel="Loading" />
-          </View>
-        }
+    <View style={styles.centre}>
+      <Text style={styles.message}>The atlas could not be opened. Check the connection and try again.</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={retry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
-        <Atlas />
-      </Suspense>
-    </LoadFailure>
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
+    </View>
   );
 }
 

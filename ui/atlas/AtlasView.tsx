@@ -151,8 +151,8 @@ export function AtlasView() {
         }
         stickySectionHeadersEnabled={false}
         // What is on screen and a little beyond; the rest is drawn as the player scrolls.
-        initialNumToRender={8}
-        maxToRenderPerBatch={6}
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
         windowSize={5}
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
