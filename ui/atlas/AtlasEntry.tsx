@@ -8,6 +8,14 @@ import { getCountryList } from '@/game/catalogue';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { useGame } from '../useGame';
 
+import { loadAtlas } from './loadAtlas';
+
+// The atlas's code is asked for with the press, while the navigation is still under way.
+function openAtlas() {
+  loadAtlas().catch(() => {});
+  router.push('/atlas');
+}
+
 const TOTAL = getCountryList('world').length;
 
 /** The home screen's way into the atlas, with the player's count. */
@@ -20,7 +28,7 @@ export function AtlasEntry() {
       testID="atlas-entry"
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => router.push('/atlas')}
+      onPress={openAtlas}
       style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{label}</Text>

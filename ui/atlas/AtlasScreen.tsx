@@ -6,21 +6,14 @@ import { devError } from '@/lib/devLog';
 import { useHeaderVisibility } from '../HeaderVisibility';
 import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
 
-// The atlas is code of its own, fetched when it is first opened: the home screen never waits for it.
-// It is loaded by hand rather than through Suspense, whose reveal of a lazy screen waits out a
-// throttle of its own.
-let loadedAtlas: ComponentType | null = null;
+import { loadAtlas, loadedAtlas } from './loadAtlas';
 
-function loadAtlas(): Promise<ComponentType> {
-  return import('./AtlasView').then((module) => {
-    loadedAtlas = module.AtlasView;
-    return loadedAtlas;
-  });
-}
-
-/** The screen at "/atlas". */
+/**
+ * The screen at "/atlas". Its code is loaded by hand rather than through Suspense, whose reveal of a
+ * lazy screen waits out a throttle of its own.
+ */
 export function AtlasScreen() {
-  return <AtlasLoader load={loadAtlas} loaded={loadedAtlas} />;
+  return <AtlasLoader load={loadAtlas} loaded={loadedAtlas()} />;
 }
 
 /** Shows a spinner while the atlas's code comes, and a way to try again when it cannot be had. */
