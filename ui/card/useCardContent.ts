@@ -28,20 +28,17 @@ export function useCardContent(countryCode: string): CardContent {
   const [locator, setLocator] = useState<LocatorState>(locatorCache && imageCdnBaseUrl ? 'pending' : null);
 
   useEffect(() => {
+    if (factsSettled) return;
     let active = true;
-    if (!factsSettled) {
-      void getCountryFacts(countryCode).then((found) => {
-        if (!active) return;
-        setFacts(found);
-        setFactsSettled(true);
-      });
-    }
+    void getCountryFacts(countryCode).then((found) => {
+      if (!active) return;
+      setFacts(found);
+      setFactsSettled(true);
+    });
     return () => {
       active = false;
     };
-    // Once per country: the facts never change while the card is up.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [countryCode]);
+  }, [countryCode, factsSettled]);
 
   useEffect(() => {
     if (!locatorCache || !imageCdnBaseUrl) return;
