@@ -17,7 +17,7 @@ import { createMigration } from '@/storage/migration';
 import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import type { AppServices } from '@/ui/AppServices';
-import { platformImageCache } from '@/ui/platformImageCache';
+import { platformImageCache, platformLocatorCache } from '@/ui/platformImageCache';
 import { platformShare } from '@/ui/platformShare';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
 import { createStartup } from '@/ui/startup';
@@ -90,6 +90,8 @@ const BannerAd = settings.admobBannerUnitId
 
 export const imageCache = platformImageCache;
 
+export const locatorCache = platformLocatorCache;
+
 export const updates = createUpdateCheck({ updates: platformUpdates, showAlert: showPlatformRestartAlert });
 
 export const startup = createStartup({
@@ -109,6 +111,7 @@ export const appServices: AppServices = {
   interstitialAds,
   referral,
   imageCache,
+  locatorCache,
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,

@@ -1,3 +1,4 @@
+import { getCountryList } from './catalogue';
 import { createGameStore, type GameState, type StatsListener } from './gameState';
 import {
   CountryPuzzle,
@@ -58,6 +59,7 @@ function createHost() {
     openHintsModal: jest.fn(),
     scrollAnswerRowToEnd: jest.fn(),
     setLoading: jest.fn((value: boolean) => void loading.push(value)),
+    showSolvedCard: jest.fn(),
     showInterstitialAd: jest.fn(
       () =>
         new Promise<void>((resolve, reject) => {
@@ -330,6 +332,7 @@ describe('guessing', () => {
     expect(host.openHPModal).toHaveBeenCalledTimes(2);
     expect(stats.map(([key]) => key)).toEqual(['hpUsed', 'hpUsed', 'hpUsed']);
     expect(host.showInterstitialAd).not.toHaveBeenCalled();
+    expect(host.showSolvedCard).not.toHaveBeenCalled();
   });
 
   it('a right answer counts the level, waits for the interstitial, then resets, advances and reloads', async () => {
@@ -340,6 +343,10 @@ describe('guessing', () => {
     expect(stats).toEqual([['levelsCompleted', 1, { continent: 'south-america', completed_level: 0, total_levels: 12 }, 3]]);
     expect(loading).toEqual([true]);
     expect(host.showInterstitialAd).toHaveBeenCalledTimes(1);
+    // The card is named before the overlay rises, so the overlay never shows a bare spinner first.
+    expect(host.showSolvedCard).toHaveBeenCalledTimes(1);
+    expect(host.showSolvedCard).toHaveBeenCalledWith(getCountryList('south-america')[4]);
+    expect(host.showSolvedCard.mock.invocationCallOrder[0]).toBeLessThan(host.setLoading.mock.invocationCallOrder[0]!);
 
     // The ad request is still out: nothing moves, and a second Play does not count again.
     clock.advance(5000);

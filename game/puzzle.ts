@@ -31,6 +31,8 @@ export interface PuzzleHost {
   openHintsModal(): void;
   scrollAnswerRowToEnd(): void;
   setLoading(loading: boolean): void;
+  /** A right answer: the overlay that rises next shows this country's card. */
+  showSolvedCard?(country: CountryRecord): void;
   /** Resolves once an advertisement has started, none was ready or the attempt failed. */
   showInterstitialAd(): Promise<void>;
   loadInterstitialAds(): void;
@@ -297,7 +299,9 @@ export class CountryPuzzle {
 
   private onRightAnswer(): void {
     this.advancing = true;
+    const solved = this.currentCountry();
     this.call(() => this.game.incrementLevelProgress({ continent: this.continent, totalLevels: this.list.length }));
+    if (solved) this.call(() => this.host.showSolvedCard?.(solved));
     this.call(() => this.host.setLoading(true));
     const isLast = this.currentCountryIndex >= this.list.length - 1;
 

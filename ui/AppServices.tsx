@@ -22,6 +22,8 @@ export interface AppServices {
   };
   referral: { checkIfUserExists(): Promise<boolean> };
   imageCache: { cacheImage(url: string, countryCode: string): Promise<string> };
+  /** Locator maps for the solved-country card, cached like the outlines; absent, cards show no map. */
+  locatorCache?: { cacheImage(url: string, countryCode: string): Promise<string> };
   /** Base address of the outline image host; null when not configured. */
   imageCdnBaseUrl: string | null;
   /** The banner under the header; null where advertising is off. */

@@ -288,6 +288,40 @@ describe('after a right answer', () => {
     expect(() => spell(next.name)).not.toThrow();
   });
 
+  it('the overlay shows the solved country\'s card for as long as it is up, then the next puzzle', async () => {
+    const view = setup('/south-america', { manualInterstitial: true });
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('country-card').props.accessibilityLabel).toBe('Correct: Brazil, capital Brasília');
+    expect(screen.getByText('Capital: Brasília')).toBeTruthy();
+
+    view.pendingAds.shift()!.resolve();
+    await advance(3000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
+  it('the card of the last country gives way to the completion view, and a later overlay shows only the spinner', async () => {
+    setup('/south-america', { game: { progress: { southAmerica: 11 } } });
+    await advance(600);
+    const last = southAmerica[11]!;
+    spell(last.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(screen.getByTestId('country-card').props.accessibilityLabel).toMatch(new RegExp(`^Correct: ${last.name}, capital `));
+    await advance(3000);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    await advance(0);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('country-card')).toBeNull();
+  });
+
   it('a failed image fetch keeps the previous outline and the game goes on', async () => {
     setup('/south-america', { failingCodes: [southAmerica[1]!.countryCode] });
     await advance(600);

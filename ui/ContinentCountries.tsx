@@ -1,11 +1,14 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import type { CountryRecord } from '@/game/catalogue';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from './AppServices';
+import { CountryCard } from './card/CountryCard';
+import { loadCountryFacts } from './card/facts';
 import { CustomToast } from './CustomToast';
 import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
@@ -49,12 +52,16 @@ function ContinentScreen({ continent }: { continent: string }) {
   const [isLoading, setIsLoading] = useState(true);
   const [imageUri, setImageUri] = useState<string | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
+  // The country just solved, shown on the overlay until it lowers.
+  const [solved, setSolved] = useState<CountryRecord | null>(null);
   const answerRowRef = useRef<ScrollView | null>(null);
 
   // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
   const setLoading = useCallback(
     (loading: boolean) => {
-      if (isMounted()) setIsLoading(loading);
+      if (!isMounted()) return;
+      setIsLoading(loading);
+      if (!loading) setSolved(null);
     },
     [isMounted],
   );
@@ -77,14 +84,26 @@ function ContinentScreen({ continent }: { continent: string }) {
     [isMounted],
   );
 
+  const showSolvedCard = useCallback(
+    (country: CountryRecord) => {
+      if (isMounted()) setSolved(country);
+    },
+    [isMounted],
+  );
+  // The card's facts arrive while the player is still solving, not after the answer.
+  useEffect(() => {
+    loadCountryFacts().catch(() => {});
+  }, []);
+
   const host = useMemo<ScreenHost>(
     () => ({
       openHPModal,
       openHintsModal,
       setLoading,
+      showSolvedCard,
       scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
     }),
-    [openHPModal, openHintsModal, setLoading],
+    [openHPModal, openHintsModal, setLoading, showSolvedCard],
   );
   const puzzle = usePuzzle(continent, host);
 
@@ -131,7 +150,9 @@ function ContinentScreen({ continent }: { continent: string }) {
           closeInfoModal={closeInfoModal}
         />
       )}
-      {isLoading ? <LoadingOverlay /> : null}
+      {isLoading ? (
+        <LoadingOverlay>{solved ? <CountryCard key={solved.countryCode} country={solved} solvedNow preparing /> : null}</LoadingOverlay>
+      ) : null}
     </>
   );
 }

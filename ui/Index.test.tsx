@@ -40,7 +40,11 @@ function renderHome({ saved, checkIfUserExists = async () => false }: Options = 
     </AppServicesProvider>
   );
   const Continent = () => <Text>continent screen</Text>;
-  const view = renderRouter({ _layout: Layout, index: Index, '[continent]/index': Continent }, { initialUrl: '/' });
+  const Atlas = () => <Text>atlas screen</Text>;
+  const view = renderRouter(
+    { _layout: Layout, index: Index, atlas: Atlas, '[continent]/index': Continent },
+    { initialUrl: '/' },
+  );
   return { ...view, gameStore, services, setHeaderVisible };
 }
 
@@ -114,6 +118,14 @@ describe('Index', () => {
     act(() => router.back());
     expect(view.getPathname()).toBe('/');
     expect(card('South America, 0/12 solved')).toBeOnTheScreen();
+  });
+
+  it('opens the atlas, whose count follows the countries named in the continents and in World', () => {
+    const view = renderHome({ saved: { progress: { southAmerica: 3, world: 2 } } });
+    // World's first two are not South American, so all five count.
+    fireEvent.press(card('Your atlas: 5 of 195 countries'));
+    expect(view.getPathname()).toBe('/atlas');
+    expect(screen.getByText('atlas screen')).toBeOnTheScreen();
   });
 
   it('opens Oceania and shows 12/12 once South America is finished, and follows progress live', () => {

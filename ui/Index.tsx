@@ -7,6 +7,7 @@ import { TOAST_MS, type ToastKind } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from './AppServices';
+import { AtlasEntry } from './atlas/AtlasEntry';
 import { getCardImage } from './cardImages';
 import { CustomToast } from './CustomToast';
 import { useHeaderVisibility } from './HeaderVisibility';
@@ -165,9 +166,12 @@ export function Index() {
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.list}
         ListHeaderComponent={
-          <Text style={styles.heading} accessibilityRole="header">
-            Choose a continent
-          </Text>
+          <>
+            <Text style={styles.heading} accessibilityRole="header">
+              Choose a continent
+            </Text>
+            <AtlasEntry />
+          </>
         }
         ListFooterComponent={<PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />}
         showsVerticalScrollIndicator={false}

@@ -1,7 +1,7 @@
 // The benchmark suite: builds the app and a bare expo-router app, serves them with the project's
 // own servers, measures each figure in Chromium and prints it against its budget.
 // Usage: node tools/bench/run.mjs [--runs N] [--only a,b] [--skip-build]
-// Figures: bundle, outlines, start, firstLoad, input, preparation, memory. Results: artifacts/bench.json.
+// Figures: bundle, outlines, start, firstLoad, input, preparation, memory, atlas. Results: artifacts/bench.json.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium, launchBrowser } from './browser.mjs';
 import { exportApp, writeBareApp } from './build.mjs';
+import { measureAtlas } from './figures/atlas.mjs';
 import { measureBundles } from './figures/bundle.mjs';
 import { measureInput } from './figures/input.mjs';
 import { measureFirstLoad, measureStart } from './figures/load.mjs';
@@ -21,7 +22,7 @@ import { worldCodes } from './play.mjs';
 import { printTable } from './report.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const FIGURES = ['bundle', 'outlines', 'start', 'firstLoad', 'input', 'preparation', 'memory'];
+const FIGURES = ['bundle', 'outlines', 'start', 'firstLoad', 'input', 'preparation', 'memory', 'atlas'];
 const DIST = {
   appWeb: path.join(ROOT, 'dist', 'bench-web'),
   appAndroid: path.join(ROOT, 'dist', 'bench-android'),
@@ -82,7 +83,7 @@ async function bench(options) {
   const { startWebServer } = await import('../web-server/server.mjs');
   const settings = readLocalSettings();
 
-  const needsBrowser = ['start', 'firstLoad', 'input', 'preparation', 'memory'].some((f) => options.only.has(f));
+  const needsBrowser = ['start', 'firstLoad', 'input', 'preparation', 'memory', 'atlas'].some((f) => options.only.has(f));
   const needsBuild = needsBrowser || options.only.has('bundle');
   const needsOutlines = needsBrowser || options.only.has('outlines');
 
@@ -177,6 +178,7 @@ async function bench(options) {
     await measure('input', () => measureInput(shared));
     await measure('preparation', () => measurePreparation({ ...shared, imageHostUrl, samples: Math.min(8, Math.max(5, 2 * options.runs)) }));
     await measure('memory', () => measureMemory(shared));
+    await measure('atlas', () => measureAtlas(shared));
   } finally {
     await browser?.close().catch(() => {});
     await Promise.allSettled(servers.map((s) => s.close()));

@@ -1,13 +1,14 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
 const background = require('../../assets/images/background.jpg');
 
-/** While the puzzle is being prepared, nothing but the background, a dark veil and a spinner. */
-export function LoadingOverlay() {
+/** While the puzzle is being prepared: the background, a dark veil and a spinner, or what it is given instead. */
+export function LoadingOverlay({ children }: { children?: ReactNode }) {
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="loading-overlay">
       <View style={styles.veil}>
-        <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />
+        {children ?? <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />}
       </View>
     </ImageBackground>
   );

@@ -6,7 +6,10 @@ import { devError } from '@/lib/devLog';
 import { useAppServices } from '../AppServices';
 
 /** What the screen itself serves of the puzzle's requests; the ad requests go to the interstitial service. */
-export type ScreenHost = Pick<PuzzleHost, 'openHPModal' | 'openHintsModal' | 'scrollAnswerRowToEnd' | 'setLoading'>;
+export type ScreenHost = Pick<
+  PuzzleHost,
+  'openHPModal' | 'openHintsModal' | 'scrollAnswerRowToEnd' | 'setLoading' | 'showSolvedCard'
+>;
 
 /**
  * The screen's one puzzle, created on first render and kept for the screen's life.

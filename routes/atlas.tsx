@@ -1,0 +1,1 @@
+export { AtlasScreen as default } from '@/ui/atlas/AtlasScreen';

@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+
+import { devError } from '@/lib/devLog';
+
+import { useAppServices } from '../AppServices';
+import { outlineUrl } from '../puzzle/usePreparation';
+
+import { createDownloadQueue, QueueCancelled } from './downloadQueue';
+
+// Only the slots on screen ask, and only a few at a time: a long fling never fetches the whole world.
+const outlineQueue = createDownloadQueue(4);
+
+/** The cached outline of a solved country: null while it comes, or when it cannot be had. */
+export function useOutline(countryCode: string): string | null {
+  const { imageCache, imageCdnBaseUrl } = useAppServices();
+  const [uri, setUri] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!imageCdnBaseUrl) return;
+    const controller = new AbortController();
+    const fetchOutline = async () => {
+      try {
+        const answer = await outlineQueue.run(
+          () => imageCache.cacheImage(outlineUrl(imageCdnBaseUrl, countryCode), countryCode),
+          controller.signal,
+        );
+        if (!controller.signal.aborted && typeof answer === 'string' && answer !== '') setUri(answer);
+      } catch (error) {
+        if (!(error instanceof QueueCancelled)) devError('atlas: outline unavailable', error);
+      }
+    };
+    void fetchOutline();
+    return () => controller.abort();
+  }, [imageCache, imageCdnBaseUrl, countryCode]);
+
+  return uri;
+}

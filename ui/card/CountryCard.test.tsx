@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { getCountryList } from '@/game/catalogue';
+import { createGameStore } from '@/game/gameState';
+
+import { AppServicesProvider, type AppServices } from '../AppServices';
+
+import { CountryCard } from './CountryCard';
+
+const CDN = 'https://img.example';
+const brazil = getCountryList('south-america')[0]!;
+
+function renderCard(locatorCache: AppServices['locatorCache'], options: { solvedNow?: boolean; preparing?: boolean } = {}) {
+  const services: AppServices = {
+    gameStore: createGameStore({ onStat: () => {} }),
+    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
+    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
+    referral: { checkIfUserExists: async () => false },
+    imageCache: { cacheImage: async (url) => url },
+    locatorCache,
+    imageCdnBaseUrl: CDN,
+    BannerAd: null,
+    adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
+  };
+  return render(
+    <AppServicesProvider services={services}>
+      <CountryCard country={brazil} solvedNow={options.solvedNow ?? true} preparing={options.preparing ?? true} />
+    </AppServicesProvider>,
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The letters of the green boxes, which screen readers skip: the card's label says the name. */
+const boxLetters = () =>
+  screen
+    .queryAllByText(/^[A-Z]$/, { includeHiddenElements: true })
+    .map((node) => String(node.props.children))
+    .join('');
+
+describe('the solved-country card', () => {
+  it('with a locator: the name in boxes, the map, the capital and facts, announced in one line', async () => {
+    const cacheImage = jest.fn(async () => 'file:///docs/locbr.png');
+    renderCard({ cacheImage });
+    await settle();
+
+    expect(cacheImage).toHaveBeenCalledWith(`${CDN}/kestrovia/locators/br.png`, 'br');
+    expect(screen.getByTestId('card-locator').props.source).toEqual({ uri: 'file:///docs/locbr.png' });
+    expect(screen.getByText('Correct!')).toBeTruthy();
+    expect(boxLetters()).toBe('BRAZIL');
+    expect(screen.getByText('Capital: Brasília')).toBeTruthy();
+    expect(screen.getByText('The 5th largest of 195 countries by area')).toBeTruthy();
+    expect(screen.getByText('Language: Portuguese')).toBeTruthy();
+    const card = screen.getByTestId('country-card');
+    expect(card.props.accessibilityLabel).toBe('Correct: Brazil, capital Brasília');
+    expect(card.props.accessibilityRole).toBe('alert');
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['the host has none (an error status)', { cacheImage: jest.fn(async () => Promise.reject(new Error('404'))) }],
+    ['the cache answers no address', { cacheImage: jest.fn(async () => '') }],
+    ['there is no locator cache at all', undefined],
+  ])('without a locator, because %s: no map, and still the name and facts', async (_, locatorCache) => {
+    renderCard(locatorCache);
+    await settle();
+    expect(screen.queryByTestId('card-locator-box')).toBeNull();
+    expect(boxLetters()).toBe('BRAZIL');
+    expect(screen.getByText('Capital: Brasília')).toBeTruthy();
+    expect(screen.getByTestId('country-card').props.accessibilityLabel).toBe('Correct: Brazil, capital Brasília');
+  });
+
+  it('a map that will not draw is taken away rather than left as an empty frame', async () => {
+    renderCard({ cacheImage: async () => 'file:///docs/locbr.png' });
+    await settle();
+    act(() => screen.getByTestId('card-locator').props.onError());
+    expect(screen.queryByTestId('card-locator-box')).toBeNull();
+    expect(screen.getByText('Capital: Brasília')).toBeTruthy();
+  });
+
+  it('keeps the space for a map that is still on its way', async () => {
+    renderCard({ cacheImage: () => new Promise<string>(() => {}) });
+    await settle();
+    expect(screen.getByTestId('card-locator-box')).toBeTruthy();
+    expect(screen.queryByTestId('card-locator')).toBeNull();
+  });
+
+  it('opened from the atlas: no "Correct!", no spinner, not an alert', async () => {
+    renderCard(undefined, { solvedNow: false, preparing: false });
+    await settle();
+    expect(screen.queryByText('Correct!')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const card = screen.getByTestId('country-card');
+    expect(card.props.accessibilityLabel).toBe('Brazil, capital Brasília');
+    expect(card.props.accessibilityRole).toBeUndefined();
+  });
+
+  it('on Android announces the card once its facts are in', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    renderCard(undefined);
+    await settle();
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith('Correct: Brazil, capital Brasília');
+    announce.mockRestore();
+  });
+});

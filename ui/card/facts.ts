@@ -1,0 +1,109 @@
+import { devError } from '@/lib/devLog';
+
+/** What the solved-country card says about one country, as `tools/facts/build.mjs` writes it. */
+export interface CountryFacts {
+  readonly capital: readonly string[];
+  readonly areaKm2: number;
+  /** 1 for the largest of the ranked countries. */
+  readonly areaRank: number;
+  /** The first few official languages; `moreLanguages` counts the rest. */
+  readonly languages: readonly string[];
+  readonly moreLanguages: number;
+}
+
+export interface CountryFactsFile {
+  readonly source: string;
+  /** How many countries the area ranks are among. */
+  readonly ranked: number;
+  readonly countries: Readonly<Record<string, CountryFacts>>;
+}
+
+let pending: Promise<CountryFactsFile> | null = null;
+let loaded: CountryFactsFile | null = null;
+
+/**
+ * The facts table, loaded on first use: it is not part of the code the home screen needs. A failed
+ * load (a chunk the network lost) is forgotten, so the next card tries again.
+ */
+export function loadCountryFacts(): Promise<CountryFactsFile> {
+  if (!pending) {
+    pending = import('./countryFacts.json').then(
+      (module) => {
+        loaded = ((module as { default?: CountryFactsFile }).default ?? module) as CountryFactsFile;
+        return loaded;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+  }
+  return pending;
+}
+
+/** One country's facts with the size of the ranking they come from. */
+export interface CardFacts extends CountryFacts {
+  readonly ranked: number;
+}
+
+function factsIn(file: CountryFactsFile, countryCode: string): CardFacts | null {
+  const facts = Object.hasOwn(file.countries, countryCode) ? file.countries[countryCode] : undefined;
+  return facts ? { ...facts, ranked: file.ranked } : null;
+}
+
+/** The facts of one country if the table has already arrived, so a card can draw them at once. */
+export function peekCountryFacts(countryCode: string): CardFacts | null {
+  return loaded ? factsIn(loaded, countryCode) : null;
+}
+
+/** The facts of one country, or null when there are none or they could not be loaded. */
+export async function getCountryFacts(countryCode: string): Promise<CardFacts | null> {
+  try {
+    return factsIn(await loadCountryFacts(), countryCode);
+  } catch (error) {
+    devError('country facts could not be loaded', error);
+    return null;
+  }
+}
+
+export function ordinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  switch (n % 10) {
+    case 1:
+      return `${n}st`;
+    case 2:
+      return `${n}nd`;
+    case 3:
+      return `${n}rd`;
+    default:
+      return `${n}th`;
+  }
+}
+
+function listOf(items: readonly string[], more = 0): string {
+  const shown = more > 0 ? [...items, `${more} more`] : [...items];
+  if (shown.length <= 1) return shown.join('');
+  return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+}
+
+export function capitalLine(facts: CountryFacts): string {
+  return `${facts.capital.length > 1 ? 'Capitals' : 'Capital'}: ${listOf(facts.capital)}`;
+}
+
+export function areaLine(facts: CardFacts): string {
+  const place = facts.areaRank === 1 ? 'The largest' : `The ${ordinal(facts.areaRank)} largest`;
+  return `${place} of ${facts.ranked} countries by area`;
+}
+
+export function languagesLine(facts: CountryFacts): string {
+  const count = facts.languages.length + facts.moreLanguages;
+  return `${count > 1 ? 'Languages' : 'Language'}: ${listOf(facts.languages, facts.moreLanguages)}`;
+}
+
+/** What a screen reader says for a card: "Correct: Brazil, capital Brasília". */
+export function cardAnnouncement(name: string, facts: CountryFacts | null, solvedNow: boolean): string {
+  const prefix = solvedNow ? `Correct: ${name}` : name;
+  if (!facts || facts.capital.length === 0) return prefix;
+  return `${prefix}, ${facts.capital.length > 1 ? 'capitals' : 'capital'} ${listOf(facts.capital)}`;
+}
