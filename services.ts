@@ -16,6 +16,7 @@ import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
 import { createMigration } from '@/storage/migration';
 import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
+import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 import type { AppServices } from '@/ui/AppServices';
 import { platformImageCache } from '@/ui/platformImageCache';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
@@ -41,6 +42,8 @@ export const { store: gameStore, persistor } = createPersistedGameStore({
   onStat: (key, amount, levelInfo, hp) => void updateStats(key, amount, levelInfo, hp),
 });
 void persistor.rehydrate();
+
+export const puzzleInProgress = createPuzzleInProgress({ storage: secureStorage });
 
 export const migration = createMigration({ legacy: platformLegacyStorage, storage: secureStorage });
 
@@ -105,4 +108,5 @@ export const appServices: AppServices = {
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,
+  puzzleInProgress,
 };

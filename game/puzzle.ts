@@ -84,7 +84,7 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const HIDDEN_TOAST: PuzzleToast = Object.freeze({ type: 'success', message: '', visible: false });
 const NONE: readonly never[] = Object.freeze([]);
 // Enough for any honest play; a longer stored list is cut, not trusted.
-const MAX_WRONG_GUESSES = 50;
+const MAX_WRONG_GUESSES = 20;
 
 /** Uniform (Fisher-Yates) permutation of a copy; the input is left alone. */
 export function shuffleArray<T>(items: readonly T[], random: () => number): T[] {

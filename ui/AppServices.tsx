@@ -2,6 +2,7 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { StoreApi } from 'zustand';
 
 import type { RootState } from '@/game/gameState';
+import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
 
@@ -24,6 +25,8 @@ export interface AppServices {
   /** The banner under the header; null where advertising is off. */
   BannerAd: ComponentType | null;
   adsCanRun: { get(): boolean; subscribe(listener: () => void): () => void };
+  /** Each continent's puzzle in progress; where it is absent, nothing is kept between visits. */
+  puzzleInProgress?: PuzzleInProgress;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -13,7 +13,7 @@ export type ScreenHost = Pick<PuzzleHost, 'openHPModal' | 'openHintsModal' | 'sc
  * The puzzle keeps the `host` of the first render, so its handlers must be stable.
  */
 export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
-  const { gameStore, interstitialAds } = useAppServices();
+  const { gameStore, interstitialAds, puzzleInProgress } = useAppServices();
 
   const [puzzle] = useState(() => {
     const fullHost: PuzzleHost = {
@@ -32,6 +32,8 @@ export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
           devError('puzzle: interstitial load failed', error);
         }
       },
+      savePuzzle: (saved) => puzzleInProgress?.save(continent, saved),
+      dropPuzzle: () => puzzleInProgress?.drop(continent),
     };
     return new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
   });

@@ -1,0 +1,118 @@
+import type { SavedPuzzle } from '@/game/puzzle';
+
+import { createMemorySecureStorage } from './memorySecureStorage';
+import { createPuzzleInProgress, PUZZLE_STORAGE_TIMEOUT_MS } from './puzzleInProgress';
+
+const peru: SavedPuzzle = {
+  countryCode: 'pe',
+  answer: 'PERU',
+  tiles: ['E', 'R', 'U', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'P'],
+  slots: ['P', 'E', '', ''],
+  usedTiles: [13, 0],
+  revealedSlots: [0],
+  wrongGuesses: [],
+};
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+describe('the puzzle in progress in storage', () => {
+  it('is kept under a key of its own per continent and read back after a restart', async () => {
+    const storage = createMemorySecureStorage({ initial: { root: '{"state":{}}' } });
+    const first = createPuzzleInProgress({ storage });
+    first.save('south-america', peru);
+    first.save('world', { ...peru, slots: ['', '', '', ''] });
+    await settle();
+    expect(Object.keys(storage.contents()).sort()).toEqual(['puzzleInProgress.southAmerica', 'puzzleInProgress.world', 'root']);
+    expect(storage.contents().root).toBe('{"state":{}}');
+
+    const restarted = createPuzzleInProgress({ storage });
+    expect(await restarted.load('south-america')).toEqual(peru);
+    restarted.drop('south-america');
+    await settle();
+    expect(await createPuzzleInProgress({ storage }).load('south-america')).toBeNull();
+    expect(storage.contents()['puzzleInProgress.world']).toBeDefined();
+  });
+
+  it('answers the newest move at once and writes in order while the store is slow', async () => {
+    const storage = createMemorySecureStorage();
+    const release = storage.hold('setItem');
+    const kept = createPuzzleInProgress({ storage });
+    kept.save('europe', peru);
+    kept.drop('europe');
+    expect(await kept.load('europe')).toBeNull();
+    kept.save('europe', { ...peru, slots: ['P', '', '', ''] });
+    release();
+    await settle();
+    expect(JSON.parse(storage.contents()['puzzleInProgress.europe'] ?? 'null').slots).toEqual(['P', '', '', '']);
+    expect(storage.calls.map((c) => c.op)).toEqual(['setItem', 'deleteItem', 'setItem']);
+  });
+
+  it('a move made while the read is out wins over what the read finds', async () => {
+    const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.asia': JSON.stringify(peru) } });
+    const release = storage.hold('getItem');
+    const kept = createPuzzleInProgress({ storage });
+    const loading = kept.load('asia');
+    kept.drop('asia');
+    release();
+    expect(await loading).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"countryCode":'],
+    ['an empty value', ''],
+    ['a literal null', 'null'],
+  ])('ignores %s', async (_label, stored) => {
+    const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.oceania': stored } });
+    expect(await createPuzzleInProgress({ storage }).load('oceania')).toBeNull();
+  });
+
+  it('a failed read answers nothing and is tried again; a failed write does not stop the next', async () => {
+    const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.africa': JSON.stringify(peru) } });
+    const kept = createPuzzleInProgress({ storage });
+    storage.failNext('getItem');
+    expect(await kept.load('africa')).toBeNull();
+    expect(await kept.load('africa')).toEqual(peru);
+
+    storage.failNext('setItem');
+    kept.save('africa', { ...peru, slots: ['', '', '', ''] });
+    kept.save('africa', { ...peru, slots: ['', 'E', '', ''] });
+    await settle();
+    expect(JSON.parse(storage.contents()['puzzleInProgress.africa'] ?? 'null').slots).toEqual(['', 'E', '', '']);
+  });
+
+  it('a store that never answers counts as a failed read, and holds no later write back', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createMemorySecureStorage();
+      storage.hold('getItem');
+      const holdWrite = storage.hold('setItem', 'puzzleInProgress.northAmerica');
+      const kept = createPuzzleInProgress({ storage });
+      const loading = kept.load('oceania');
+      await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
+      expect(await loading).toBeNull();
+
+      kept.save('north-america', peru);
+      kept.drop('north-america');
+      await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
+      expect(storage.calls.map((c) => `${c.op} ${c.key}`)).toContain('deleteItem puzzleInProgress.northAmerica');
+      holdWrite();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(['southAmerica', 'northAmerica', 'atlantis', '\u2713', '', '../root', 'root'])(
+    'keeps nothing for %j, which is not a continent id',
+    async (id) => {
+      const storage = createMemorySecureStorage({ initial: { root: 'kept', 'puzzleInProgress.southAmerica': JSON.stringify(peru) } });
+      const kept = createPuzzleInProgress({ storage });
+      kept.save(id, peru);
+      kept.drop(id);
+      expect(await kept.load(id)).toBeNull();
+      await settle();
+      expect(storage.calls).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,111 @@
+import { getContinentKey, isContinentId } from '@/game/catalogue';
+import type { SavedPuzzle } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import type { SecureStorage } from './secureStorage';
+
+/** Each continent's puzzle in progress lives under a key of its own, beside "root". */
+export const PUZZLE_KEY_PREFIX = 'puzzleInProgress.';
+export const PUZZLE_STORAGE_TIMEOUT_MS = 2000;
+
+export function puzzleKey(continent: string): string | null {
+  return isContinentId(continent) ? PUZZLE_KEY_PREFIX + getContinentKey(continent) : null;
+}
+
+export interface PuzzleInProgress {
+  /** The stored puzzle of a continent as parsed JSON, not yet checked against its country; null for none. */
+  load(continent: string): Promise<unknown>;
+  save(continent: string, saved: SavedPuzzle): void;
+  drop(continent: string): void;
+}
+
+export interface PuzzleInProgressOptions {
+  storage: SecureStorage;
+  timeoutMs?: number;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+export function createPuzzleInProgress(options: PuzzleInProgressOptions): PuzzleInProgress {
+  const { storage, timeoutMs = PUZZLE_STORAGE_TIMEOUT_MS } = options;
+  const schedule = options.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
+  // What this process last wrote or read per key: answers before a slower store has caught up.
+  const latest = new Map<string, string | null>();
+  // Writes of one key go one at a time, so a drop is never overtaken by the save before it.
+  const queues = new Map<string, Promise<void>>();
+
+  // A store that never answers must not hold up the puzzle screen or the writes after it.
+  function bounded<T>(call: () => Promise<T>): Promise<T | typeof TIMED_OUT> {
+    return new Promise((resolve, reject) => {
+      schedule(() => resolve(TIMED_OUT), timeoutMs);
+      call().then(resolve, reject);
+    });
+  }
+
+  function write(key: string, value: string | null): void {
+    latest.set(key, value);
+    const run = async () => {
+      try {
+        const outcome = await bounded(() => (value === null ? storage.deleteItem(key) : storage.setItem(key, value)));
+        if (outcome === TIMED_OUT) devError('puzzle in progress: write timed out');
+      } catch (error) {
+        devError('puzzle in progress: write failed', error);
+      }
+    };
+    const next = (queues.get(key) ?? Promise.resolve()).then(run);
+    queues.set(key, next);
+  }
+
+  async function read(key: string): Promise<string | null> {
+    if (latest.has(key)) return latest.get(key) ?? null;
+    try {
+      const value = await bounded(() => storage.getItem(key));
+      if (value === TIMED_OUT) {
+        // Not asked again in this process: every screen would wait as long once more.
+        devError('puzzle in progress: read timed out');
+        if (!latest.has(key)) latest.set(key, null);
+        return latest.get(key) ?? null;
+      }
+      // A move made while the read was out is newer than what it found.
+      if (latest.has(key)) return latest.get(key) ?? null;
+      const text = typeof value === 'string' ? value : null;
+      latest.set(key, text);
+      return text;
+    } catch (error) {
+      devError('puzzle in progress: read failed', error);
+      return null;
+    }
+  }
+
+  return {
+    async load(continent) {
+      const key = puzzleKey(continent);
+      if (key === null) return null;
+      const text = await read(key);
+      if (text === null) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (error) {
+        devError('puzzle in progress: stored value is not JSON', error);
+        return null;
+      }
+    },
+    save(continent, saved) {
+      const key = puzzleKey(continent);
+      if (key === null) return;
+      let text: string;
+      try {
+        text = JSON.stringify(saved);
+      } catch (error) {
+        devError('puzzle in progress: cannot be written', error);
+        return;
+      }
+      write(key, text);
+    },
+    drop(continent) {
+      const key = puzzleKey(continent);
+      if (key !== null) write(key, null);
+    },
+  };
+}
