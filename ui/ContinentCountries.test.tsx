@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
-import { getDecoyCount } from '@/game/puzzle';
+import { getDecoyCount, MESSAGE_WRONG } from '@/game/puzzle';
+import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
+import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import { AppServicesProvider, type AppServices } from './AppServices';
 import { ContinentCountries } from './ContinentCountries';
@@ -38,10 +40,13 @@ interface Options {
   manualInterstitial?: boolean;
   failingCodes?: string[];
   imageCdnBaseUrl?: string | null;
+  /** The device store the puzzle in progress is kept in; shared between setups, it outlives a screen. */
+  storage?: MemorySecureStorage;
 }
 
 function setup(path: string, options: Options = {}) {
   const gameStore = createGameStore({ onStat: () => {} });
+  const storage = options.storage ?? createMemorySecureStorage();
   gameStore.setState((s) => ({ game: { ...s.game, seenInfoModal: true, ...options.game } }));
 
   const pendingImages: { code: string; request: Deferred<string> }[] = [];
@@ -73,6 +78,7 @@ function setup(path: string, options: Options = {}) {
     imageCdnBaseUrl: options.imageCdnBaseUrl === undefined ? CDN : options.imageCdnBaseUrl,
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
+    puzzleInProgress: createPuzzleInProgress({ storage }),
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
@@ -81,7 +87,17 @@ function setup(path: string, options: Options = {}) {
     { index: () => <Text>Home screen</Text>, '[continent]/index': ContinentCountries },
     { initialUrl: path, wrapper },
   );
-  return { ...view, gameStore, cacheImage, pendingImages, showInterstitialAd, pendingAds, checkIfUserExists, loadBothInterstitialAds };
+  return {
+    ...view,
+    gameStore,
+    storage,
+    cacheImage,
+    pendingImages,
+    showInterstitialAd,
+    pendingAds,
+    checkIfUserExists,
+    loadBothInterstitialAds,
+  };
 }
 
 /** Lets promises settle and timers run, inside act. */
@@ -150,25 +166,75 @@ describe('entering a continent', () => {
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
 
-  it('an id that is not in the table gives the completion view, and its reset changes no progress', async () => {
-    const { gameStore, cacheImage } = setup('/antarctica');
-    await advance(600);
-    expect(screen.getByText('Good job!')).toBeTruthy();
-    const before = structuredClone(gameStore.getState().game);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
-    await advance(600);
-    expect(screen.getByText('Good job!')).toBeTruthy();
-    expect(gameStore.getState().game).toEqual(before);
-    expect(cacheImage).not.toHaveBeenCalled();
-  });
-
   it('without an image host the puzzle is still playable, without an outline', async () => {
     const { cacheImage } = setup('/south-america', { imageCdnBaseUrl: null });
     await advance(600);
     expect(cacheImage).not.toHaveBeenCalled();
     expect(outlineUri()).toBeNull();
     expect(boxes()).toHaveLength(southAmerica[0]!.name.length);
+  });
+});
+
+describe('routes', () => {
+  const everything = {
+    progress: { ...createGameStore({ onStat: () => {} }).getState().game.progress, southAmerica: 5, northAmerica: 3 },
+    unlockedContinents: ['southAmerica', 'oceania', 'northAmerica'],
+  };
+
+  it.each(['/atlantis', '/%E2%9C%93', '/southAmerica', '/northAmerica', '/antarctica', '/root', '/World'])(
+    '%s is not a continent: a plain not-found view with a way home, and nothing stored is touched',
+    async (path) => {
+      const { gameStore, storage, cacheImage, showInterstitialAd, getPathname } = setup(path, { game: everything });
+      const before = structuredClone(gameStore.getState().game);
+      await advance(3000);
+      expect(screen.getByText('Page not found')).toBeTruthy();
+      expect(screen.queryByText('Good job!')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Reset Continent' })).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Back to continents' }));
+      await advance(0);
+      expect(getPathname()).toBe('/');
+      expect(gameStore.getState().game).toEqual(before);
+      expect(storage.calls).toEqual([]);
+      expect(cacheImage).not.toHaveBeenCalled();
+      expect(showInterstitialAd).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['/europe', 'North America'],
+    ['/world', 'Africa'],
+    ['/oceania', 'South America'],
+  ])('a link to locked %s shows the home screen\'s message naming %s, then goes home', async (path, previous) => {
+    const { gameStore, storage, cacheImage, loadBothInterstitialAds, getPathname } = setup(path);
+    const before = structuredClone(gameStore.getState().game);
+    await advance(0);
+    expect(screen.getByText(`You need to complete all countries in ${previous} to unlock this continent.`)).toBeTruthy();
+    expect(screen.queryByTestId('puzzle-view')).toBeNull();
+    await advance(2500);
+    expect(getPathname()).toBe('/');
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(gameStore.getState().game).toEqual(before);
+    expect(storage.calls).toEqual([]);
+    expect(cacheImage).not.toHaveBeenCalled();
+    expect(loadBothInterstitialAds).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unlocked Europe opens', ['southAmerica', 'oceania', 'northAmerica', 'europe'], '/europe'],
+    ['South America opens even when the stored list lacks it', [], '/south-america'],
+    ['a damaged list counts as South America alone', 'europe', '/south-america'],
+  ])('%s', async (_label, unlockedContinents, path) => {
+    setup(path, { game: { unlockedContinents: unlockedContinents as string[] } });
+    await advance(600);
+    expect(counter()).toHaveTextContent(/^1 \/ \d+$/);
+  });
+
+  it('a damaged list keeps every other continent locked', async () => {
+    setup('/oceania', { game: { unlockedContinents: 'oceania' as unknown as string[] } });
+    await advance(0);
+    expect(screen.getByTestId('locked-view')).toBeTruthy();
   });
 });
 
