@@ -24,6 +24,7 @@ import { TileGrid } from './puzzle/TileGrid';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './puzzle/usePuzzle';
 import { usePreparation } from './puzzle/usePreparation';
 import { useWebKeyboard } from './puzzle/useWebKeyboard';
+import { WrongGuessFeedback } from './puzzle/WrongGuessFeedback';
 import { colors, spacing, textOnImage } from './theme';
 import { useGame } from './useGame';
 
@@ -205,7 +206,9 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
           />
         ) : null}
       </View>
-      <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+      <WrongGuessFeedback puzzle={puzzle}>
+        <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+      </WrongGuessFeedback>
       <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} />
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
