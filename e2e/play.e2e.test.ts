@@ -69,15 +69,45 @@ describe('playing South America', () => {
   });
 });
 
+describe('the puzzle in progress', () => {
+  it('keeps placed letters and a paid hint over a reload and a trip home', async () => {
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await typeAnswer(page, 'BR');
+    await page.getByRole('button', { name: 'Hint, 5 left' }).click();
+    await page.getByRole('button', { name: 'Hint, 4 left' }).waitFor();
+    const boxLabels = () => page.getByRole('button', { name: /^Box \d+ of \d+/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const tileLetters = () => page.getByRole('button', { name: /^Letter [A-Z-]$/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const before = await boxLabels();
+    const tiles = await tileLetters();
+    expect(before.slice(0, 2)).toEqual(['Box 1 of 6, B', 'Box 2 of 6, R']);
+    expect(before.filter((label) => label?.endsWith(', revealed'))).toHaveLength(1);
+
+    await page.reload();
+    await waitPastLoading(page);
+    await waitForPuzzle(page);
+    expect(await boxLabels()).toEqual(before);
+    expect(await tileLetters()).toEqual(tiles);
+    await page.getByRole('button', { name: 'Hint, 4 left' }).waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await enterContinent(page, 'south-america');
+    expect(await boxLabels()).toEqual(before);
+    await context.close();
+  });
+});
+
 describe('running out', () => {
   it('wrong guesses to HP 0 open the out-of-HP dialog; the rewarded ad restores 3 HP at the same country', async () => {
     const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
     const wrong = 'X'.repeat(answerOf(southAmerica[0]!).length);
+    // Three different wrong guesses: the same letters again would cost nothing.
     for (let attempt = 0; attempt < 3; attempt += 1) {
       if (attempt > 0) await page.getByRole('button', { name: 'Clear' }).click();
-      await typeWrong(page, wrong.length);
+      await typeWrong(page, wrong.length, attempt);
       await page.getByTestId('play-button').click();
     }
     await page.getByText('Out of guesses!').waitFor();
@@ -168,9 +198,10 @@ describe('screens at two phone sizes', () => {
   });
 });
 
-async function typeWrong(page: Page, length: number): Promise<void> {
-  // Fill every box from the first free tiles, whatever they are; a full row that is not the answer.
+async function typeWrong(page: Page, length: number, skip = 0): Promise<void> {
+  // Fill every box from free tiles, whatever they are, passing over the first `skip` of them, so each
+  // attempt is another full row that is not the answer.
   for (let i = 0; i < length; i += 1) {
-    await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).and(page.locator(':not([aria-disabled="true"])')).first().click();
+    await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).and(page.locator(':not([aria-disabled="true"])')).nth(skip).click();
   }
 }
