@@ -98,6 +98,33 @@ describe('the puzzle in progress', () => {
   });
 });
 
+describe('fair guessing', () => {
+  it('the same wrong guess pressed again costs nothing more; with less motion the boxes flash red', async () => {
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await typeWrong(page, answerOf(southAmerica[0]!).length);
+    const flashShown = () =>
+      page.waitForFunction(
+        () => Number(getComputedStyle(document.querySelector('[data-testid="wrong-guess-flash"]')!).opacity) > 0.2,
+        null,
+        { timeout: 2000, polling: 'raf' },
+      );
+    for (let tap = 0; tap < 3; tap += 1) {
+      await page.getByTestId('play-button').click();
+      await flashShown();
+      if (tap === 2) await screenshot(page, 'wrong-guess-flash-412x915');
+      await page.getByText("Oops, that's the wrong country. Try again!").waitFor();
+    }
+    await page.getByLabel('HP 2').first().waitFor();
+    expect(await page.getByLabel('HP 1').count()).toBe(0);
+    const transform = await page.getByTestId('answer-feedback').evaluate((el) => getComputedStyle(el).transform);
+    expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
+    await context.close();
+  });
+});
+
 describe('running out', () => {
   it('wrong guesses to HP 0 open the out-of-HP dialog; the rewarded ad restores 3 HP at the same country', async () => {
     const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });

@@ -10,6 +10,8 @@ import { usePuzzleSelector } from './usePuzzle';
 
 export const SHAKE_STEP_MS = 50;
 export const FLASH_MS = 600;
+// A tint, not a cover: the letters of the guess stay readable through it.
+const FLASH_PEAK_OPACITY = 0.45;
 const SHAKE_OFFSETS = [-10, 10, -8, 8, -4, 0];
 
 /** The system's reduce-motion setting (prefers-reduced-motion in the browser), followed while shown. */
@@ -51,7 +53,7 @@ export function WrongGuessFeedback({ puzzle, children }: { puzzle: CountryPuzzle
     shown.current = rejected;
     let animation: Animated.CompositeAnimation;
     if (reduceMotion) {
-      flash.setValue(1);
+      flash.setValue(FLASH_PEAK_OPACITY);
       animation = Animated.timing(flash, { toValue: 0, duration: FLASH_MS, easing: Easing.in(Easing.quad), useNativeDriver: false });
     } else {
       animation = Animated.sequence(
