@@ -35,18 +35,21 @@ describe('the puzzle in progress in storage', () => {
     expect(storage.contents()['puzzleInProgress.world']).toBeDefined();
   });
 
-  it('answers the newest move at once and writes in order while the store is slow', async () => {
+  it('answers the newest move at once; moves made behind a slow write collapse into one write of the newest', async () => {
     const storage = createMemorySecureStorage();
     const release = storage.hold('setItem');
     const kept = createPuzzleInProgress({ storage });
     kept.save('europe', peru);
+    await settle();
     kept.drop('europe');
     expect(await kept.load('europe')).toBeNull();
+    kept.save('europe', { ...peru, slots: ['', '', '', ''] });
     kept.save('europe', { ...peru, slots: ['P', '', '', ''] });
+    expect(await kept.load('europe')).toEqual({ ...peru, slots: ['P', '', '', ''] });
     release();
     await settle();
     expect(JSON.parse(storage.contents()['puzzleInProgress.europe'] ?? 'null').slots).toEqual(['P', '', '', '']);
-    expect(storage.calls.map((c) => c.op)).toEqual(['setItem', 'deleteItem', 'setItem']);
+    expect(storage.calls.map((c) => c.op)).toEqual(['setItem', 'setItem']);
   });
 
   it('a move made while the read is out wins over what the read finds', async () => {

@@ -43,13 +43,21 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
     });
   }
 
+  // What the store was last given per key, so writes queued behind a slow one collapse into one.
+  const written = new Map<string, string | null>();
+
   function write(key: string, value: string | null): void {
     latest.set(key, value);
     const run = async () => {
+      const newest = latest.get(key) ?? null;
+      if (written.has(key) && written.get(key) === newest) return;
+      written.set(key, newest);
       try {
-        const outcome = await bounded(() => (value === null ? storage.deleteItem(key) : storage.setItem(key, value)));
+        const outcome = await bounded(() => (newest === null ? storage.deleteItem(key) : storage.setItem(key, newest)));
         if (outcome === TIMED_OUT) devError('puzzle in progress: write timed out');
       } catch (error) {
+        // Not known to be stored: the next write must not be skipped as a repeat.
+        written.delete(key);
         devError('puzzle in progress: write failed', error);
       }
     };
