@@ -13,8 +13,9 @@ const peru: SavedPuzzle = {
   wrongGuesses: [],
 };
 
+/** Lets the deferred writes start and the store answer. */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('the puzzle in progress in storage', () => {
@@ -80,6 +81,8 @@ describe('the puzzle in progress in storage', () => {
 
     storage.failNext('setItem');
     kept.save('africa', { ...peru, slots: ['', '', '', ''] });
+    await settle();
+    expect(storage.contents()['puzzleInProgress.africa']).toBe(JSON.stringify(peru));
     kept.save('africa', { ...peru, slots: ['', 'E', '', ''] });
     await settle();
     expect(JSON.parse(storage.contents()['puzzleInProgress.africa'] ?? 'null').slots).toEqual(['', 'E', '', '']);

@@ -27,11 +27,23 @@ export interface PuzzleInProgressOptions {
 
 const TIMED_OUT = Symbol('timed out');
 
+function parse(value: unknown): unknown {
+  if (typeof value !== 'string') return null;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch (error) {
+    devError('puzzle in progress: stored value is not JSON', error);
+    return null;
+  }
+}
+
 export function createPuzzleInProgress(options: PuzzleInProgressOptions): PuzzleInProgress {
   const { storage, timeoutMs = PUZZLE_STORAGE_TIMEOUT_MS } = options;
   const schedule = options.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
   // What this process last wrote or read per key: answers before a slower store has caught up.
-  const latest = new Map<string, string | null>();
+  const latest = new Map<string, unknown>();
+  // Keys whose write waits for the next task: a tap's frame is painted before its puzzle is stored.
+  const due = new Set<string>();
   // Writes of one key go one at a time, so a drop is never overtaken by the save before it.
   const queues = new Map<string, Promise<void>>();
 
@@ -46,26 +58,37 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
   // What the store was last given per key, so writes queued behind a slow one collapse into one.
   const written = new Map<string, string | null>();
 
-  function write(key: string, value: string | null): void {
-    latest.set(key, value);
-    const run = async () => {
-      const newest = latest.get(key) ?? null;
-      if (written.has(key) && written.get(key) === newest) return;
-      written.set(key, newest);
-      try {
-        const outcome = await bounded(() => (newest === null ? storage.deleteItem(key) : storage.setItem(key, newest)));
-        if (outcome === TIMED_OUT) devError('puzzle in progress: write timed out');
-      } catch (error) {
-        // Not known to be stored: the next write must not be skipped as a repeat.
-        written.delete(key);
-        devError('puzzle in progress: write failed', error);
-      }
-    };
-    const next = (queues.get(key) ?? Promise.resolve()).then(run);
-    queues.set(key, next);
+  async function flush(key: string): Promise<void> {
+    let newest: string | null;
+    try {
+      newest = latest.get(key) == null ? null : JSON.stringify(latest.get(key));
+    } catch (error) {
+      devError('puzzle in progress: cannot be written', error);
+      return;
+    }
+    if (written.has(key) && written.get(key) === newest) return;
+    written.set(key, newest);
+    try {
+      const outcome = await bounded(() => (newest === null ? storage.deleteItem(key) : storage.setItem(key, newest)));
+      if (outcome === TIMED_OUT) devError('puzzle in progress: write timed out');
+    } catch (error) {
+      // Not known to be stored: the next write must not be skipped as a repeat.
+      written.delete(key);
+      devError('puzzle in progress: write failed', error);
+    }
   }
 
-  async function read(key: string): Promise<string | null> {
+  function write(key: string, value: SavedPuzzle | null): void {
+    latest.set(key, value);
+    if (due.has(key)) return;
+    due.add(key);
+    schedule(() => {
+      due.delete(key);
+      queues.set(key, (queues.get(key) ?? Promise.resolve()).then(() => flush(key)));
+    }, 0);
+  }
+
+  async function read(key: string): Promise<unknown> {
     if (latest.has(key)) return latest.get(key) ?? null;
     try {
       const value = await bounded(() => storage.getItem(key));
@@ -77,9 +100,11 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
       }
       // A move made while the read was out is newer than what it found.
       if (latest.has(key)) return latest.get(key) ?? null;
-      const text = typeof value === 'string' ? value : null;
-      latest.set(key, text);
-      return text;
+      const parsed = parse(value);
+      latest.set(key, parsed);
+      // Known to be in the store as it is: no need to write it again.
+      written.set(key, typeof value === 'string' ? value : null);
+      return parsed;
     } catch (error) {
       devError('puzzle in progress: read failed', error);
       return null;
@@ -89,27 +114,11 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
   return {
     async load(continent) {
       const key = puzzleKey(continent);
-      if (key === null) return null;
-      const text = await read(key);
-      if (text === null) return null;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch (error) {
-        devError('puzzle in progress: stored value is not JSON', error);
-        return null;
-      }
+      return key === null ? null : read(key);
     },
     save(continent, saved) {
       const key = puzzleKey(continent);
-      if (key === null) return;
-      let text: string;
-      try {
-        text = JSON.stringify(saved);
-      } catch (error) {
-        devError('puzzle in progress: cannot be written', error);
-        return;
-      }
-      write(key, text);
+      if (key !== null) write(key, saved);
     },
     drop(continent) {
       const key = puzzleKey(continent);
