@@ -83,6 +83,10 @@ describe('the puzzle in progress', () => {
     const tiles = await tileLetters();
     expect(before.slice(0, 2)).toEqual(['Box 1 of 6, B', 'Box 2 of 6, R']);
     expect(before.filter((label) => label?.endsWith(', revealed'))).toHaveLength(1);
+    // Moves are written once play pauses; a reload follows that, as it would for a player.
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('kestrovia.puzzleInProgress.southAmerica') ?? '{}').revealedSlots?.length === 1,
+    );
 
     await page.reload();
     await waitPastLoading(page);

@@ -1,7 +1,7 @@
 import type { SavedPuzzle } from '@/game/puzzle';
 
 import { createMemorySecureStorage } from './memorySecureStorage';
-import { createPuzzleInProgress, PUZZLE_STORAGE_TIMEOUT_MS } from './puzzleInProgress';
+import { createPuzzleInProgress, PUZZLE_STORAGE_TIMEOUT_MS, PUZZLE_WRITE_DELAY_MS } from './puzzleInProgress';
 
 const peru: SavedPuzzle = {
   countryCode: 'pe',
@@ -21,25 +21,25 @@ async function settle(): Promise<void> {
 describe('the puzzle in progress in storage', () => {
   it('is kept under a key of its own per continent and read back after a restart', async () => {
     const storage = createMemorySecureStorage({ initial: { root: '{"state":{}}' } });
-    const first = createPuzzleInProgress({ storage });
+    const first = createPuzzleInProgress({ storage, writeDelayMs: 0 });
     first.save('south-america', peru);
     first.save('world', { ...peru, slots: ['', '', '', ''] });
     await settle();
     expect(Object.keys(storage.contents()).sort()).toEqual(['puzzleInProgress.southAmerica', 'puzzleInProgress.world', 'root']);
     expect(storage.contents().root).toBe('{"state":{}}');
 
-    const restarted = createPuzzleInProgress({ storage });
+    const restarted = createPuzzleInProgress({ storage, writeDelayMs: 0 });
     expect(await restarted.load('south-america')).toEqual(peru);
     restarted.drop('south-america');
     await settle();
-    expect(await createPuzzleInProgress({ storage }).load('south-america')).toBeNull();
+    expect(await createPuzzleInProgress({ storage, writeDelayMs: 0 }).load('south-america')).toBeNull();
     expect(storage.contents()['puzzleInProgress.world']).toBeDefined();
   });
 
   it('answers the newest move at once; moves made behind a slow write collapse into one write of the newest', async () => {
     const storage = createMemorySecureStorage();
     const release = storage.hold('setItem');
-    const kept = createPuzzleInProgress({ storage });
+    const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
     kept.save('europe', peru);
     await settle();
     kept.drop('europe');
@@ -53,10 +53,28 @@ describe('the puzzle in progress in storage', () => {
     expect(storage.calls.map((c) => c.op)).toEqual(['setItem', 'setItem']);
   });
 
+  it('writes a run of moves once, after play has paused', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createMemorySecureStorage();
+      const kept = createPuzzleInProgress({ storage });
+      for (let tap = 0; tap < 5; tap++) {
+        kept.save('asia', { ...peru, usedTiles: [tap] });
+        await jest.advanceTimersByTimeAsync(100);
+      }
+      expect(storage.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(PUZZLE_WRITE_DELAY_MS);
+      expect(storage.calls).toHaveLength(1);
+      expect(JSON.parse(storage.contents()['puzzleInProgress.asia'] ?? 'null').usedTiles).toEqual([4]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a move made while the read is out wins over what the read finds', async () => {
     const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.asia': JSON.stringify(peru) } });
     const release = storage.hold('getItem');
-    const kept = createPuzzleInProgress({ storage });
+    const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
     const loading = kept.load('asia');
     kept.drop('asia');
     release();
@@ -69,12 +87,12 @@ describe('the puzzle in progress in storage', () => {
     ['a literal null', 'null'],
   ])('ignores %s', async (_label, stored) => {
     const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.oceania': stored } });
-    expect(await createPuzzleInProgress({ storage }).load('oceania')).toBeNull();
+    expect(await createPuzzleInProgress({ storage, writeDelayMs: 0 }).load('oceania')).toBeNull();
   });
 
   it('a failed read answers nothing and is tried again; a failed write does not stop the next', async () => {
     const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.africa': JSON.stringify(peru) } });
-    const kept = createPuzzleInProgress({ storage });
+    const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
     storage.failNext('getItem');
     expect(await kept.load('africa')).toBeNull();
     expect(await kept.load('africa')).toEqual(peru);
@@ -94,7 +112,7 @@ describe('the puzzle in progress in storage', () => {
       const storage = createMemorySecureStorage();
       storage.hold('getItem');
       const holdWrite = storage.hold('setItem', 'puzzleInProgress.northAmerica');
-      const kept = createPuzzleInProgress({ storage });
+      const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
       const loading = kept.load('oceania');
       await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
       expect(await loading).toBeNull();
@@ -113,7 +131,7 @@ describe('the puzzle in progress in storage', () => {
     'keeps nothing for %j, which is not a continent id',
     async (id) => {
       const storage = createMemorySecureStorage({ initial: { root: 'kept', 'puzzleInProgress.southAmerica': JSON.stringify(peru) } });
-      const kept = createPuzzleInProgress({ storage });
+      const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
       kept.save(id, peru);
       kept.drop(id);
       expect(await kept.load(id)).toBeNull();

@@ -7,6 +7,8 @@ import type { SecureStorage } from './secureStorage';
 /** Each continent's puzzle in progress lives under a key of its own, beside "root". */
 export const PUZZLE_KEY_PREFIX = 'puzzleInProgress.';
 export const PUZZLE_STORAGE_TIMEOUT_MS = 2000;
+/** A move is written once play has paused this long: never in the frames of a run of taps. */
+export const PUZZLE_WRITE_DELAY_MS = 250;
 
 export function puzzleKey(continent: string): string | null {
   return isContinentId(continent) ? PUZZLE_KEY_PREFIX + getContinentKey(continent) : null;
@@ -22,6 +24,7 @@ export interface PuzzleInProgress {
 export interface PuzzleInProgressOptions {
   storage: SecureStorage;
   timeoutMs?: number;
+  writeDelayMs?: number;
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
 
@@ -38,12 +41,12 @@ function parse(value: unknown): unknown {
 }
 
 export function createPuzzleInProgress(options: PuzzleInProgressOptions): PuzzleInProgress {
-  const { storage, timeoutMs = PUZZLE_STORAGE_TIMEOUT_MS } = options;
+  const { storage, timeoutMs = PUZZLE_STORAGE_TIMEOUT_MS, writeDelayMs = PUZZLE_WRITE_DELAY_MS } = options;
   const schedule = options.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
   // What this process last wrote or read per key: answers before a slower store has caught up.
   const latest = new Map<string, unknown>();
-  // Keys whose write waits for the next task: a tap's frame is painted before its puzzle is stored.
-  const due = new Set<string>();
+  // Per key, the latest move's number: only the timer of the last move in a run of taps writes.
+  const moves = new Map<string, number>();
   // Writes of one key go one at a time, so a drop is never overtaken by the save before it.
   const queues = new Map<string, Promise<void>>();
 
@@ -80,12 +83,12 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
 
   function write(key: string, value: SavedPuzzle | null): void {
     latest.set(key, value);
-    if (due.has(key)) return;
-    due.add(key);
+    const move = (moves.get(key) ?? 0) + 1;
+    moves.set(key, move);
     schedule(() => {
-      due.delete(key);
+      if (moves.get(key) !== move) return;
       queues.set(key, (queues.get(key) ?? Promise.resolve()).then(() => flush(key)));
-    }, 0);
+    }, writeDelayMs);
   }
 
   async function read(key: string): Promise<unknown> {

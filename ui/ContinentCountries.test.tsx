@@ -430,7 +430,7 @@ describe('the puzzle in progress', () => {
     const tiles = letters();
     const hints = first.gameStore.getState().game.hints;
     first.unmount();
-    await advance(0);
+    await advance(300);
     expect(Object.keys(storage.contents())).toEqual(['puzzleInProgress.southAmerica']);
 
     // A new process: only the device store is left.
@@ -448,7 +448,7 @@ describe('the puzzle in progress', () => {
     setup('/south-america', { storage });
     await advance(600);
     fireEvent.press(tileButton('B'));
-    await advance(0);
+    await advance(300);
     expect(storage.contents()['puzzleInProgress.southAmerica']).toBeDefined();
     fireEvent.press(screen.getByRole('button', { name: 'Box 1 of 6, B' }));
     spell(southAmerica[0]!.name);
