@@ -16,6 +16,7 @@ import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
 import { createMigration } from '@/storage/migration';
 import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
+import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 import type { AppServices } from '@/ui/AppServices';
 import { platformImageCache, platformLocatorCache } from '@/ui/platformImageCache';
 import { platformShare } from '@/ui/platformShare';
@@ -42,6 +43,8 @@ export const { store: gameStore, persistor } = createPersistedGameStore({
   onStat: (key, amount, levelInfo, hp) => void updateStats(key, amount, levelInfo, hp),
 });
 void persistor.rehydrate();
+
+export const puzzleInProgress = createPuzzleInProgress({ storage: secureStorage });
 
 export const migration = createMigration({ legacy: platformLegacyStorage, storage: secureStorage });
 
@@ -118,4 +121,5 @@ export const appServices: AppServices = {
   privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
   adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
   share: platformShare,
+  puzzleInProgress,
 };

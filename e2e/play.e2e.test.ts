@@ -70,15 +70,76 @@ describe('playing South America', () => {
   });
 });
 
+describe('the puzzle in progress', () => {
+  it('keeps placed letters and a paid hint over a reload and a trip home', async () => {
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await typeAnswer(page, 'BR');
+    await page.getByRole('button', { name: 'Hint, 5 left' }).click();
+    await page.getByRole('button', { name: 'Hint, 4 left' }).waitFor();
+    const boxLabels = () => page.getByRole('button', { name: /^Box \d+ of \d+/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const tileLetters = () => page.getByRole('button', { name: /^Letter [A-Z-]$/ }).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const before = await boxLabels();
+    const tiles = await tileLetters();
+    expect(before.slice(0, 2)).toEqual(['Box 1 of 6, B', 'Box 2 of 6, R']);
+    expect(before.filter((label) => label?.endsWith(', revealed'))).toHaveLength(1);
+    // Moves are written once play pauses; a reload follows that, as it would for a player.
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('kestrovia.puzzleInProgress.southAmerica') ?? '{}').revealedSlots?.length === 1,
+    );
+
+    await page.reload();
+    await waitPastLoading(page);
+    await waitForPuzzle(page);
+    expect(await boxLabels()).toEqual(before);
+    expect(await tileLetters()).toEqual(tiles);
+    await page.getByRole('button', { name: 'Hint, 4 left' }).waitFor();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await enterContinent(page, 'south-america');
+    expect(await boxLabels()).toEqual(before);
+    await context.close();
+  });
+});
+
+describe('fair guessing', () => {
+  it('the same wrong guess pressed again costs nothing more; with less motion the boxes flash red', async () => {
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await typeWrong(page, answerOf(southAmerica[0]!).length);
+    const flashShown = () =>
+      page.waitForFunction(
+        () => Number(getComputedStyle(document.querySelector('[data-testid="wrong-guess-flash"]')!).opacity) > 0.2,
+        null,
+        { timeout: 2000, polling: 'raf' },
+      );
+    for (let tap = 0; tap < 3; tap += 1) {
+      await page.getByTestId('play-button').click();
+      await flashShown();
+      if (tap === 2) await screenshot(page, 'wrong-guess-flash-412x915');
+      await page.getByText("Oops, that's the wrong country. Try again!").waitFor();
+    }
+    await page.getByLabel('HP 2').first().waitFor();
+    expect(await page.getByLabel('HP 1').count()).toBe(0);
+    const transform = await page.getByTestId('answer-feedback').evaluate((el) => getComputedStyle(el).transform);
+    expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
+    await context.close();
+  });
+});
+
 describe('running out', () => {
   it('wrong guesses to HP 0 open the out-of-HP dialog; the rewarded ad restores 3 HP at the same country', async () => {
     const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
     const wrong = 'X'.repeat(answerOf(southAmerica[0]!).length);
+    // Three different wrong guesses: the same letters again would cost nothing.
     for (let attempt = 0; attempt < 3; attempt += 1) {
       if (attempt > 0) await page.getByRole('button', { name: 'Clear' }).click();
-      await typeWrong(page, wrong.length);
+      await typeWrong(page, wrong.length, attempt);
       await page.getByTestId('play-button').click();
     }
     await page.getByText('Out of guesses!').waitFor();
@@ -169,9 +230,10 @@ describe('screens at two phone sizes', () => {
   });
 });
 
-async function typeWrong(page: Page, length: number): Promise<void> {
-  // Fill every box from the first free tiles, whatever they are; a full row that is not the answer.
+async function typeWrong(page: Page, length: number, skip = 0): Promise<void> {
+  // Fill every box from free tiles, whatever they are, passing over the first `skip` of them, so each
+  // attempt is another full row that is not the answer.
   for (let i = 0; i < length; i += 1) {
-    await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).and(page.locator(':not([aria-disabled="true"])')).first().click();
+    await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).and(page.locator(':not([aria-disabled="true"])')).nth(skip).click();
   }
 }

@@ -6,9 +6,12 @@ import {
   MESSAGE_ALL_FILLED,
   MESSAGE_INCOMPLETE,
   MESSAGE_WRONG,
+  messageNoFreeTile,
   puzzleGameFromStore,
+  restoreSavedPuzzle,
   shuffleArray,
   type PuzzleHost,
+  type SavedPuzzle,
 } from './puzzle';
 
 // Small deterministic generator, so every run deals the same tiles.
@@ -46,13 +49,18 @@ class FakeClock {
   }
 }
 
+function sequence(...values: number[]): () => number {
+  let i = 0;
+  return () => values[i++ % values.length] as number;
+}
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function createHost() {
-  let finishAd: (() => void) | null = null;
-  let failAd: ((e: unknown) => void) | null = null;
+  // Interstitial requests still out, oldest first.
+  const requests: { resolve: () => void; reject: (e: unknown) => void }[] = [];
   const loading: boolean[] = [];
   const host = {
     openHPModal: jest.fn(),
@@ -60,20 +68,16 @@ function createHost() {
     scrollAnswerRowToEnd: jest.fn(),
     setLoading: jest.fn((value: boolean) => void loading.push(value)),
     showSolvedCard: jest.fn(),
-    showInterstitialAd: jest.fn(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          finishAd = resolve;
-          failAd = reject;
-        }),
-    ),
+    showInterstitialAd: jest.fn(() => new Promise<void>((resolve, reject) => void requests.push({ resolve, reject }))),
     loadInterstitialAds: jest.fn(),
+    savePuzzle: jest.fn((_saved: SavedPuzzle) => {}),
+    dropPuzzle: jest.fn(),
   } satisfies PuzzleHost;
   return {
     host,
     loading,
-    finishAd: () => finishAd?.(),
-    failAd: () => failAd?.(new Error('no fill')),
+    finishAd: () => requests.shift()?.resolve(),
+    failAd: () => requests.shift()?.reject(new Error('no fill')),
   };
 }
 
@@ -174,6 +178,30 @@ describe('dealing the tiles', () => {
       expect([...shuffled].sort()).toEqual(items);
     }
     expect(items).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it.each<[string, () => () => number, string[]]>([
+    ['always 0: every item swaps with the first', () => () => 0, ['b', 'c', 'd', 'e', 'a']],
+    ['a fixed sequence', () => sequence(0.5, 0.25, 0.75, 0.1), ['d', 'a', 'e', 'b', 'c']],
+    ['just below 1: every item stays', () => () => 0.999, ['a', 'b', 'c', 'd', 'e']],
+    ['out of range (1, then -0.5, NaN, 7): an item stays put rather than leave a hole', () => sequence(1, -0.5, Number.NaN, 7), ['a', 'b', 'c', 'd', 'e']],
+    ['out of range mixed with valid draws', () => sequence(1, 0, 2, 0), ['b', 'd', 'c', 'a', 'e']],
+  ])('shuffles in Fisher-Yates order with a source that is %s', (_label, source, expected) => {
+    const items = ['a', 'b', 'c', 'd', 'e'];
+    expect(shuffleArray(items, source())).toStrictEqual(expected);
+    expect(items).toStrictEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('deals decoys from a shuffled alphabet and shuffles them in with the answer', () => {
+    const store = createGameStore({ onStat: () => {} });
+    const puzzle = new CountryPuzzle('south-america', puzzleGameFromStore(store), createHost().host, {
+      random: () => 0,
+      setTimeout: new FakeClock().setTimeout,
+    });
+    puzzle.setPosition(4);
+    puzzle.build();
+    // Decoys B to K (the alphabet turned by one), then PERU plus those turned by one again.
+    expect(puzzle.getSnapshot().tiles).toStrictEqual(['E', 'R', 'U', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J', 'K', 'P']);
   });
 
   it('starts empty and deals nothing for an id outside the table', () => {
@@ -318,14 +346,19 @@ describe('guessing', () => {
     expect(snap().usedTiles).toEqual([]);
   });
 
-  it('wrong guesses cost one HP each, keep the letters, and the last one opens the dialog', () => {
+  it('each new wrong guess costs one HP and keeps the letters; the last one opens the dialog', () => {
     const { puzzle, press, snap, game, host, stats } = setup('south-america', 4);
-    press('UREP');
-    for (const hpAfter of [2, 1, 0]) {
+    for (const [guess, hpAfter] of [
+      ['UREP', 2],
+      ['EPUR', 1],
+      ['RUPE', 0],
+    ] as const) {
+      puzzle.resetGuess();
+      press(guess);
       puzzle.handlePlay();
       expect(game().HP).toBe(hpAfter);
       expect(snap().toast).toEqual({ type: 'error', message: MESSAGE_WRONG, visible: true });
-      expect(snap().slots).toEqual(['U', 'R', 'E', 'P']);
+      expect(snap().slots).toEqual([...guess]);
       expect(host.openHPModal).toHaveBeenCalledTimes(hpAfter === 0 ? 1 : 0);
     }
     puzzle.handlePlay();
@@ -333,6 +366,29 @@ describe('guessing', () => {
     expect(stats.map(([key]) => key)).toEqual(['hpUsed', 'hpUsed', 'hpUsed']);
     expect(host.showInterstitialAd).not.toHaveBeenCalled();
     expect(host.showSolvedCard).not.toHaveBeenCalled();
+  });
+
+  it('a wrong guess pressed again costs nothing more, but is shown as wrong again each time', () => {
+    const { puzzle, press, snap, game, clock, host } = setup('south-america', 4);
+    press('UREP');
+    for (let tap = 1; tap <= 3; tap++) {
+      puzzle.handlePlay();
+      expect(snap().rejectedGuesses).toBe(tap);
+      expect(snap().toast).toEqual({ type: 'error', message: MESSAGE_WRONG, visible: true });
+    }
+    expect(game().HP).toBe(2);
+    // Spelled again after a Clear, and after others in between: still the same letters.
+    clock.advance(3000);
+    puzzle.resetGuess();
+    press('EPUR');
+    puzzle.handlePlay();
+    puzzle.resetGuess();
+    press('UREP');
+    puzzle.handlePlay();
+    expect(game().HP).toBe(1);
+    expect(snap().toast.visible).toBe(true);
+    expect(snap().rejectedGuesses).toBe(5);
+    expect(host.openHPModal).not.toHaveBeenCalled();
   });
 
   it('a right answer counts the level, waits for the interstitial, then resets, advances and reloads', async () => {
@@ -366,6 +422,51 @@ describe('guessing', () => {
     expect(loading).toEqual([true]);
     clock.advance(1);
     expect(loading).toEqual([true, false]);
+  });
+
+  it('plays through two right answers in a row, as the screen moves on between them', async () => {
+    const { puzzle, spellAnswer, snap, game, host, finishAd } = setup('south-america', 0);
+    for (const [answer, solved] of [
+      ['BRAZIL', 1],
+      ['ARGENTINA', 2],
+    ] as const) {
+      // The screen's preparation: the position follows the stored progress, then a fresh deal.
+      puzzle.setPosition(game().progress.southAmerica ?? 0);
+      puzzle.build();
+      expect(snap().answerLetters).toBe(answer);
+      spellAnswer();
+      puzzle.handlePlay();
+      expect(game().progress.southAmerica).toBe(solved);
+      finishAd();
+      await flush();
+      expect(snap().currentCountryIndex).toBe(solved);
+    }
+    expect(host.showInterstitialAd).toHaveBeenCalledTimes(2);
+  });
+
+  it('a right answer on the next country counts while the first interstitial request is still out', async () => {
+    const { puzzle, press, spellAnswer, snap, game, host, finishAd } = setup('south-america', 0);
+    spellAnswer();
+    puzzle.handlePlay();
+    // The preparation puts the next country up before the request has completed.
+    puzzle.setPosition(1);
+    puzzle.build();
+    press('AR');
+    finishAd();
+    await flush();
+    expect(snap().currentCountryIndex).toBe(1);
+    expect(snap().slots).toEqual(['A', 'R', '', '', '', '', '', '', '']);
+
+    press('GENTINA');
+    puzzle.handlePlay();
+    expect(game().progress.southAmerica).toBe(2);
+    expect(host.showInterstitialAd).toHaveBeenCalledTimes(2);
+    // A second Play on the country just solved still counts nothing.
+    puzzle.handlePlay();
+    expect(game().progress.southAmerica).toBe(2);
+    finishAd();
+    await flush();
+    expect(snap().currentCountryIndex).toBe(2);
   });
 
   it('a failed interstitial request still completes the answer', async () => {
@@ -426,6 +527,168 @@ describe('guessing', () => {
     expect(snap().currentCountryIndex).toBe(11);
     expect(game().progress.southAmerica).toBe(12);
     expect(game().unlockedContinents).toEqual(['southAmerica', 'oceania']);
+  });
+});
+
+describe('a typed letter that no free tile bears', () => {
+  it.each<[string, Partial<GameState>, boolean, string | null, boolean]>([
+    ['says so', {}, false, messageNoFreeTile('Q'), false],
+    ['says the boxes are full when they are', {}, true, MESSAGE_ALL_FILLED, false],
+    ['opens the out-of-HP dialog at HP 0', { HP: 0 }, false, null, true],
+  ])('%s', (_label, game, fill, message, dialog) => {
+    const s = setup('south-america', 4);
+    if (fill) s.spellAnswer();
+    s.store.setState({ game: { ...s.game(), ...game } });
+    const before = s.snap().slots;
+    s.puzzle.handleMissingLetter('Q');
+    expect(s.snap().slots).toBe(before);
+    expect(s.snap().toast).toEqual(message ? { type: 'error', message, visible: true } : expect.objectContaining({ visible: false }));
+    expect(s.host.openHPModal).toHaveBeenCalledTimes(dialog ? 1 : 0);
+  });
+
+  it('names a hyphen as one', () => {
+    expect(messageNoFreeTile('-')).toBe('No free tile with a hyphen.');
+    expect(messageNoFreeTile('Q')).toBe('No free tile with the letter Q.');
+  });
+});
+
+describe('the puzzle in progress', () => {
+  /** Plays a little of Peru: a hint, a wrong letter and a charged wrong guess. */
+  function playSome() {
+    const s = setup('south-america', 4, {}, 5);
+    s.forceRandom(0);
+    s.puzzle.handleUseHint();
+    s.press('EUR');
+    s.puzzle.handlePlay();
+    const saved = s.host.savePuzzle.mock.calls.at(-1)?.[0] as SavedPuzzle;
+    return { ...s, saved };
+  }
+
+  it('is handed over after every move, and gives the same puzzle back, wrong guesses included', () => {
+    const first = playSome();
+    expect(first.host.savePuzzle).toHaveBeenCalledTimes(5);
+    expect(first.saved).toEqual({
+      countryCode: 'pe',
+      answer: 'PERU',
+      tiles: [...first.snap().tiles],
+      slots: ['P', 'E', 'U', 'R'],
+      usedTiles: [...first.snap().usedTiles],
+      revealedSlots: [0],
+      wrongGuesses: ['PEUR'],
+    });
+
+    const again = setup('south-america', 4, { HP: first.game().HP }, 99);
+    again.puzzle.build(JSON.parse(JSON.stringify(first.saved)));
+    const { tiles, slots, usedTiles, revealedSlots } = again.snap();
+    expect({ tiles, slots, usedTiles, revealedSlots }).toEqual({
+      tiles: first.snap().tiles,
+      slots: first.snap().slots,
+      usedTiles: first.snap().usedTiles,
+      revealedSlots: first.snap().revealedSlots,
+    });
+    again.puzzle.handlePlay();
+    expect(again.game().HP).toBe(2);
+    expect(again.snap().toast.message).toBe(MESSAGE_WRONG);
+    // The revealed box stays; the rest can be taken back as before.
+    again.puzzle.handleRemoveLetter(0);
+    again.puzzle.handleRemoveLetter(3);
+    expect(again.snap().slots).toEqual(['P', 'E', 'U', '']);
+  });
+
+  const change = (saved: SavedPuzzle, patch: Record<string, unknown>) => ({ ...saved, ...patch });
+  it.each<[string, (saved: SavedPuzzle) => unknown]>([
+    ['another country', (saved) => change(saved, { countryCode: 'cl' })],
+    ['another answer', (saved) => change(saved, { answer: 'PERUU' })],
+    ['other tiles: an answer letter missing', (saved) => change(saved, { tiles: saved.tiles.map((t) => (t === 'P' ? 'Z' : t)) })],
+    ['other tiles: one short', (saved) => change(saved, { tiles: saved.tiles.slice(1) })],
+    ['other tiles: a decoy twice', (saved) => change(saved, { tiles: [...saved.tiles.slice(0, -1), saved.tiles.find((t) => !'PERU'.includes(t))] })],
+    ['other tiles: not letters', (saved) => change(saved, { tiles: saved.tiles.map((t, i) => (i === 0 ? 'ab' : t)) })],
+    ['boxes of another length', (saved) => change(saved, { slots: ['P', 'E', 'U'] })],
+    ['a box letter that no tile bears', (saved) => change(saved, { slots: ['P', 'E', 'U', '7'] })],
+    ['a tile index out of range', (saved) => change(saved, { usedTiles: [99] })],
+    ['a tile used twice', (saved) => change(saved, { usedTiles: [saved.usedTiles[0], saved.usedTiles[0]] })],
+    ['a revealed box that does not hold the answer letter', (saved) => change(saved, { revealedSlots: [2] })],
+    ['a tile in use with no box holding its letter', (saved) => change(saved, { usedTiles: [...saved.usedTiles, saved.tiles.findIndex((t, i) => !'PERU'.includes(t) && !saved.usedTiles.includes(i))] })],
+    ['a placed letter with no tile in use', (saved) => change(saved, { usedTiles: saved.usedTiles.slice(0, 2) })],
+    ['fractional indices', (saved) => change(saved, { revealedSlots: [0.5] })],
+    ['null', () => null],
+    ['text', () => 'PERU'],
+    ['a list', () => []],
+    ['an empty record', () => ({})],
+  ])('is ignored when it holds %s: the country is dealt afresh', (_label, damage) => {
+    const { saved } = playSome();
+    const s = setup('south-america', 4);
+    s.puzzle.build(damage(saved));
+    expect(s.snap().slots).toEqual(['', '', '', '']);
+    expect(s.snap().usedTiles).toEqual([]);
+    expect(s.snap().revealedSlots).toEqual([]);
+    expect(s.snap().tiles).not.toEqual(saved.tiles);
+    s.press('UREP');
+    s.puzzle.handlePlay();
+    expect(s.game().HP).toBe(2);
+  });
+
+  it('accepts a saved puzzle without wrong guesses, and drops ones that cannot be guesses', () => {
+    const { saved } = playSome();
+    expect(restoreSavedPuzzle({ ...saved, wrongGuesses: undefined }, getCountryList('south-america')[4] ?? null)?.wrongGuesses).toEqual([]);
+    expect(
+      restoreSavedPuzzle({ ...saved, wrongGuesses: ['PERU', 'PE', 7, 'RUPE'] }, getCountryList('south-america')[4] ?? null)
+        ?.wrongGuesses,
+    ).toEqual(['RUPE']);
+  });
+
+  it('is dropped when the country is solved or reset, and not kept for tiles of another country', async () => {
+    const { puzzle, host, spellAnswer, finishAd, press } = setup('south-america', 4);
+    spellAnswer();
+    const keptBefore = host.savePuzzle.mock.calls.length;
+    puzzle.handlePlay();
+    expect(host.dropPuzzle).toHaveBeenCalledTimes(1);
+    finishAd();
+    await flush();
+    // Position 5 now, the tiles still Peru's until the next deal: nothing of that is kept.
+    press('P');
+    expect(host.savePuzzle).toHaveBeenCalledTimes(keptBefore);
+    puzzle.build();
+    press(puzzle.getSnapshot().answerLetters.charAt(0));
+    expect(host.savePuzzle).toHaveBeenCalledTimes(keptBefore + 1);
+    puzzle.resetCountryState(false, true);
+    expect(host.dropPuzzle).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('made as the screen makes it, on the global timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('scrolls, hides its toast and lowers the overlay on time', async () => {
+    const store = createGameStore({ onStat: () => {} });
+    const { host, loading, finishAd } = createHost();
+    const puzzle = new CountryPuzzle('south-america', puzzleGameFromStore(store), host);
+    puzzle.setPosition(4);
+    puzzle.build();
+    const press = (letter: string) => {
+      const s = puzzle.getSnapshot();
+      puzzle.handleLetterPress(letter, s.tiles.findIndex((t, i) => t === letter && !s.usedTiles.includes(i)));
+    };
+    for (const letter of 'PER') press(letter);
+    jest.advanceTimersByTime(99);
+    expect(host.scrollAnswerRowToEnd).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(host.scrollAnswerRowToEnd).toHaveBeenCalledTimes(1);
+
+    puzzle.handlePlay();
+    expect(puzzle.getSnapshot().toast.visible).toBe(true);
+    jest.advanceTimersByTime(2500);
+    expect(puzzle.getSnapshot().toast.visible).toBe(false);
+
+    press('U');
+    puzzle.handlePlay();
+    finishAd();
+    await flush();
+    jest.advanceTimersByTime(2999);
+    expect(loading).toEqual([true]);
+    jest.advanceTimersByTime(1);
+    expect(loading).toEqual([true, false]);
   });
 });
 

@@ -23,6 +23,20 @@ export interface PuzzleSnapshot {
   usedTiles: readonly number[];
   revealedSlots: readonly number[];
   toast: PuzzleToast;
+  /** Rises with every guess judged wrong, repeats included, so the screen can show each one. */
+  rejectedGuesses: number;
+}
+
+/** A puzzle in progress as it is kept between visits: enough to give back the same tiles and boxes. */
+export interface SavedPuzzle {
+  countryCode: string;
+  answer: string;
+  tiles: string[];
+  slots: string[];
+  usedTiles: number[];
+  revealedSlots: number[];
+  /** Wrong guesses already charged, so a repeat costs nothing after a reload either. */
+  wrongGuesses: string[];
 }
 
 /** What the screen provides. */
@@ -36,6 +50,10 @@ export interface PuzzleHost {
   /** Resolves once an advertisement has started, none was ready or the attempt failed. */
   showInterstitialAd(): Promise<void>;
   loadInterstitialAds(): void;
+  /** Keeps the puzzle in progress after each move of the player. */
+  savePuzzle?(saved: SavedPuzzle): void;
+  /** The country was solved or reset: nothing of its puzzle is to be given back. */
+  dropPuzzle?(): void;
 }
 
 /** What the puzzle needs of the game state. */
@@ -56,6 +74,10 @@ export const MESSAGE_ALL_FILLED = 'All letters are filled. Press the play button
 export const MESSAGE_INCOMPLETE = 'Please complete the word before guessing!';
 export const MESSAGE_WRONG = "Oops, that's the wrong country. Try again!";
 
+export function messageNoFreeTile(letter: string): string {
+  return `No free tile with ${letter === '-' ? 'a hyphen' : `the letter ${letter}`}.`;
+}
+
 export const TOAST_MS = 2500;
 export const SCROLL_DELAY_MS = 100;
 export const OVERLAY_AFTER_AD_MS = 3000;
@@ -63,6 +85,8 @@ export const OVERLAY_AFTER_AD_MS = 3000;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const HIDDEN_TOAST: PuzzleToast = Object.freeze({ type: 'success', message: '', visible: false });
 const NONE: readonly never[] = Object.freeze([]);
+// Enough for any honest play; a longer stored list is cut, not trusted.
+const MAX_WRONG_GUESSES = 20;
 
 /** Uniform (Fisher-Yates) permutation of a copy; the input is left alone. */
 export function shuffleArray<T>(items: readonly T[], random: () => number): T[] {
@@ -96,6 +120,70 @@ function freeze<T>(items: T[]): readonly T[] {
   return Object.freeze(items);
 }
 
+function isIndexList(value: unknown, size: number): value is number[] {
+  return (
+    Array.isArray(value) &&
+    value.every((i) => Number.isInteger(i) && i >= 0 && i < size) &&
+    new Set(value).size === value.length
+  );
+}
+
+function countLetters(letters: Iterable<string>): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const letter of letters) counts.set(letter, (counts.get(letter) ?? 0) + 1);
+  return counts;
+}
+
+/**
+ * A stored puzzle in progress, if it is one this engine could have dealt and played for `country`;
+ * null for anything else (another country, other tiles, damaged fields).
+ */
+export function restoreSavedPuzzle(value: unknown, country: CountryRecord | null): SavedPuzzle | null {
+  if (!country || typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const saved = value as Record<string, unknown>;
+  const answer = toAnswerLetters(country);
+  if (saved.countryCode !== country.countryCode || saved.answer !== answer) return null;
+  const { tiles, slots, usedTiles, revealedSlots } = saved;
+
+  // The tiles: every letter of the answer, plus the right number of distinct decoy letters.
+  if (!Array.isArray(tiles) || !tiles.every((t) => typeof t === 'string' && /^[A-Z-]$/.test(t))) return null;
+  if (tiles.length !== answer.length + getDecoyCount(answer.length)) return null;
+  const rest = [...(tiles as string[])];
+  for (const letter of answer) {
+    const at = rest.indexOf(letter);
+    if (at < 0) return null;
+    rest.splice(at, 1);
+  }
+  if (!rest.every((t) => ALPHABET.includes(t)) || new Set(rest).size !== rest.length) return null;
+
+  if (!Array.isArray(slots) || slots.length !== answer.length) return null;
+  if (!slots.every((slot) => slot === '' || (typeof slot === 'string' && (tiles as string[]).includes(slot)))) return null;
+  if (!isIndexList(usedTiles, tiles.length) || !isIndexList(revealedSlots, answer.length)) return null;
+  if (!revealedSlots.every((k) => slots[k] === answer.charAt(k))) return null;
+
+  // As play leaves it: each letter in a box the player filled has a tile in use, and no tile is in use
+  // without a box holding its letter.
+  const used = countLetters(usedTiles.map((i) => tiles[i] as string));
+  const filled = countLetters((slots as string[]).filter((slot) => slot !== ''));
+  const placed = countLetters((slots as string[]).filter((slot, k) => slot !== '' && !revealedSlots.includes(k)));
+  for (const [letter, n] of used) if (n > (filled.get(letter) ?? 0)) return null;
+  for (const [letter, n] of placed) if (n > (used.get(letter) ?? 0)) return null;
+
+  const wrong = Array.isArray(saved.wrongGuesses) ? saved.wrongGuesses : [];
+  const wrongGuesses = wrong
+    .filter((guess): guess is string => typeof guess === 'string' && guess.length === answer.length && guess !== answer)
+    .slice(-MAX_WRONG_GUESSES);
+  return {
+    countryCode: country.countryCode,
+    answer,
+    tiles: [...(tiles as string[])],
+    slots: [...(slots as string[])],
+    usedTiles: [...usedTiles],
+    revealedSlots: [...revealedSlots],
+    wrongGuesses,
+  };
+}
+
 export class CountryPuzzle {
   private readonly continent: string;
   private readonly list: readonly CountryRecord[];
@@ -110,8 +198,14 @@ export class CountryPuzzle {
   private usedTiles: readonly number[] = NONE;
   private revealedSlots: readonly number[] = NONE;
   private toast: PuzzleToast = HIDDEN_TOAST;
-  // A right answer waits for the interstitial; a second Play in that window must not count again.
-  private advancing = false;
+  private rejectedGuesses = 0;
+  // Wrong guesses already charged on the tiles dealt now.
+  private wrongGuesses: readonly string[] = NONE;
+  // The country the tiles were dealt for: moves are kept only while they belong to it.
+  private dealtFor: CountryRecord | null = null;
+  // Positions of right answers still waiting for their interstitial. A second Play on that country
+  // must not count again; the next country, already up, plays as usual.
+  private readonly solving = new Set<number>();
   private snapshot: PuzzleSnapshot | null = null;
   private previousSnapshot: PuzzleSnapshot | null = null;
 
@@ -152,6 +246,7 @@ export class CountryPuzzle {
         usedTiles: this.usedTiles,
         revealedSlots: this.revealedSlots,
         toast: this.toast,
+        rejectedGuesses: this.rejectedGuesses,
       });
       this.previousSnapshot = this.snapshot;
     }
@@ -165,14 +260,27 @@ export class CountryPuzzle {
     this.changed();
   }
 
-  build(): void {
-    const letters = [...this.answerLetters()];
-    const decoys = shuffleArray([...ALPHABET], this.env.random).slice(0, getDecoyCount(letters.length));
-    this.slots = freeze(letters.map(() => ''));
-    this.tiles = freeze(shuffleArray([...letters, ...decoys], this.env.random));
-    this.usedTiles = NONE;
-    // Every box is blank again, so no box can still be a revealed one.
-    this.revealedSlots = NONE;
+  /** Deals the current country's puzzle, or gives back `saved` when it is this country's puzzle in progress. */
+  build(saved?: unknown): void {
+    const country = this.currentCountry();
+    const restored = saved === undefined ? null : restoreSavedPuzzle(saved, country);
+    if (restored) {
+      this.slots = freeze(restored.slots);
+      this.tiles = freeze(restored.tiles);
+      this.usedTiles = freeze(restored.usedTiles);
+      this.revealedSlots = freeze(restored.revealedSlots);
+      this.wrongGuesses = freeze(restored.wrongGuesses);
+    } else {
+      const letters = [...this.answerLetters()];
+      const decoys = shuffleArray([...ALPHABET], this.env.random).slice(0, getDecoyCount(letters.length));
+      this.slots = freeze(letters.map(() => ''));
+      this.tiles = freeze(shuffleArray([...letters, ...decoys], this.env.random));
+      this.usedTiles = NONE;
+      // Every box is blank again, so no box can still be a revealed one.
+      this.revealedSlots = NONE;
+      this.wrongGuesses = NONE;
+    }
+    this.dealtFor = country;
     this.toast = HIDDEN_TOAST;
     this.changed();
   }
@@ -192,7 +300,18 @@ export class CountryPuzzle {
     this.slots = freeze(this.slots.map((slot, i) => (i === k ? letter : slot)));
     this.usedTiles = freeze([...this.usedTiles, tileIndex]);
     this.changed();
+    this.keep();
     this.applyScrollRule(k);
+  }
+
+  /** A letter typed that no free tile bears: said briefly, so the key does not seem dead. */
+  handleMissingLetter(letter: string): void {
+    if (this.game.getHP() <= 0) {
+      this.call(() => this.host.openHPModal());
+      return;
+    }
+    if (this.slots.length === 0) return;
+    this.showToastMessage('error', this.slots.includes('') ? messageNoFreeTile(letter) : MESSAGE_ALL_FILLED);
   }
 
   handleRemoveLetter(k: number): void {
@@ -204,6 +323,7 @@ export class CountryPuzzle {
     this.slots = freeze(this.slots.map((slot, i) => (i === k ? '' : slot)));
     this.usedTiles = freeze(this.usedTiles.filter((_, i) => i !== freed));
     this.changed();
+    this.keep();
   }
 
   handleUseHint(): void {
@@ -230,6 +350,8 @@ export class CountryPuzzle {
     if (tile >= 0) this.usedTiles = freeze([...this.usedTiles, tile]);
     this.revealedSlots = freeze([...this.revealedSlots, k]);
     this.changed();
+    // Kept before the hint is paid for: a hint spent must never be lost.
+    this.keep();
     this.call(() => this.game.useHint());
     this.applyScrollRule(k);
   }
@@ -239,6 +361,7 @@ export class CountryPuzzle {
     this.usedTiles = NONE;
     this.toast = HIDDEN_TOAST;
     this.changed();
+    this.keep();
   }
 
   /** The Play button: an incomplete word is never judged. */
@@ -251,7 +374,7 @@ export class CountryPuzzle {
   }
 
   handleGuess(): void {
-    if (this.advancing) return;
+    if (this.solving.has(this.currentCountryIndex)) return;
     if (this.game.getHP() <= 0) {
       this.call(() => this.host.openHPModal());
       return;
@@ -264,7 +387,13 @@ export class CountryPuzzle {
       return;
     }
 
+    const guess = this.slots.join('');
+    this.rejectedGuesses += 1;
     this.showToastMessage('error', MESSAGE_WRONG);
+    // The player already paid to learn that these letters are wrong.
+    if (this.wrongGuesses.includes(guess)) return;
+    this.wrongGuesses = freeze([...this.wrongGuesses, guess].slice(-MAX_WRONG_GUESSES));
+    this.keep();
     const hpBefore = this.game.getHP();
     if (hpBefore > 0) {
       this.call(() => this.game.decreaseHP());
@@ -277,13 +406,16 @@ export class CountryPuzzle {
     this.usedTiles = NONE;
     this.revealedSlots = NONE;
     this.toast = HIDDEN_TOAST;
+    const from = this.currentCountryIndex;
     if (toStart) {
       this.currentCountryIndex = 0;
     } else if (!keepPosition && !isLast && this.list.length > 0) {
       this.currentCountryIndex = (this.currentCountryIndex + 1) % this.list.length;
     }
+    if (this.currentCountryIndex !== from) this.wrongGuesses = NONE;
     // Tiles stay: the screen's next preparation builds the puzzle for the new position.
     this.changed();
+    this.call(() => this.host.dropPuzzle?.());
   }
 
   showToastMessage(type: ToastKind, message: string): void {
@@ -298,19 +430,22 @@ export class CountryPuzzle {
   }
 
   private onRightAnswer(): void {
-    this.advancing = true;
-    const solved = this.currentCountry();
+    const solved = this.currentCountryIndex;
+    const solvedCountry = this.currentCountry();
+    this.solving.add(solved);
+    this.call(() => this.host.dropPuzzle?.());
     this.call(() => this.game.incrementLevelProgress({ continent: this.continent, totalLevels: this.list.length }));
-    if (solved) this.call(() => this.host.showSolvedCard?.(solved));
+    if (solvedCountry) this.call(() => this.host.showSolvedCard?.(solvedCountry));
     this.call(() => this.host.setLoading(true));
-    const isLast = this.currentCountryIndex >= this.list.length - 1;
+    const isLast = solved >= this.list.length - 1;
 
     let completed = false;
     const complete = (): void => {
       if (completed) return;
       completed = true;
-      this.advancing = false;
-      this.resetCountryState(false, false, isLast);
+      this.solving.delete(solved);
+      // The preparation may already have put the next country up: its puzzle is the player's now.
+      if (this.currentCountryIndex === solved) this.resetCountryState(false, false, isLast);
       this.call(() => this.host.loadInterstitialAds());
       this.env.setTimeout(() => this.call(() => this.host.setLoading(false)), OVERLAY_AFTER_AD_MS);
     };
@@ -323,6 +458,22 @@ export class CountryPuzzle {
     }
     // A failed request still completes: the player must never be stuck on the overlay.
     request.then(complete, complete);
+  }
+
+  /** Hands the puzzle in progress to the host, while the tiles are the current country's. */
+  private keep(): void {
+    const country = this.currentCountry();
+    if (!country || country !== this.dealtFor || !this.host.savePuzzle) return;
+    const saved: SavedPuzzle = {
+      countryCode: country.countryCode,
+      answer: this.answerLetters(),
+      tiles: [...this.tiles],
+      slots: [...this.slots],
+      usedTiles: [...this.usedTiles],
+      revealedSlots: [...this.revealedSlots],
+      wrongGuesses: [...this.wrongGuesses],
+    };
+    this.call(() => this.host.savePuzzle?.(saved));
   }
 
   private applyScrollRule(k: number): void {

@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand';
 
 import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
+import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import type { PlatformShare } from './share';
 
@@ -42,6 +43,8 @@ export interface AppServices {
   };
   /** The platform's share sheet. */
   share: PlatformShare;
+  /** Each continent's puzzle in progress; where it is absent, nothing is kept between visits. */
+  puzzleInProgress?: PuzzleInProgress;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

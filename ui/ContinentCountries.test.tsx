@@ -1,10 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
-import { getDecoyCount } from '@/game/puzzle';
+import { getDecoyCount, MESSAGE_WRONG } from '@/game/puzzle';
+import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
+import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import { AppServicesProvider, type AppServices } from './AppServices';
 import { ContinentCountries } from './ContinentCountries';
@@ -38,10 +40,13 @@ interface Options {
   manualInterstitial?: boolean;
   failingCodes?: string[];
   imageCdnBaseUrl?: string | null;
+  /** The device store the puzzle in progress is kept in; shared between setups, it outlives a screen. */
+  storage?: MemorySecureStorage;
 }
 
 function setup(path: string, options: Options = {}) {
   const gameStore = createGameStore({ onStat: () => {} });
+  const storage = options.storage ?? createMemorySecureStorage();
   gameStore.setState((s) => ({ game: { ...s.game, seenInfoModal: true, ...options.game } }));
 
   const pendingImages: { code: string; request: Deferred<string> }[] = [];
@@ -74,6 +79,7 @@ function setup(path: string, options: Options = {}) {
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
     share: { share: async () => 'unavailable' },
+    puzzleInProgress: createPuzzleInProgress({ storage }),
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
@@ -82,7 +88,17 @@ function setup(path: string, options: Options = {}) {
     { index: () => <Text>Home screen</Text>, '[continent]/index': ContinentCountries },
     { initialUrl: path, wrapper },
   );
-  return { ...view, gameStore, cacheImage, pendingImages, showInterstitialAd, pendingAds, checkIfUserExists, loadBothInterstitialAds };
+  return {
+    ...view,
+    gameStore,
+    storage,
+    cacheImage,
+    pendingImages,
+    showInterstitialAd,
+    pendingAds,
+    checkIfUserExists,
+    loadBothInterstitialAds,
+  };
 }
 
 /** Lets promises settle and timers run, inside act. */
@@ -151,25 +167,75 @@ describe('entering a continent', () => {
     expect(screen.getByText('Home screen')).toBeTruthy();
   });
 
-  it('an id that is not in the table gives the completion view, and its reset changes no progress', async () => {
-    const { gameStore, cacheImage } = setup('/antarctica');
-    await advance(600);
-    expect(screen.getByText('Good job!')).toBeTruthy();
-    const before = structuredClone(gameStore.getState().game);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
-    await advance(600);
-    expect(screen.getByText('Good job!')).toBeTruthy();
-    expect(gameStore.getState().game).toEqual(before);
-    expect(cacheImage).not.toHaveBeenCalled();
-  });
-
   it('without an image host the puzzle is still playable, without an outline', async () => {
     const { cacheImage } = setup('/south-america', { imageCdnBaseUrl: null });
     await advance(600);
     expect(cacheImage).not.toHaveBeenCalled();
     expect(outlineUri()).toBeNull();
     expect(boxes()).toHaveLength(southAmerica[0]!.name.length);
+  });
+});
+
+describe('routes', () => {
+  const everything = {
+    progress: { ...createGameStore({ onStat: () => {} }).getState().game.progress, southAmerica: 5, northAmerica: 3 },
+    unlockedContinents: ['southAmerica', 'oceania', 'northAmerica'],
+  };
+
+  it.each(['/atlantis', '/%E2%9C%93', '/southAmerica', '/northAmerica', '/antarctica', '/root', '/World'])(
+    '%s is not a continent: a plain not-found view with a way home, and nothing stored is touched',
+    async (path) => {
+      const { gameStore, storage, cacheImage, showInterstitialAd, getPathname } = setup(path, { game: everything });
+      const before = structuredClone(gameStore.getState().game);
+      await advance(3000);
+      expect(screen.getByText('Page not found')).toBeTruthy();
+      expect(screen.queryByText('Good job!')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Reset Continent' })).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Back to continents' }));
+      await advance(0);
+      expect(getPathname()).toBe('/');
+      expect(gameStore.getState().game).toEqual(before);
+      expect(storage.calls).toEqual([]);
+      expect(cacheImage).not.toHaveBeenCalled();
+      expect(showInterstitialAd).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['/europe', 'North America'],
+    ['/world', 'Africa'],
+    ['/oceania', 'South America'],
+  ])('a link to locked %s shows the home screen\'s message naming %s, then goes home', async (path, previous) => {
+    const { gameStore, storage, cacheImage, loadBothInterstitialAds, getPathname } = setup(path);
+    const before = structuredClone(gameStore.getState().game);
+    await advance(0);
+    expect(screen.getByText(`You need to complete all countries in ${previous} to unlock this continent.`)).toBeTruthy();
+    expect(screen.queryByTestId('puzzle-view')).toBeNull();
+    await advance(2500);
+    expect(getPathname()).toBe('/');
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(gameStore.getState().game).toEqual(before);
+    expect(storage.calls).toEqual([]);
+    expect(cacheImage).not.toHaveBeenCalled();
+    expect(loadBothInterstitialAds).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unlocked Europe opens', ['southAmerica', 'oceania', 'northAmerica', 'europe'], '/europe'],
+    ['South America opens even when the stored list lacks it', [], '/south-america'],
+    ['a damaged list counts as South America alone', 'europe', '/south-america'],
+  ])('%s', async (_label, unlockedContinents, path) => {
+    setup(path, { game: { unlockedContinents: unlockedContinents as string[] } });
+    await advance(600);
+    expect(counter()).toHaveTextContent(/^1 \/ \d+$/);
+  });
+
+  it('a damaged list keeps every other continent locked', async () => {
+    setup('/oceania', { game: { unlockedContinents: 'oceania' as unknown as string[] } });
+    await advance(0);
+    expect(screen.getByTestId('locked-view')).toBeTruthy();
   });
 });
 
@@ -381,6 +447,146 @@ describe('the puzzle view', () => {
     await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Hint, 0 left' }));
     expect(screen.getByText('Out of hints!')).toBeTruthy();
+  });
+});
+
+describe('the puzzle in progress', () => {
+  const letters = (view = screen) =>
+    view.getAllByRole('button', { name: /^Letter [A-Z-]$/ }).map((tile) => tile.props.accessibilityLabel as string);
+  const boxLabels = () => boxes().map((box) => box.props.accessibilityLabel as string);
+
+  it('comes back after a trip home or a restart: placed letters, the paid hint and the same tiles', async () => {
+    const storage = createMemorySecureStorage();
+    const first = setup('/south-america', { storage, game: { progress: { southAmerica: 4 } } });
+    await advance(600);
+    fireEvent.press(tileButton('P'));
+    fireEvent.press(screen.getByRole('button', { name: 'Hint, 5 left' }));
+    const placed = boxLabels();
+    const tiles = letters();
+    const hints = first.gameStore.getState().game.hints;
+    first.unmount();
+    await advance(300);
+    expect(Object.keys(storage.contents())).toEqual(['puzzleInProgress.southAmerica']);
+
+    // A new process: only the device store is left.
+    setup('/south-america', { storage, game: { progress: { southAmerica: 4 }, hints } });
+    await advance(600);
+    expect(boxLabels()).toEqual(placed);
+    expect(screen.getAllByRole('button', { name: /, revealed$/ })[0]).toBeDisabled();
+    expect(letters()).toEqual(tiles);
+    expect(screen.getByRole('button', { name: 'Hint, 4 left' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeEnabled();
+  });
+
+  it('is dropped once the country is solved; the next country starts afresh', async () => {
+    const storage = createMemorySecureStorage();
+    setup('/south-america', { storage });
+    await advance(600);
+    fireEvent.press(tileButton('B'));
+    await advance(300);
+    expect(storage.contents()['puzzleInProgress.southAmerica']).toBeDefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Box 1 of 6, B' }));
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(4000);
+    expect(counter()).toHaveTextContent('2 / 12');
+    expect(storage.contents()['puzzleInProgress.southAmerica']).toBeUndefined();
+    expect(boxes().every((box) => /empty$/.test(box.props.accessibilityLabel))).toBe(true);
+  });
+
+  it('is dropped by Reset Continent', async () => {
+    const storage = createMemorySecureStorage({
+      initial: { 'puzzleInProgress.southAmerica': JSON.stringify({ countryCode: 'br', answer: 'BRAZIL' }) },
+    });
+    setup('/south-america', { storage, game: { progress: { southAmerica: southAmerica.length } } });
+    await advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    await advance(600);
+    expect(storage.contents()).toEqual({});
+  });
+
+  it.each<[string, string]>([
+    ['another country', JSON.stringify({ countryCode: 'pe', answer: 'PERU', tiles: [], slots: [], usedTiles: [], revealedSlots: [] })],
+    ['text that is not JSON', '{"countryCode":"br",'],
+    ['a literal null', 'null'],
+    ['a number', '12'],
+  ])('a stored puzzle of %s is ignored: a fresh deal, no crash', async (_label, stored) => {
+    const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.southAmerica': stored } });
+    setup('/south-america', { storage });
+    await advance(600);
+    expect(counter()).toHaveTextContent('1 / 12');
+    expect(boxes()).toHaveLength(6);
+    expect(boxes().every((box) => /empty$/.test(box.props.accessibilityLabel))).toBe(true);
+    expect(() => spell(southAmerica[0]!.name)).not.toThrow();
+  });
+
+  it('a store that fails to read still gives a playable puzzle', async () => {
+    const storage = createMemorySecureStorage();
+    storage.failAlways('getItem');
+    setup('/south-america', { storage });
+    await advance(600);
+    expect(boxes()).toHaveLength(6);
+  });
+});
+
+describe('fair guessing', () => {
+  function spellWrong() {
+    // Every box full with the answer's letters turned round: never the answer, always on the tiles.
+    spell('LIZARB');
+  }
+
+  it('three fast taps on one wrong guess cost one HP; each shows the toast again and shakes the boxes', async () => {
+    const { gameStore } = setup('/south-america');
+    await advance(600);
+    spellWrong();
+    for (let tap = 0; tap < 3; tap++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      expect(screen.getByText(MESSAGE_WRONG)).toBeTruthy();
+      await advance(40);
+      expect(StyleSheet.flatten(screen.getByTestId('answer-feedback').props.style).transform[0].translateX).not.toBe(0);
+      await advance(2600);
+      expect(screen.queryByText(MESSAGE_WRONG)).toBeNull();
+    }
+    expect(gameStore.getState().game.HP).toBe(2);
+  });
+
+  it('flashes the boxes red instead of shaking them where the system asks for less motion', async () => {
+    const reduce = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      setup('/south-america');
+      await advance(600);
+      spellWrong();
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await advance(100);
+      const flashOpacity = () => StyleSheet.flatten(screen.getByTestId('wrong-guess-flash').props.style).opacity;
+      expect(flashOpacity()).toBeGreaterThan(0);
+      expect(StyleSheet.flatten(screen.getByTestId('answer-feedback').props.style).transform[0].translateX).toBe(0);
+      await advance(1000);
+      expect(flashOpacity()).toBe(0);
+    } finally {
+      // The preset's own stand-in answers false; restoring the spy would leave it answering nothing.
+      reduce.mockResolvedValue(false);
+    }
+  });
+
+  it('a right answer on the next country counts while the interstitial request of the last is still out', async () => {
+    const view = setup('/south-america', { manualInterstitial: true });
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    // The preparation puts Chile up before the interstitial request has completed.
+    await advance(1000);
+    expect(counter()).toHaveTextContent('2 / 12');
+    spell(southAmerica[1]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(view.gameStore.getState().game.progress.southAmerica).toBe(2);
+
+    view.pendingAds.shift()!.resolve();
+    view.pendingAds.shift()!.resolve();
+    await advance(4000);
+    expect(counter()).toHaveTextContent('3 / 12');
+    expect(boxes()).toHaveLength(southAmerica[2]!.name.replace(/\s/g, '').length);
   });
 });
 

@@ -2,28 +2,33 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { CountryRecord } from '@/game/catalogue';
+import { continentCards, type CountryRecord } from '@/game/catalogue';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from './AppServices';
 import { CountryCard } from './card/CountryCard';
 import { loadCountryFacts } from './card/facts';
+import { continentAccess } from './continentAccess';
 import { CustomToast } from './CustomToast';
 import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { Icon } from './Icon';
 import { InfoModal } from './InfoModal';
+import { NotFound } from './notFound/NotFound';
 import { ActionBar } from './puzzle/ActionBar';
 import { AnswerRow } from './puzzle/AnswerRow';
 import { CompletionView } from './puzzle/CompletionView';
 import { getActionButtonSize, getOutlineWidthFactor, getSlotSize, getTileSize } from './puzzle/layout';
 import { LoadingOverlay } from './puzzle/LoadingOverlay';
+import { LockedView } from './puzzle/LockedView';
 import { TileGrid } from './puzzle/TileGrid';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './puzzle/usePuzzle';
 import { usePreparation } from './puzzle/usePreparation';
 import { useWebKeyboard } from './puzzle/useWebKeyboard';
+import { WrongGuessFeedback } from './puzzle/WrongGuessFeedback';
 import { colors, spacing, textOnImage } from './theme';
+import { useGame } from './useGame';
 
 const OUTLINE_RATIO = 1.5;
 
@@ -36,6 +41,14 @@ function routeContinent(param: string | string[] | undefined): string {
 export function ContinentCountries() {
   const { continent } = useLocalSearchParams<{ continent: string }>();
   const id = routeContinent(continent);
+  const unlockedContinents = useGame((state) => state.game?.unlockedContinents);
+  // A link can name anything: only an unlocked continent gets a puzzle, so nothing else reaches stored state.
+  const access = continentAccess(id, unlockedContinents);
+  if (access.kind === 'unknown') return <NotFound />;
+  if (access.kind === 'locked') {
+    const name = continentCards.find((card) => card.id === id)?.name ?? id;
+    return <LockedView name={name} message={access.message} />;
+  }
   // A different continent is a different screen: new puzzle, new preparation.
   return <ContinentScreen key={id} continent={id} />;
 }
@@ -213,7 +226,9 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
           />
         ) : null}
       </View>
-      <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+      <WrongGuessFeedback puzzle={puzzle}>
+        <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+      </WrongGuessFeedback>
       <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} />
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />

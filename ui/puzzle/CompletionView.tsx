@@ -15,7 +15,7 @@ export interface CompletionViewProps {
   onResetContinent: () => void;
 }
 
-function WideButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
+export function WideButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -13,8 +13,8 @@ describe('keyboard on the puzzle view', () => {
     ['u', { kind: 'tile', letter: 'U', tileIndex: 3 }],
     ['E', { kind: 'tile', letter: 'E', tileIndex: 1 }], // the first free E, not the used one
     ['-', { kind: 'tile', letter: '-', tileIndex: 6 }],
-    ['p', null], // the only P is in use
-    ['z', null], // no such tile
+    ['p', { kind: 'missing', letter: 'P' }], // the only P is in use
+    ['z', { kind: 'missing', letter: 'Z' }], // no such tile
     ['1', null],
     ['Shift', null],
     ['Enter', { kind: 'play' }],

@@ -40,7 +40,7 @@ export interface PreparationTarget {
  */
 export function usePreparation(target: PreparationTarget): void {
   const { puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, openInfoModal } = target;
-  const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl } = useAppServices();
+  const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl, puzzleInProgress } = useAppServices();
   const runCounter = useRef(0);
   const firstEntry = useRef(true);
 
@@ -87,6 +87,15 @@ export function usePreparation(target: PreparationTarget): void {
     [imageCache, imageCdnBaseUrl],
   );
 
+  const loadSaved = useCallback(async (): Promise<unknown> => {
+    try {
+      return (await puzzleInProgress?.load(continent)) ?? undefined;
+    } catch (error) {
+      devError('preparation: puzzle in progress unreadable', error);
+      return undefined;
+    }
+  }, [puzzleInProgress, continent]);
+
   const initializeScreen = useCallback(async () => {
     runCounter.current += 1;
     const run = runCounter.current;
@@ -117,14 +126,17 @@ export function usePreparation(target: PreparationTarget): void {
     }
 
     const uri = await fetchOutline(country.countryCode);
+    // Read after the download, not beside it: moves made on a puzzle already up meanwhile must count.
+    const saved = await loadSaved();
     // Overtaken by a later run: its download stays cached, everything else is that run's to do.
     if (run !== runCounter.current || !isMounted()) return;
     if (uri !== null) setImageUri(uri);
     checkHP();
     puzzle.setPosition(readStoredProgress(gameStore.getState().game.progress, continent));
-    if (puzzle.getSnapshot().currentCountry) puzzle.build();
+    // The kept puzzle is given back only if it is this country's; otherwise a fresh deal.
+    if (puzzle.getSnapshot().currentCountry) puzzle.build(saved);
     lowerLater();
-  }, [puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, handleUserCheck, interstitialAds, fetchOutline, gameStore]);
+  }, [puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, handleUserCheck, interstitialAds, fetchOutline, loadSaved, gameStore]);
 
   useEffect(() => {
     void initializeScreen();

@@ -16,7 +16,7 @@ export type ScreenHost = Pick<
  * The puzzle keeps the `host` of the first render, so its handlers must be stable.
  */
 export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
-  const { gameStore, interstitialAds } = useAppServices();
+  const { gameStore, interstitialAds, puzzleInProgress } = useAppServices();
 
   const [puzzle] = useState(() => {
     const fullHost: PuzzleHost = {
@@ -35,6 +35,8 @@ export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
           devError('puzzle: interstitial load failed', error);
         }
       },
+      savePuzzle: (saved) => puzzleInProgress?.save(continent, saved),
+      dropPuzzle: () => puzzleInProgress?.drop(continent),
     };
     return new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
   });

@@ -82,6 +82,14 @@ describe('web keyboard', () => {
     expect(game.incrementLevelProgress).toHaveBeenCalledWith({ continent: 'south-america', totalLevels: 12 });
   });
 
+  it('a letter no free tile bears is answered with a brief message, and changes nothing', () => {
+    mount(true);
+    const missing = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('').find((letter) => !puzzle.getSnapshot().tiles.includes(letter))!;
+    press(missing.toLowerCase());
+    expect(slots()).toBe('|||||');
+    expect(puzzle.getSnapshot().toast).toEqual({ type: 'error', message: `No free tile with the letter ${missing}.`, visible: true });
+  });
+
   it('Enter on a focused tile still means Play; on another control it is left to that control', () => {
     mount(true);
     press('Enter', container.querySelector('[data-testid="clear-button"]')!);

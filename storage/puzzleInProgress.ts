@@ -1,0 +1,131 @@
+import { getContinentKey, isContinentId } from '@/game/catalogue';
+import type { SavedPuzzle } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import type { SecureStorage } from './secureStorage';
+
+/** Each continent's puzzle in progress lives under a key of its own, beside "root". */
+export const PUZZLE_KEY_PREFIX = 'puzzleInProgress.';
+export const PUZZLE_STORAGE_TIMEOUT_MS = 2000;
+/** A move is written once play has paused this long: never in the frames of a run of taps. */
+export const PUZZLE_WRITE_DELAY_MS = 250;
+
+export function puzzleKey(continent: string): string | null {
+  return isContinentId(continent) ? PUZZLE_KEY_PREFIX + getContinentKey(continent) : null;
+}
+
+export interface PuzzleInProgress {
+  /** The stored puzzle of a continent as parsed JSON, not yet checked against its country; null for none. */
+  load(continent: string): Promise<unknown>;
+  save(continent: string, saved: SavedPuzzle): void;
+  drop(continent: string): void;
+}
+
+export interface PuzzleInProgressOptions {
+  storage: SecureStorage;
+  timeoutMs?: number;
+  writeDelayMs?: number;
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+const TIMED_OUT = Symbol('timed out');
+
+function parse(value: unknown): unknown {
+  if (typeof value !== 'string') return null;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch (error) {
+    devError('puzzle in progress: stored value is not JSON', error);
+    return null;
+  }
+}
+
+export function createPuzzleInProgress(options: PuzzleInProgressOptions): PuzzleInProgress {
+  const { storage, timeoutMs = PUZZLE_STORAGE_TIMEOUT_MS, writeDelayMs = PUZZLE_WRITE_DELAY_MS } = options;
+  const schedule = options.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
+  // What this process last wrote or read per key: answers before a slower store has caught up.
+  const latest = new Map<string, unknown>();
+  // Per key, the latest move's number: only the timer of the last move in a run of taps writes.
+  const moves = new Map<string, number>();
+  // Writes of one key go one at a time, so a drop is never overtaken by the save before it.
+  const queues = new Map<string, Promise<void>>();
+
+  // A store that never answers must not hold up the puzzle screen or the writes after it.
+  function bounded<T>(call: () => Promise<T>): Promise<T | typeof TIMED_OUT> {
+    return new Promise((resolve, reject) => {
+      schedule(() => resolve(TIMED_OUT), timeoutMs);
+      call().then(resolve, reject);
+    });
+  }
+
+  // What the store was last given per key, so writes queued behind a slow one collapse into one.
+  const written = new Map<string, string | null>();
+
+  async function flush(key: string): Promise<void> {
+    let newest: string | null;
+    try {
+      newest = latest.get(key) == null ? null : JSON.stringify(latest.get(key));
+    } catch (error) {
+      devError('puzzle in progress: cannot be written', error);
+      return;
+    }
+    if (written.has(key) && written.get(key) === newest) return;
+    written.set(key, newest);
+    try {
+      const outcome = await bounded(() => (newest === null ? storage.deleteItem(key) : storage.setItem(key, newest)));
+      if (outcome === TIMED_OUT) devError('puzzle in progress: write timed out');
+    } catch (error) {
+      // Not known to be stored: the next write must not be skipped as a repeat.
+      written.delete(key);
+      devError('puzzle in progress: write failed', error);
+    }
+  }
+
+  function write(key: string, value: SavedPuzzle | null): void {
+    latest.set(key, value);
+    const move = (moves.get(key) ?? 0) + 1;
+    moves.set(key, move);
+    schedule(() => {
+      if (moves.get(key) !== move) return;
+      queues.set(key, (queues.get(key) ?? Promise.resolve()).then(() => flush(key)));
+    }, writeDelayMs);
+  }
+
+  async function read(key: string): Promise<unknown> {
+    if (latest.has(key)) return latest.get(key) ?? null;
+    try {
+      const value = await bounded(() => storage.getItem(key));
+      if (value === TIMED_OUT) {
+        // Not asked again in this process: every screen would wait as long once more.
+        devError('puzzle in progress: read timed out');
+        if (!latest.has(key)) latest.set(key, null);
+        return latest.get(key) ?? null;
+      }
+      // A move made while the read was out is newer than what it found.
+      if (latest.has(key)) return latest.get(key) ?? null;
+      const parsed = parse(value);
+      latest.set(key, parsed);
+      // Known to be in the store as it is: no need to write it again.
+      written.set(key, typeof value === 'string' ? value : null);
+      return parsed;
+    } catch (error) {
+      devError('puzzle in progress: read failed', error);
+      return null;
+    }
+  }
+
+  return {
+    async load(continent) {
+      const key = puzzleKey(continent);
+      return key === null ? null : read(key);
+    },
+    save(continent, saved) {
+      const key = puzzleKey(continent);
+      if (key !== null) write(key, saved);
+    },
+    drop(continent) {
+      const key = puzzleKey(continent);
+      if (key !== null) write(key, null);
+    },
+  };
+}

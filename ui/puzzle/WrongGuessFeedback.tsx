@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
+
+import type { CountryPuzzle } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import { colors } from '../theme';
+
+import { usePuzzleSelector } from './usePuzzle';
+
+export const SHAKE_STEP_MS = 50;
+export const FLASH_MS = 600;
+// A tint, not a cover: the letters of the guess stay readable through it.
+const FLASH_PEAK_OPACITY = 0.45;
+const SHAKE_OFFSETS = [-10, 10, -8, 8, -4, 0];
+
+/** The system's reduce-motion setting (prefers-reduced-motion in the browser), followed while shown. */
+export function useReduceMotion(): boolean {
+  const [reduce, setReduce] = useState(false);
+  useEffect(() => {
+    let active = true;
+    // Asked inside a promise, so a platform that throws counts as a failed query.
+    Promise.resolve()
+      .then(() => AccessibilityInfo.isReduceMotionEnabled())
+      .then(
+      (enabled) => {
+        if (active) setReduce(enabled === true);
+      },
+      (error: unknown) => devError('reduce-motion query failed', error),
+    );
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => setReduce(enabled === true));
+    return () => {
+      active = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduce;
+}
+
+/**
+ * Shakes the answer boxes for every guess judged wrong, or flashes them red where the system asks
+ * for less motion: a repeated guess leaves the toast's text as it was, and must still look refused.
+ */
+export function WrongGuessFeedback({ puzzle, children }: { puzzle: CountryPuzzle; children: ReactNode }) {
+  const rejected = usePuzzleSelector(puzzle, (s) => s.rejectedGuesses);
+  const reduceMotion = useReduceMotion();
+  const [shift] = useState(() => new Animated.Value(0));
+  const [flash] = useState(() => new Animated.Value(0));
+  const shown = useRef(rejected);
+
+  useEffect(() => {
+    if (rejected === shown.current) return;
+    shown.current = rejected;
+    let animation: Animated.CompositeAnimation;
+    if (reduceMotion) {
+      flash.setValue(FLASH_PEAK_OPACITY);
+      animation = Animated.timing(flash, { toValue: 0, duration: FLASH_MS, easing: Easing.in(Easing.quad), useNativeDriver: false });
+    } else {
+      animation = Animated.sequence(
+        SHAKE_OFFSETS.map((toValue) => Animated.timing(shift, { toValue, duration: SHAKE_STEP_MS, useNativeDriver: false })),
+      );
+    }
+    animation.start();
+    return () => {
+      animation.stop();
+      shift.setValue(0);
+      flash.setValue(0);
+    };
+  }, [rejected, reduceMotion, shift, flash]);
+
+  return (
+    <Animated.View style={[styles.wrap, { transform: [{ translateX: shift }] }]} testID="answer-feedback">
+      {children}
+      <Animated.View pointerEvents="none" testID="wrong-guess-flash" style={[styles.flash, { opacity: flash }]} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  flash: { ...StyleSheet.absoluteFill, backgroundColor: colors.error, opacity: 0, borderRadius: 6 },
+});
