@@ -19,6 +19,8 @@ import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 import type { AppServices } from '@/ui/AppServices';
 import { platformImageCache, platformLocatorCache } from '@/ui/platformImageCache';
+import { createHaptics } from '@/ui/haptics/haptics';
+import { platformHaptics } from '@/ui/haptics/platformHaptics';
 import { platformShare } from '@/ui/platformShare';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
 import { createStartup } from '@/ui/startup';
@@ -91,6 +93,8 @@ const BannerAd = settings.admobBannerUnitId
     })
   : null;
 
+export const haptics = createHaptics({ adapter: platformHaptics, storage: secureStorage });
+
 export const imageCache = platformImageCache;
 
 export const locatorCache = platformLocatorCache;
@@ -122,4 +126,5 @@ export const appServices: AppServices = {
   adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
   share: platformShare,
   puzzleInProgress,
+  haptics,
 };

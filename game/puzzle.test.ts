@@ -72,6 +72,7 @@ function createHost() {
     loadInterstitialAds: jest.fn(),
     savePuzzle: jest.fn((_saved: SavedPuzzle) => {}),
     dropPuzzle: jest.fn(),
+    haptic: jest.fn((_kind: 'tick' | 'success' | 'error') => {}),
   } satisfies PuzzleHost;
   return {
     host,
@@ -775,6 +776,31 @@ describe('toast and snapshots', () => {
     puzzle.handleLetterPress(wrong, 0);
     puzzle.handleLetterPress('P', 99);
     expect(snap().slots).toEqual(['', '', '', '']);
+  });
+});
+
+describe('haptics', () => {
+  it('ticks for each letter placed or taken back, and marks a wrong and a right answer; refused presses are silent', async () => {
+    const { puzzle, press, snap, host, store, game } = setup('south-america', 4);
+    const kinds = () => host.haptic.mock.calls.map(([kind]) => kind);
+    press('UR');
+    puzzle.handleRemoveLetter(1);
+    // A box already empty, and a tap on a tile that no longer bears the letter, do nothing.
+    puzzle.handleRemoveLetter(1);
+    puzzle.handleLetterPress('#', 0);
+    expect(kinds()).toEqual(['tick', 'tick', 'tick']);
+    press('REP');
+    puzzle.handlePlay();
+    expect(kinds().at(-1)).toBe('error');
+    puzzle.resetGuess();
+    press('PERU');
+    puzzle.handlePlay();
+    expect(kinds().at(-1)).toBe('success');
+    expect(snap().currentCountry?.name).toBe('Peru');
+    host.haptic.mockClear();
+    store.setState({ game: { ...game(), HP: 0 } });
+    puzzle.handleLetterPress(snap().tiles[0] as string, 0);
+    expect(kinds()).toEqual([]);
   });
 });
 

@@ -54,6 +54,8 @@ export interface PuzzleHost {
   savePuzzle?(saved: SavedPuzzle): void;
   /** The country was solved or reset: nothing of its puzzle is to be given back. */
   dropPuzzle?(): void;
+  /** A moment worth a touch: a letter placed or taken back, a right or a wrong answer. */
+  haptic?(kind: 'tick' | 'success' | 'error'): void;
 }
 
 /** What the puzzle needs of the game state. */
@@ -299,6 +301,7 @@ export class CountryPuzzle {
     }
     this.slots = freeze(this.slots.map((slot, i) => (i === k ? letter : slot)));
     this.usedTiles = freeze([...this.usedTiles, tileIndex]);
+    this.call(() => this.host.haptic?.('tick'));
     this.changed();
     this.keep();
     this.applyScrollRule(k);
@@ -322,6 +325,7 @@ export class CountryPuzzle {
     if (freed < 0) return;
     this.slots = freeze(this.slots.map((slot, i) => (i === k ? '' : slot)));
     this.usedTiles = freeze(this.usedTiles.filter((_, i) => i !== freed));
+    this.call(() => this.host.haptic?.('tick'));
     this.changed();
     this.keep();
   }
@@ -383,12 +387,14 @@ export class CountryPuzzle {
     if (this.currentCountry() === null || this.slots.length === 0) return;
 
     if (this.slots.join('') === this.answerLetters()) {
+      this.call(() => this.host.haptic?.('success'));
       this.onRightAnswer();
       return;
     }
 
     const guess = this.slots.join('');
     this.rejectedGuesses += 1;
+    this.call(() => this.host.haptic?.('error'));
     this.showToastMessage('error', MESSAGE_WRONG);
     // The player already paid to learn that these letters are wrong.
     if (this.wrongGuesses.includes(guess)) return;

@@ -5,6 +5,7 @@ import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
 import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
+import type { Haptics } from './haptics/haptics';
 import type { PlatformShare } from './share';
 
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
@@ -43,6 +44,8 @@ export interface AppServices {
   };
   /** The platform's share sheet. */
   share: PlatformShare;
+  /** Touch feedback and its setting; absent, the game plays none. */
+  haptics?: Haptics;
   /** Each continent's puzzle in progress; where it is absent, nothing is kept between visits. */
   puzzleInProgress?: PuzzleInProgress;
 }

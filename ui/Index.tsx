@@ -12,6 +12,7 @@ import { getCardImage } from './cardImages';
 import { CustomToast } from './CustomToast';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { Icon } from './Icon';
+import { HapticsSwitch } from './haptics/HapticsSwitch';
 import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from './theme';
 import { useGame } from './useGame';
@@ -173,7 +174,12 @@ export function Index() {
             <AtlasEntry />
           </>
         }
-        ListFooterComponent={<PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />}
+        ListFooterComponent={
+          <>
+            <HapticsSwitch />
+            <PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />
+          </>
+        }
         showsVerticalScrollIndicator={false}
       />
       <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />

@@ -16,7 +16,7 @@ export type ScreenHost = Pick<
  * The puzzle keeps the `host` of the first render, so its handlers must be stable.
  */
 export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
-  const { gameStore, interstitialAds, puzzleInProgress } = useAppServices();
+  const { gameStore, interstitialAds, puzzleInProgress, haptics } = useAppServices();
 
   const [puzzle] = useState(() => {
     const fullHost: PuzzleHost = {
@@ -37,6 +37,7 @@ export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
       },
       savePuzzle: (saved) => puzzleInProgress?.save(continent, saved),
       dropPuzzle: () => puzzleInProgress?.drop(continent),
+      haptic: (kind) => haptics?.play(kind),
     };
     return new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
   });

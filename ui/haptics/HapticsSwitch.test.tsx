@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Switch } from 'react-native';
+
+import { createGameStore } from '@/game/gameState';
+import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
+
+import { AppServicesProvider, type AppServices } from '../AppServices';
+import { createHaptics, HAPTICS_SETTING_KEY, type HapticKind } from './haptics';
+import { HapticsSwitch } from './HapticsSwitch';
+
+function renderSwitch(available: boolean) {
+  const storage = createMemorySecureStorage();
+  const played: HapticKind[] = [];
+  const haptics = createHaptics({ adapter: { available, play: async (kind) => void played.push(kind) }, storage });
+  const services: AppServices = {
+    gameStore: createGameStore({ onStat: () => {} }),
+    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
+    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
+    referral: { checkIfUserExists: async () => false },
+    imageCache: { cacheImage: async (url) => url },
+    imageCdnBaseUrl: null,
+    BannerAd: null,
+    adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
+    haptics,
+  };
+  render(
+    <AppServicesProvider services={services}>
+      <HapticsSwitch />
+    </AppServicesProvider>,
+  );
+  return { storage, haptics, played };
+}
+
+describe('the vibration setting', () => {
+  it('is on at first, and turning it off stops the effects and is kept', async () => {
+    const { storage, haptics, played } = renderSwitch(true);
+    const toggle = () => screen.UNSAFE_getByType(Switch);
+    expect(toggle().props.accessibilityLabel).toBe('Vibration');
+    expect(toggle().props.value).toBe(true);
+    fireEvent(toggle(), 'valueChange', false);
+    expect(toggle().props.value).toBe(false);
+    haptics.play('tick');
+    expect(played).toEqual([]);
+    await act(async () => {});
+    expect(await storage.getItem(HAPTICS_SETTING_KEY)).toBe('off');
+  });
+
+  it('is not offered where the platform has nothing to feel', () => {
+    renderSwitch(false);
+    expect(screen.UNSAFE_queryByType(Switch)).toBeNull();
+  });
+});
