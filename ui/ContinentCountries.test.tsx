@@ -371,6 +371,20 @@ describe('after a right answer', () => {
     expect(counter()).toHaveTextContent('2 / 12');
   });
 
+  it('with no ad, the card stays its 3 s although the next puzzle is ready at once', async () => {
+    setup('/south-america');
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    // The next outline is cached: its preparation would lower the overlay within a second.
+    await advance(1500);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    await advance(2900);
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
   it('the card of the last country gives way to the completion view, and a later overlay shows only the spinner', async () => {
     setup('/south-america', { game: { progress: { southAmerica: 11 } } });
     await advance(600);
@@ -574,8 +588,9 @@ describe('fair guessing', () => {
     await advance(600);
     spell(southAmerica[0]!.name);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    // The preparation puts Chile up before the interstitial request has completed.
-    await advance(1000);
+    // The preparation puts the next country up before the interstitial request has completed, once
+    // the solved country's card has had its 3 s.
+    await advance(3100);
     expect(counter()).toHaveTextContent('2 / 12');
     spell(southAmerica[1]!.name);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));

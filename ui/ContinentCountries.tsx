@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { continentCards, type CountryRecord } from '@/game/catalogue';
-import type { CountryPuzzle } from '@/game/puzzle';
+import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from './AppServices';
@@ -97,12 +97,47 @@ function ContinentScreen({ continent }: { continent: string }) {
     [isMounted],
   );
 
+  // A solved country's card stays up for the answer's 3 s: the next puzzle is often ready within a
+  // second, too soon to read it. The preparation's lowering waits for that, never longer.
+  const cardHold = useRef<{ timer: ReturnType<typeof setTimeout>; lowerAfter: boolean } | null>(null);
+  const endCardHold = useCallback(() => {
+    if (cardHold.current) clearTimeout(cardHold.current.timer);
+    cardHold.current = null;
+  }, []);
   const showSolvedCard = useCallback(
     (country: CountryRecord) => {
-      if (isMounted()) setSolved(country);
+      if (!isMounted()) return;
+      endCardHold();
+      const hold = {
+        lowerAfter: false,
+        timer: setTimeout(() => {
+          if (cardHold.current !== hold) return;
+          cardHold.current = null;
+          if (hold.lowerAfter) setLoading(false);
+        }, OVERLAY_AFTER_AD_MS),
+      };
+      cardHold.current = hold;
+      setSolved(country);
     },
-    [isMounted],
+    [isMounted, endCardHold, setLoading],
   );
+  const setLoadingFromPuzzle = useCallback(
+    (loading: boolean) => {
+      if (!loading) endCardHold();
+      setLoading(loading);
+    },
+    [setLoading, endCardHold],
+  );
+  const setLoadingFromPreparation = useCallback(
+    (loading: boolean) => {
+      const hold = cardHold.current;
+      if (hold) hold.lowerAfter = !loading;
+      if (!loading && hold) return;
+      setLoading(loading);
+    },
+    [setLoading],
+  );
+  useEffect(() => endCardHold, [endCardHold]);
   // The card's facts arrive while the player is still solving, not after the answer.
   useEffect(() => {
     loadCountryFacts().catch(() => {});
@@ -112,11 +147,11 @@ function ContinentScreen({ continent }: { continent: string }) {
     () => ({
       openHPModal,
       openHintsModal,
-      setLoading,
+      setLoading: setLoadingFromPuzzle,
       showSolvedCard,
       scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
     }),
-    [openHPModal, openHintsModal, setLoading, showSolvedCard],
+    [openHPModal, openHintsModal, setLoadingFromPuzzle, showSolvedCard],
   );
   const puzzle = usePuzzle(continent, host);
 
@@ -124,7 +159,7 @@ function ContinentScreen({ continent }: { continent: string }) {
     puzzle,
     continent,
     isMounted,
-    setLoading,
+    setLoading: setLoadingFromPreparation,
     setImageUri: updateImageUri,
     openHPModal,
     openInfoModal,
