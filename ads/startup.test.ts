@@ -290,6 +290,8 @@ describe('privacy options', () => {
     expect(s.admob.calls).toEqual([`setRequestConfiguration:{"nonPersonalizedAdsOnly":${npa}}`, 'createAppOpenAd']);
     const appOpen = s.startup.getAppOpenAd();
     expect(appOpen).not.toBe(firstAppOpen);
+    expect(s.admob.appOpens.at(-2)?.destroyed).toBe(true);
+    expect(s.admob.appOpens.at(-1)?.destroyed).toBe(false);
     expect(s.admob.appOpens.at(-1)?.options).toEqual({ requestNonPersonalizedAdsOnly: npa });
     expect(s.admob.appOpens.at(-1)?.loadCalls).toBe(1);
     // The interstitial is made anew with the new choice, and the banner reads it.

@@ -243,7 +243,10 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
       devError('AdMob app-open unit id is not set; app-open ads are off');
       return;
     }
+    const previous = appOpenAd;
     appOpenAd = admob.createAppOpenAd(unitId, { requestNonPersonalizedAdsOnly: !personalised });
+    // The ad made for the old choices is let go, so the SDK drops it and its listeners.
+    if (previous) attempt('letting the old app-open ad go', () => previous.destroy());
   }
 
   async function initializeAdmob(personalised: boolean): Promise<void> {
