@@ -111,3 +111,18 @@ describe('the solved-country card', () => {
     announce.mockRestore();
   });
 });
+
+describe('the card entrance', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['rises into place', false, 0],
+    ['stands still where the system asks for less motion', true, undefined],
+  ])('%s', async (_, reduceMotion, opacityAtOnce) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceMotion);
+    renderCard(undefined);
+    await settle();
+    const entrance = screen.getByTestId('country-card-entrance');
+    expect(entrance.props.style?.opacity).toBe(opacityAtOnce);
+  });
+});

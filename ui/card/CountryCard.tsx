@@ -1,7 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, Easing, Platform } from 'react-native';
 
 import type { CountryRecord } from '@/game/catalogue';
+
+import { useReduceMotion } from '../useReduceMotion';
 
 import { CountryCardView } from './CountryCardView';
 import { cardAnnouncement } from './facts';
@@ -24,14 +26,39 @@ export function CountryCard({ country, solvedNow = false, preparing = false, foo
     AccessibilityInfo.announceForAccessibility(cardAnnouncement(country.name, facts, true));
   }, [solvedNow, factsSettled, facts, country.name]);
 
+  // A just-solved card rises into place, unless the system asks for less motion.
+  const reduceMotion = useReduceMotion();
+  const [rise] = useState(() => new Animated.Value(solvedNow ? 1 : 0));
+  useEffect(() => {
+    if (reduceMotion) return;
+    const animation = Animated.timing(rise, { toValue: 0, duration: ENTRANCE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true });
+    animation.start();
+    return () => animation.stop();
+  }, [rise, reduceMotion]);
+
   return (
-    <CountryCardView
-      country={country}
-      facts={facts}
-      locator={locator}
-      solvedNow={solvedNow}
-      preparing={preparing}
-      footer={footer}
-    />
+    <Animated.View
+      style={
+        reduceMotion
+          ? undefined
+          : {
+              opacity: rise.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+              transform: [{ translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [0, ENTRANCE_RISE] }) }],
+            }
+      }
+      testID="country-card-entrance"
+    >
+      <CountryCardView
+        country={country}
+        facts={facts}
+        locator={locator}
+        solvedNow={solvedNow}
+        preparing={preparing}
+        footer={footer}
+      />
+    </Animated.View>
   );
 }
+
+export const ENTRANCE_MS = 250;
+const ENTRANCE_RISE = 16;

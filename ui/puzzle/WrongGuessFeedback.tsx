@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
-import { devError } from '@/lib/devLog';
 
 import { colors } from '../theme';
+import { useReduceMotion } from '../useReduceMotion';
 
 import { usePuzzleSelector } from './usePuzzle';
 
@@ -13,29 +13,6 @@ export const FLASH_MS = 600;
 // A tint, not a cover: the letters of the guess stay readable through it.
 const FLASH_PEAK_OPACITY = 0.45;
 const SHAKE_OFFSETS = [-10, 10, -8, 8, -4, 0];
-
-/** The system's reduce-motion setting (prefers-reduced-motion in the browser), followed while shown. */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
-  useEffect(() => {
-    let active = true;
-    // Asked inside a promise, so a platform that throws counts as a failed query.
-    Promise.resolve()
-      .then(() => AccessibilityInfo.isReduceMotionEnabled())
-      .then(
-      (enabled) => {
-        if (active) setReduce(enabled === true);
-      },
-      (error: unknown) => devError('reduce-motion query failed', error),
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => setReduce(enabled === true));
-    return () => {
-      active = false;
-      subscription?.remove();
-    };
-  }, []);
-  return reduce;
-}
 
 /**
  * Shakes the answer boxes for every guess judged wrong, or flashes them red where the system asks
