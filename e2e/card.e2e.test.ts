@@ -50,8 +50,8 @@ describe.each([
     await card.getByText('Capital: Brasília').waitFor();
     expect(await card.getByText('Correct!').count()).toBe(1);
     await eventually(() => Promise.resolve(locators), [`${IMAGE_HOST_URL}/kestrovia/locators/br.png`]);
-    // The image host has no locator maps yet: the card goes on without one.
-    await page.getByTestId('card-locator-box').waitFor({ state: 'detached' });
+    // The image host serves the locator map; it is drawn from the locator cache.
+    await page.getByTestId('card-locator-box').locator('img[src^="blob:"]').waitFor({ state: 'attached' });
     await screenshot(page, `card-${size}`);
 
     await page.clock.resume();

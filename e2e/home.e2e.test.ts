@@ -67,10 +67,10 @@ describe('a saved game the browser will not hand over', () => {
     await openHome(page, WEB_URL);
     await page.getByText("Your progress can't be saved right now.").waitFor();
     await screenshot(page, 'saving-unavailable-412x915');
-    await page.getByRole('button', { name: 'South America, 0 of 12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'South America, 0/12 solved' }).waitFor();
 
     await page.evaluate('window.e2eRootReadable = true; window.e2eSetHidden(true); window.e2eSetHidden(false);');
-    await page.getByRole('button', { name: 'South America, 3 of 12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'South America, 3/12 solved' }).waitFor();
     await eventually(() => page.evaluate("localStorage.getItem('kestrovia.root')"), stored);
     await context.close();
   });

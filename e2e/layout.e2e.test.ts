@@ -69,16 +69,23 @@ async function settledFaults(page: Page): Promise<string[]> {
   return faults;
 }
 
-async function waitForCounter(page: Page, text: string): Promise<void> {
+/** Waits for the puzzle of `name` at `text`: the counter, and answer boxes of the name's length. */
+async function waitForPuzzleOf(page: Page, text: string, name: string): Promise<void> {
   const until = Date.now() + 30000;
   const counter = page.getByTestId('country-counter');
   const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const boxes = page.locator('[data-testid^="box-"]');
   while (Date.now() < until) {
     if (await closeAd.isVisible()) await closeAd.click();
-    if ((await page.getByTestId('play-button').isVisible()) && (await counter.textContent()) === text) return;
+    if (
+      (await page.getByTestId('play-button').isVisible()) &&
+      (await counter.textContent()) === text &&
+      (await boxes.count()) === answerOf(name).length
+    )
+      return;
     await page.waitForTimeout(100);
   }
-  throw new Error(`the puzzle never showed ${text}`);
+  throw new Error(`the puzzle never showed ${name} at ${text}`);
 }
 
 /** Plays through names [from, to) of a continent, checking each at both phone sizes. */
@@ -92,7 +99,7 @@ async function walk(continent: ContinentId, from: number, to: number, seen: stri
   await enterContinent(page, continent);
   for (let index = from; index < to; index += 1) {
     const name = names[index]!;
-    await waitForCounter(page, `${index + 1} / ${names.length}`);
+    await waitForPuzzleOf(page, `${index + 1} / ${names.length}`, name);
     const tiles = await page.locator('button[data-testid^="tile-"]').count();
     seen.push(`${name}: ${tiles}`);
     for (const viewport of [SMALL_PHONE, PHONE]) {

@@ -23,7 +23,7 @@ async function leaveWithTheRefill(page: Page, firstReason: string, since: number
   await page.getByText("Still no ad to show. That's not your fault, so your 3 HP are on us.").waitFor({ timeout: LIMIT_MS });
   await page.getByRole('button', { name: 'Continue with 3 HP' }).click();
   await page.getByText('Out of guesses!').waitFor({ state: 'detached' });
-  await page.getByLabel('HP 3').first().waitFor();
+  await page.getByLabel('3 HP').first().waitFor();
   expect(Date.now() - since).toBeLessThan(LIMIT_MS);
   expect(await counterText(page)).toBe('1 / 12');
 }
@@ -38,7 +38,7 @@ it('with no fill and networks that never started, the player gets out within 30 
 
   await page.reload();
   await page.getByTestId('play-button').waitFor({ timeout: 15000 });
-  await page.getByLabel('HP 3').first().waitFor();
+  await page.getByLabel('3 HP').first().waitFor();
   expect(await page.getByText('Out of guesses!').count()).toBe(0);
   await context.close();
 });

@@ -122,8 +122,8 @@ describe('fair guessing', () => {
       if (tap === 2) await screenshot(page, 'wrong-guess-flash-412x915');
       await page.getByText("Oops, that's the wrong country. Try again!").waitFor();
     }
-    await page.getByLabel('HP 2').first().waitFor();
-    expect(await page.getByLabel('HP 1').count()).toBe(0);
+    await page.getByLabel('2 HP').first().waitFor();
+    expect(await page.getByLabel('1 HP').count()).toBe(0);
     const transform = await page.getByTestId('answer-feedback').evaluate((el) => getComputedStyle(el).transform);
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
     await context.close();

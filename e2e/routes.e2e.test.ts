@@ -39,8 +39,8 @@ describe('addresses that are not a playable continent', () => {
       if (path === '/southAmerica') await screenshot(page, 'not-found-360x640');
 
       await page.getByRole('button', { name: 'Back to continents' }).click();
-      await page.getByRole('button', { name: 'South America, 5 of 12 solved' }).waitFor();
-      await page.getByRole('button', { name: 'North America, 3 of 23 solved' }).waitFor();
+      await page.getByRole('button', { name: 'South America, 5/12 solved' }).waitFor();
+      await page.getByRole('button', { name: 'North America, 3/23 solved' }).waitFor();
       const values = await stored(page);
       expect(gameOf(values).progress).toEqual(played.progress);
       expect(puzzleKeys(values)).toEqual([]);
