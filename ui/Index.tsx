@@ -14,6 +14,7 @@ import { useHeaderVisibility } from './HeaderVisibility';
 import { Icon } from './Icon';
 import { HapticsSwitch } from './haptics/HapticsSwitch';
 import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
+import { loadPuzzleScreen } from './puzzle/loadPuzzleScreen';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from './theme';
 import { useGame } from './useGame';
 
@@ -111,6 +112,8 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
 }
 
 /** The home screen: pick a continent. */
+const PUZZLE_PRELOAD_MS = 1500;
+
 export function Index() {
   const { gameStore, referral } = useAppServices();
   const { setHeaderVisible } = useHeaderVisibility();
@@ -122,6 +125,12 @@ export function Index() {
   const progress: Readonly<Record<string, unknown>> =
     storedProgress && typeof storedProgress === 'object' ? storedProgress : NO_PROGRESS;
   const unlockedContinents: readonly unknown[] = Array.isArray(storedUnlocked) ? storedUnlocked : DEFAULT_UNLOCKED;
+
+  // The puzzle screen's code comes once the home is up, so a tap on a card rarely waits for it.
+  useEffect(() => {
+    const timer = setTimeout(() => loadPuzzleScreen().catch(() => {}), PUZZLE_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Once per home screen, not on every return to it.
   useEffect(() => {

@@ -1,1 +1,1 @@
-export { ContinentCountries as default } from '@/ui/ContinentCountries';
+export { PuzzleScreen as default } from '@/ui/puzzle/PuzzleScreen';
