@@ -20,7 +20,7 @@ import { SavingNotice } from './SavingNotice';
 // The loading screen takes over from the native splash image; it hides it itself.
 SplashScreen.preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
 
-const background = require('../assets/images/background.jpg');
+const background = require('../assets/images/background.webp');
 
 // The navigator paints its own background unless told otherwise; the background image shows through.
 const transparentTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent', card: 'transparent' } };

@@ -18,8 +18,9 @@ const expected: [name: string, format: string, width: number, height: number][] 
   // A card is shown 175 points tall: 525 pixels on a 3x screen.
   ...cards.map((c) => [`${c}.webp`, 'webp', 600, 525] as [string, string, number, number]),
   ['world.webp', 'webp', 1140, 525],
-  ['background.jpg', 'jpeg', 640, 1138],
+  ['background.webp', 'webp', 640, 1138],
   ['splash.webp', 'webp', 1440, 2560],
+  ['splash-page.webp', 'webp', 1080, 1920],
   ['icon.png', 'png', 1024, 1024],
   ['adaptive-icon.png', 'png', 1024, 1024],
   ['splash-icon.png', 'png', 600, 600],
@@ -68,9 +69,9 @@ describe.each([
     const size = (name: string) => statSync(path.join(dir(), name)).size;
     for (const card of cards) expect(size(`${card}.webp`)).toBeLessThan(16 * 1024);
     expect(size('world.webp')).toBeLessThan(20 * 1024);
-    expect(size('background.jpg')).toBeLessThan(40 * 1024);
+    expect(size('background.webp')).toBeLessThan(40 * 1024);
     expect(size('splash.webp')).toBeLessThan(32 * 1024);
-    const firstLoad = [...cards.map((c) => `${c}.webp`), 'world.webp', 'background.jpg', 'splash.webp', 'favicon.png'];
+    const firstLoad = [...cards.map((c) => `${c}.webp`), 'world.webp', 'background.webp', 'splash-page.webp', 'favicon.png'];
     expect(firstLoad.reduce((sum, name) => sum + size(name), 0)).toBeLessThan(150 * 1024);
   });
 });
@@ -148,7 +149,7 @@ describe('what the images show', () => {
   });
 
   it('the background is dark and calm, so white text and pale outlines read on it', async () => {
-    const { channels } = await sharp(path.join(out, 'background.jpg')).stats();
+    const { channels } = await sharp(path.join(out, 'background.webp')).stats();
     const mean = channels.slice(0, 3).reduce((sum, c) => sum + c.mean, 0) / 3;
     const spread = Math.max(...channels.slice(0, 3).map((c) => c.stdev));
     expect(mean).toBeLessThan(100);

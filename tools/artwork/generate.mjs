@@ -52,9 +52,13 @@ export const SIZES = {
   splashIcon: [600, 600],
 };
 
-// Chosen by eye on a 3x screen: below these, blocks show along the borders and in the lettering.
-const CARD_QUALITY = 40;
-const SPLASH_QUALITY = 30;
+// Chosen by eye on a 3x screen against the first-load budget: below these, blocks show along the
+// borders and in the lettering.
+const CARD_QUALITY = 28;
+const SPLASH_QUALITY = 24;
+const PAGE_SPLASH_QUALITY = 20;
+// Behind a dark veil a soft background is enough.
+const BACKGROUND_QUALITY = 60;
 
 const svg = (width, height, body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
@@ -73,6 +77,7 @@ function toWebp(markup, quality, scale) {
 // screen, and the splash fills a 1440x2560 one.
 const CARD_SCALE = 1.5;
 const SPLASH_SCALE = 2;
+const PAGE_SPLASH_SCALE = 1.5;
 
 /** Quantised PNG: flat colours need few palette entries, which keeps the files small. */
 function toPng(markup, colours) {
@@ -144,9 +149,9 @@ export async function generateArtwork({ out = DEFAULT_OUT } = {}) {
   {
     const [width, height] = SIZES.background;
     const bytes = await sharp(Buffer.from(backgroundSvg({ width, height, data })))
-      .jpeg({ quality: 68, mozjpeg: true, chromaSubsampling: '4:2:0' })
+      .webp({ quality: BACKGROUND_QUALITY, effort: 6 })
       .toBuffer();
-    images.push({ name: 'background.jpg', bytes });
+    images.push({ name: 'background.webp', bytes });
   }
   {
     // The native splash shows the mark on the same colour; this takes over with the name added.
@@ -157,8 +162,10 @@ export async function generateArtwork({ out = DEFAULT_OUT } = {}) {
       // Sized to stay clear of the sides when a tall phone crops the picture to fill its screen.
       wordmarkSvg('Kestrovia', { cx: width / 2, baseline: height * 0.42 + r + 125, capHeight: 58, colour: COLOURS.land });
     const body = `<rect width="${width}" height="${height}" fill="${COLOURS.sea}"/>${mark}`;
-    const bytes = await toWebp(svg(width, height, body), SPLASH_QUALITY, SPLASH_SCALE);
-    images.push({ name: 'splash.webp', bytes });
+    images.push({ name: 'splash.webp', bytes: await toWebp(svg(width, height, body), SPLASH_QUALITY, SPLASH_SCALE) });
+    // The browser page's own copy, painted before the script runs: a desktop window or a phone
+    // browser needs less than a 1440x2560 screen, and it counts toward the first download.
+    images.push({ name: 'splash-page.webp', bytes: await toWebp(svg(width, height, body), PAGE_SPLASH_QUALITY, PAGE_SPLASH_SCALE) });
   }
   {
     const [size] = SIZES.icon;
@@ -174,7 +181,7 @@ export async function generateArtwork({ out = DEFAULT_OUT } = {}) {
   {
     const [size] = SIZES.favicon;
     const body = globeMarkSvg({ cx: size / 2, cy: size / 2, r: size / 2 - 1, data, detail: false });
-    images.push({ name: 'favicon.png', bytes: await sharp(Buffer.from(svg(size, size, body))).png({ compressionLevel: 9 }).toBuffer() });
+    images.push({ name: 'favicon.png', bytes: await sharp(Buffer.from(svg(size, size, body))).png({ palette: true, colours: 64, compressionLevel: 9, effort: 10 }).toBuffer() });
   }
   {
     const [size] = SIZES.splashIcon;
@@ -199,9 +206,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const written = await generateArtwork({ out: path.resolve(i > 0 ? process.argv[i + 1] : DEFAULT_OUT) });
     if (i < 0) {
       // The browser build's page shows the same splash picture and favicon before the app's script runs.
-      for (const name of ['splash.webp', 'favicon.png']) {
+      for (const [name, as] of [
+        ['splash-page.webp', 'splash.webp'],
+        ['favicon.png', 'favicon.png'],
+      ]) {
         const image = written.find((w) => path.basename(w.file) === name);
-        if (image) await copyFile(image.file, path.join(ROOT, 'public', name));
+        if (image) await copyFile(image.file, path.join(ROOT, 'public', as));
       }
     }
     let total = 0;

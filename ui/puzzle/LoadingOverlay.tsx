@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
 
-const background = require('../../assets/images/background.jpg');
+const background = require('../../assets/images/background.webp');
 
 /** While the puzzle is being prepared: the background, a dark veil and a spinner, or what it is given instead. */
 export function LoadingOverlay({ children }: { children?: ReactNode }) {
