@@ -61,7 +61,7 @@ describe('addresses that are not a playable continent', () => {
       await page.waitForTimeout(400);
       await screenshot(page, 'locked-360x640');
     }
-    await page.getByRole('button', { name: 'Europe, locked' }).waitFor({ timeout: 10000 });
+    await page.getByRole('button', { name: 'Europe, 0/45, locked' }).waitFor({ timeout: 10000 });
     expect(new URL(page.url()).pathname).toBe('/');
     const values = await stored(page);
     expect(Object.values(gameOf(values).progress).every((count) => count === 0)).toBe(true);
