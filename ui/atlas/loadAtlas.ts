@@ -1,30 +1,7 @@
-import type { ComponentType } from 'react';
+import { screenCode } from '../screenCode';
 
-let loaded: ComponentType | null = null;
-let pending: Promise<ComponentType> | null = null;
+// The atlas is fetched when the player first asks for it: the home screen never waits for it.
+const atlas = screenCode(() => import('./AtlasView').then((module) => module.AtlasView));
 
-/**
- * The atlas is code of its own, fetched when the player first asks for it: the home screen never
- * waits for it. A failed fetch is forgotten, so the next try asks again.
- */
-export function loadAtlas(): Promise<ComponentType> {
-  if (loaded) return Promise.resolve(loaded);
-  if (!pending) {
-    pending = import('./AtlasView').then(
-      (module) => {
-        loaded = module.AtlasView;
-        return loaded;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-  }
-  return pending;
-}
-
-/** The atlas's code if it has already arrived. */
-export function loadedAtlas(): ComponentType | null {
-  return loaded;
-}
+export const loadAtlas = atlas.load;
+export const loadedAtlas = atlas.loaded;
