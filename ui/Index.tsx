@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { continentCards, getContinentKey, type ContinentCard } from '@/game/catalogue';
-import { TOAST_MS, type ToastKind } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from './AppServices';
 import { AtlasEntry } from './atlas/AtlasEntry';
 import { getCardImage } from './cardImages';
+import { continentAccess, lockedMessage } from './continentAccess';
 import { CustomToast } from './CustomToast';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { Icon } from './Icon';
@@ -17,39 +17,14 @@ import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 import { loadPuzzleScreen } from './puzzle/loadPuzzleScreen';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from './theme';
 import { useGame } from './useGame';
+import { useToast } from './useToast';
 
 const CARD_IMAGE_HEIGHT = 175;
-const DEFAULT_UNLOCKED: readonly string[] = ['southAmerica'];
 const NO_PROGRESS: Readonly<Record<string, unknown>> = {};
-
-interface ToastState {
-  visible: boolean;
-  message: string;
-  type: ToastKind;
-}
-
-/** Each call shows the toast for its own 2500 ms; a later call only takes over the text. */
-function useToast() {
-  const [toast, setToast] = useState<ToastState>({ visible: false, message: '', type: 'success' });
-  const showToastMessage = useCallback((type: ToastKind, message: string) => {
-    setToast({ visible: true, message, type });
-    setTimeout(() => setToast((current) => ({ ...current, visible: false })), TOAST_MS);
-  }, []);
-  return { toast, showToastMessage };
-}
 
 function solvedCount(progress: Readonly<Record<string, unknown>>, key: string): number {
   const value = Object.hasOwn(progress, key) ? progress[key] : undefined;
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
-
-function lockedMessage(index: number): string {
-  return `You need to complete all countries in ${continentCards[index - 1]?.name ?? ''} to unlock this continent.`;
-}
-
-// The first card has no card before it whose completion could open it, so it is always open.
-function isUnlocked(unlockedContinents: readonly unknown[], index: number, key: string): boolean {
-  return index === 0 || unlockedContinents.includes(key);
 }
 
 /** Starts with what the card shows, so a player can name it by what they see. */
@@ -124,7 +99,6 @@ export function Index() {
 
   const progress: Readonly<Record<string, unknown>> =
     storedProgress && typeof storedProgress === 'object' ? storedProgress : NO_PROGRESS;
-  const unlockedContinents: readonly unknown[] = Array.isArray(storedUnlocked) ? storedUnlocked : DEFAULT_UNLOCKED;
 
   // The puzzle screen's code comes once the home is up, so a tap on a card rarely waits for it.
   useEffect(() => {
@@ -160,7 +134,7 @@ export function Index() {
       card={item}
       index={index}
       solved={solvedCount(progress, getContinentKey(item.id))}
-      unlocked={isUnlocked(unlockedContinents, index, getContinentKey(item.id))}
+      unlocked={continentAccess(item.id, storedUnlocked).kind === 'open'}
       onShowLocked={onShowLocked}
     />
   );
@@ -171,7 +145,7 @@ export function Index() {
         data={continentCards}
         keyExtractor={(card) => card.id}
         renderItem={renderItem}
-        extraData={[progress, unlockedContinents]}
+        extraData={[progress, storedUnlocked]}
         numColumns={2}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.list}
