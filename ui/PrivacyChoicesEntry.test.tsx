@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createGameStore } from '@/game/gameState';
 
-import { AppServicesProvider, type AppServices } from './AppServices';
+import { AppServicesProvider } from './AppServices';
+import { fakeAppServices } from './appServicesFake';
 import { PRIVACY_FORM_FAILED, PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 
 function renderEntry(show: () => Promise<boolean>, options: { required?: boolean; withoutService?: boolean } = {}) {
@@ -18,18 +18,9 @@ function renderEntry(show: () => Promise<boolean>, options: { required?: boolean
     },
     show: jest.fn(show),
   };
-  const services: AppServices = {
-    gameStore: createGameStore({ onStat: () => {} }),
-    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
-    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
-    referral: { checkIfUserExists: async () => false },
-    imageCache: { cacheImage: async (url) => url },
-    imageCdnBaseUrl: null,
-    BannerAd: null,
-    adsCanRun: { get: () => false, subscribe: () => () => {} },
-    share: { share: async () => 'unavailable' },
+  const services = fakeAppServices({
     ...(options.withoutService ? {} : { privacyChoices }),
-  };
+  });
   const onError = jest.fn();
   render(
     <AppServicesProvider services={services}>

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { getCountryList } from '@/game/catalogue';
 import { createDefaultGameState, createGameStore } from '@/game/gameState';
 
-import { AppServicesProvider, type AppServices } from '../AppServices';
+import { AppServicesProvider } from '../AppServices';
+import { fakeAppServices } from '../appServicesFake';
 import { loadIconFonts } from '../Icon';
 
 import { AtlasLoader, AtlasScreen } from './AtlasScreen';
@@ -15,17 +16,11 @@ function setup(progress: Record<string, number>) {
   const gameStore = createGameStore({ onStat: () => {} });
   gameStore.setState((s) => ({ game: { ...s.game, progress: { ...createDefaultGameState().progress, ...progress } } }));
   const cacheImage = jest.fn(async (_url: string, code: string) => `file:///docs/${code}.png`);
-  const services: AppServices = {
+  const services = fakeAppServices({
     gameStore,
-    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
-    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
-    referral: { checkIfUserExists: async () => false },
     imageCache: { cacheImage },
     imageCdnBaseUrl: CDN,
-    BannerAd: null,
-    adsCanRun: { get: () => false, subscribe: () => () => {} },
-    share: { share: async () => 'unavailable' },
-  };
+  });
   renderRouter(
     { index: () => <Text>Home screen</Text>, atlas: AtlasScreen },
     {

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
-import { createGameStore } from '@/game/gameState';
 
 import { AppServicesProvider, type AppServices } from '../AppServices';
+import { fakeAppServices } from '../appServicesFake';
 
 import { CountryCard } from './CountryCard';
 
@@ -12,18 +12,10 @@ const CDN = 'https://img.example';
 const brazil = getCountryList('south-america')[0]!;
 
 function renderCard(locatorCache: AppServices['locatorCache'], options: { solvedNow?: boolean; preparing?: boolean } = {}) {
-  const services: AppServices = {
-    gameStore: createGameStore({ onStat: () => {} }),
-    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
-    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
-    referral: { checkIfUserExists: async () => false },
-    imageCache: { cacheImage: async (url) => url },
+  const services = fakeAppServices({
     locatorCache,
     imageCdnBaseUrl: CDN,
-    BannerAd: null,
-    adsCanRun: { get: () => false, subscribe: () => () => {} },
-    share: { share: async () => 'unavailable' },
-  };
+  });
   return render(
     <AppServicesProvider services={services}>
       <CountryCard country={brazil} solvedNow={options.solvedNow ?? true} preparing={options.preparing ?? true} />

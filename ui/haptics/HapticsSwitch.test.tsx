@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { createGameStore } from '@/game/gameState';
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
-import { AppServicesProvider, type AppServices } from '../AppServices';
+import { AppServicesProvider } from '../AppServices';
+import { fakeAppServices } from '../appServicesFake';
 import { createHaptics, HAPTICS_SETTING_KEY, type HapticKind } from './haptics';
 import { HapticsSwitch } from './HapticsSwitch';
 
@@ -12,18 +12,9 @@ function renderSwitch(available: boolean) {
   const storage = createMemorySecureStorage();
   const played: HapticKind[] = [];
   const haptics = createHaptics({ adapter: { available, play: async (kind) => void played.push(kind) }, storage });
-  const services: AppServices = {
-    gameStore: createGameStore({ onStat: () => {} }),
-    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
-    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
-    referral: { checkIfUserExists: async () => false },
-    imageCache: { cacheImage: async (url) => url },
-    imageCdnBaseUrl: null,
-    BannerAd: null,
-    adsCanRun: { get: () => false, subscribe: () => () => {} },
-    share: { share: async () => 'unavailable' },
+  const services = fakeAppServices({
     haptics,
-  };
+  });
   render(
     <AppServicesProvider services={services}>
       <HapticsSwitch />

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDefaultGameState, createGameStore, type GameState } from '@/game/gameState';
 import { TOAST_MS } from '@/game/puzzle';
 
-import { AppServicesProvider, type AppServices } from '../AppServices';
+import { AppServicesProvider } from '../AppServices';
+import { fakeAppServices } from '../appServicesFake';
 import { loadIconFonts } from '../Icon';
 import { SHARE_COPIED_MESSAGE, SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from '../share';
 import { CompletionView } from './CompletionView';
@@ -29,17 +30,10 @@ function fakeShare(answer: ShareOutcome | Error, manual = false) {
 function setup(continent: string, game: Partial<GameState>, sheet = fakeShare('shared')) {
   const gameStore = createGameStore({ onStat: () => {} });
   gameStore.setState((s) => ({ game: { ...s.game, ...game } }));
-  const services: AppServices = {
+  const services = fakeAppServices({
     gameStore,
-    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
-    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
-    referral: { checkIfUserExists: async () => false },
-    imageCache: { cacheImage: async (url) => url },
-    imageCdnBaseUrl: null,
-    BannerAd: null,
-    adsCanRun: { get: () => false, subscribe: () => () => {} },
     share: { share: sheet.share },
-  };
+  });
   const onNewContinent = jest.fn();
   const onResetContinent = jest.fn();
   render(
