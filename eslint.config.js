@@ -7,6 +7,17 @@ module.exports = defineConfig([
     ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', '.expo/*', '.cache/*', 'artifacts/*', 'android/*', 'ios/*', 'tools/outlines/out/*'],
   },
   {
+    // Test fakes are for tests: app code never reaches into a testing folder.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'tools/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing', '**/testing/*'], message: 'Only tests import from a testing folder.' }] },
+      ],
+    },
+  },
+  {
     // The game core stays pure TypeScript: no UI framework, no platform, no other app folder.
     files: ['game/**/*.{ts,tsx}'],
     rules: {

@@ -17,14 +17,14 @@ import { createMigration } from '@/storage/migration';
 import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
-import type { AppServices } from '@/ui/AppServices';
-import { platformImageCache, platformLocatorCache } from '@/ui/platformImageCache';
+import type { AppServices } from '@/ui/shell/AppServices';
+import { platformImageCache, platformLocatorCache } from '@/ui/images/platformImageCache';
 import { createHaptics } from '@/ui/haptics/haptics';
 import { platformHaptics } from '@/ui/haptics/platformHaptics';
-import { platformShare } from '@/ui/platformShare';
-import { platformUpdates, showPlatformRestartAlert } from '@/ui/platformUpdates';
-import { createStartup } from '@/ui/startup';
-import { createUpdateCheck } from '@/ui/updates';
+import { platformShare } from '@/ui/share/platformShare';
+import { platformUpdates, showPlatformRestartAlert } from '@/ui/updates/platformUpdates';
+import { createStartup } from '@/ui/shell/startup';
+import { createUpdateCheck } from '@/ui/updates/updates';
 
 export const secureStorage = platformSecureStorage;
 

@@ -3,7 +3,7 @@ import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 import { createAppOpenOnResume } from './appOpen';
 import { createInterstitialService } from './interstitial';
 import { createRewardedService } from './rewarded';
-import { createFakeAdMob, createFakeAdMobAd, createFakeAppLovin, type FakeAdMobAd } from './testFakes';
+import { createFakeAdMob, createFakeAdMobAd, createFakeAppLovin, type FakeAdMobAd } from './testing/fakes';
 
 const NOW_MS = 1_750_000_000_000;
 const NOW = NOW_MS / 1000;

@@ -2,7 +2,7 @@ import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import { createInterstitialService } from './interstitial';
 import type { AdStorage } from './sdk';
-import { createFakeAdMob, createFakeAppLovin } from './testFakes';
+import { createFakeAdMob, createFakeAppLovin } from './testing/fakes';
 
 const ADMOB_UNIT = 'ca-app-pub-0000000000000000/0000000000';
 const MAX_UNIT = '0123456789abcdef';

@@ -10,7 +10,7 @@ import { createAppOpenOnResume } from './appOpen';
 import { createBannerAdComponent } from './BannerAdComponent';
 import { createInterstitialService } from './interstitial';
 // Puts the fake native modules in place; it must come before the adapter.
-import { consentInfo, MAX_EVENTS, nativeSide } from './nativeAdModuleFakes';
+import { consentInfo, MAX_EVENTS, nativeSide } from './testing/nativeAdModuleFakes';
 import { PlatformBannerAd, platformAdSdks } from './platformAdSdks.native';
 import { createRewardedService } from './rewarded';
 import { createAdStartup } from './startup';

@@ -1,7 +1,7 @@
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import { createRewardedService } from './rewarded';
-import { createFakeAppLovin } from './testFakes';
+import { createFakeAppLovin } from './testing/fakes';
 
 const UNIT = 'fedcba9876543210';
 const START_MS = 1_750_000_000_000;

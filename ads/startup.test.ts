@@ -5,7 +5,7 @@ import { createRewardedService } from './rewarded';
 import type { ConsentChoices } from './sdk';
 import { allChoices } from './simulation';
 import { createAdStartup } from './startup';
-import { createFakeAdMob, createFakeAppLovin, createFakeConsent } from './testFakes';
+import { createFakeAdMob, createFakeAppLovin, createFakeConsent } from './testing/fakes';
 
 const SDK_KEY = 'k'.repeat(86);
 const APP_OPEN_UNIT = 'ca-app-pub-0000000000000000/1111111111';

@@ -8,7 +8,8 @@ import { jwtVerify } from 'jose';
 import type { LevelInfo } from '@/game/gameState';
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
-import { createPostbackClient, generateEventId, generateHash, signToken, type FetchLike, type TokenPayload } from './postback';
+import { generateEventId } from './offer';
+import { createPostbackClient, generateHash, signToken, type FetchLike, type TokenPayload } from './postback';
 import { createStatsRecorder } from './stats';
 
 const SECRET = '0123456789abcdef'.repeat(8);

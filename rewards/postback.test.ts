@@ -6,15 +6,13 @@ import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 import {
   base64UrlEncode,
   createPostbackClient,
-  generateEventId,
-  generateEventName,
   generateHash,
   signHs256,
   signToken,
   type FetchLike,
-  type OfferData,
   type TokenPayload,
 } from './postback';
+import { generateEventId, generateEventName, type OfferData } from './offer';
 import type { PlayStats } from './stats';
 
 const SECRET = 'ab'.repeat(64);

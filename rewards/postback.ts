@@ -1,55 +1,26 @@
 import { hmac } from '@noble/hashes/hmac.js';
-import { md5 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { LevelInfo } from '@/game/gameState';
 import { devError } from '@/lib/devLog';
 import { isAllowedServiceUrl, type Settings } from '@/lib/settings';
 import { getCurrentTimestamp } from '@/lib/time';
 import type { SecureStorage } from '@/storage/secureStorage';
 
+import type { OfferData } from './offer';
 import type { PlayStats } from './stats';
 import { toWellFormed } from './wellFormed';
 
-export const OFFER_NAME = 'Kestrovia';
-export const OFFER_ID = '1001';
 export const POSTBACK_PATH = '/api/postback/zq';
 export const USER_KEY = 'user';
 /** Lifetime of a postback token, in seconds. */
 export const TOKEN_LIFETIME_S = 3600;
-
-export interface OfferData {
-  offer_name: string;
-  offer_id: string;
-  event_name: string;
-  event_id: string;
-}
 
 export interface TokenPayload {
   user: { user_id: string; device_id: string; [member: string]: unknown };
   stats: PlayStats;
   offerData: OfferData;
   exp: number;
-}
-
-/** "south-america", 0, 12 gives "South America 1/12". */
-export function generateEventName(continent: string, completedLevel: number, totalLevels: number): string {
-  const name = continent
-    .split('-')
-    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
-    .join(' ');
-  return `${name} ${completedLevel + 1}/${totalLevels}`;
-}
-
-/** MD5 of the event name's UTF-8 bytes, 32 lower-case hex digits. */
-export function generateEventId(eventName: string): string {
-  return bytesToHex(md5(utf8ToBytes(eventName)));
-}
-
-export function buildOfferData(level: LevelInfo): OfferData {
-  const eventName = generateEventName(level.continent, level.completed_level, level.total_levels);
-  return { offer_name: OFFER_NAME, offer_id: OFFER_ID, event_name: eventName, event_id: generateEventId(eventName) };
 }
 
 /** "YYYYMM" of the given moment in UTC, whatever the device's time zone. */

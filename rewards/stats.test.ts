@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import type { LevelInfo } from '@/game/gameState';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 
-import type { OfferData } from './postback';
+import type { OfferData } from './offer';
 import { createStatsRecorder, type PlayStats } from './stats';
 
 const level: LevelInfo = { continent: 'south-america', completed_level: 0, total_levels: 12 };

@@ -3,7 +3,7 @@ import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
 import { withTimeout } from '@/storage/timeout';
 
-import { buildOfferData, type OfferData } from './postback';
+import { buildOfferData, type OfferData } from './offer';
 
 /** Play counters, stored under "stats" as JSON with the members in this order. */
 export interface PlayStats {

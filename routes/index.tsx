@@ -1,1 +1,1 @@
-export { Index as default } from '@/ui/Index';
+export { Index as default } from '@/ui/home/Index';

@@ -1,4 +1,4 @@
-import { createMemoryLegacyStorage, type LegacyOperation } from './memoryLegacyStorage';
+import { createMemoryLegacyStorage, type LegacyOperation } from './testing/memoryLegacyStorage';
 import { createMemorySecureStorage } from './memorySecureStorage';
 import { createMigration, sanitizeKey } from './migration';
 import { createSecurePersistStorage, safeKey } from './securePersistStorage';

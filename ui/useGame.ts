@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 
 import type { RootState } from '@/game/gameState';
 
-import { useAppServices } from './AppServices';
+import { useAppServices } from './shell/AppServices';
 
 /**
  * Reads the game state and re-draws on change. The selector should return a stored value or a primitive:

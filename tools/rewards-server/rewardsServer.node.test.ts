@@ -2,7 +2,8 @@ import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createPostbackClient, generateEventId, type FetchLike } from '@/rewards/postback';
+import { generateEventId } from '@/rewards/offer';
+import { createPostbackClient, type FetchLike } from '@/rewards/postback';
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import { startServer } from '../testing/servers';

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { getCountryList } from '@/game/catalogue';
 import { createDefaultGameState, createGameStore } from '@/game/gameState';
 
-import { AppServicesProvider } from '../AppServices';
-import { fakeAppServices } from '../appServicesFake';
+import { AppServicesProvider } from '../shell/AppServices';
+import { fakeAppServices } from '../testing/appServicesFake';
 import { loadIconFonts } from '../Icon';
 
 import { AtlasLoader, AtlasScreen } from './AtlasScreen';

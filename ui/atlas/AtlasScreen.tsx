@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { ScreenLoader } from '../ScreenLoader';
+import { ScreenLoader } from '../shell/ScreenLoader';
 
 import { loadAtlas, loadedAtlas } from './loadAtlas';
 

@@ -15,7 +15,7 @@ import { buildAtlas, type AtlasEntry } from '@/game/atlas';
 import type { CountryRecord } from '@/game/catalogue';
 
 import { CountryCard } from '../card/CountryCard';
-import { ModalButton } from '../ModalFrame';
+import { ModalButton } from '../dialogs/ModalFrame';
 import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 

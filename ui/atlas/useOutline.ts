@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { devError } from '@/lib/devLog';
 
-import { useAppServices } from '../AppServices';
+import { useAppServices } from '../shell/AppServices';
 import { outlineUrl } from '../puzzle/usePreparation';
 
 import { createDownloadQueue, QueueCancelled } from './downloadQueue';

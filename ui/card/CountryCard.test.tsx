@@ -3,8 +3,8 @@ import { AccessibilityInfo } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 
-import { AppServicesProvider, type AppServices } from '../AppServices';
-import { fakeAppServices } from '../appServicesFake';
+import { AppServicesProvider, type AppServices } from '../shell/AppServices';
+import { fakeAppServices } from '../testing/appServicesFake';
 
 import { CountryCard } from './CountryCard';
 

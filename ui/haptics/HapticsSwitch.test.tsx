@@ -3,8 +3,8 @@ import { Switch } from 'react-native';
 
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
-import { AppServicesProvider } from '../AppServices';
-import { fakeAppServices } from '../appServicesFake';
+import { AppServicesProvider } from '../shell/AppServices';
+import { fakeAppServices } from '../testing/appServicesFake';
 import { createHaptics, HAPTICS_SETTING_KEY, type HapticKind } from './haptics';
 import { HapticsSwitch } from './HapticsSwitch';
 

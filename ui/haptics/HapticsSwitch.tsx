@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppServices } from '../AppServices';
+import { useAppServices } from '../shell/AppServices';
 import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
 
 /** The home screen's vibration setting, shown only where the platform has haptics. */

@@ -1,7 +1,7 @@
 // The adapter runs through expo-haptics' own JavaScript; only the native module under it is faked,
 // so the test sees what would reach the device.
 // Puts the fake native module in place; it must come before the adapter.
-import { failing, nativeCalls } from './nativeHapticsFake';
+import { failing, nativeCalls } from '../testing/nativeHapticsFake';
 import { platformHaptics } from './platformHaptics.native';
 
 beforeEach(() => {

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createDefaultGameState, createGameStore, type GameState } from '@/game/gameState';
 import { TOAST_MS } from '@/game/puzzle';
 
-import { AppServicesProvider } from '../AppServices';
-import { fakeAppServices } from '../appServicesFake';
+import { AppServicesProvider } from '../shell/AppServices';
+import { fakeAppServices } from '../testing/appServicesFake';
 import { loadIconFonts } from '../Icon';
-import { SHARE_COPIED_MESSAGE, SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from '../share';
+import { SHARE_COPIED_MESSAGE, SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from '../share/share';
 import { CompletionView } from './CompletionView';
 
 const fresh = createDefaultGameState();

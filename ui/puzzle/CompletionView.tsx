@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { continentCards, getContinentKey, getCountryList, getNextContinent, type ContinentName } from '@/game/catalogue';
 import { solvedInList } from '@/game/solved';
 
-import { CustomToast } from '../CustomToast';
-import { ShareButton, useShareProgress } from '../ShareButton';
+import { CustomToast } from '../shell/CustomToast';
+import { ShareButton, useShareProgress } from '../share/ShareButton';
 import { colors, elevation, fontSize, radius, spacing, textOn, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 

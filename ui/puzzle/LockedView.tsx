@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { TOAST_MS } from '@/game/puzzle';
 
-import { CustomToast } from '../CustomToast';
+import { CustomToast } from '../shell/CustomToast';
 import { Icon } from '../Icon';
 import { goHome, styles } from '../notFound/NotFound';
 import { colors } from '../theme';

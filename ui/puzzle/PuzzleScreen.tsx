@@ -1,4 +1,4 @@
-import { ScreenLoader } from '../ScreenLoader';
+import { ScreenLoader } from '../shell/ScreenLoader';
 
 import { loadedPuzzleScreen, loadPuzzleScreen } from './loadPuzzleScreen';
 

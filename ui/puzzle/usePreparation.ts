@@ -4,7 +4,7 @@ import { getContinentKey } from '@/game/catalogue';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
-import { useAppServices } from '../AppServices';
+import { useAppServices } from '../shell/AppServices';
 import { useGame } from '../useGame';
 
 import { usePuzzleSelector } from './usePuzzle';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { CountryPuzzle, puzzleGameFromStore, type PuzzleHost, type PuzzleSnapshot } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
-import { useAppServices } from '../AppServices';
+import { useAppServices } from '../shell/AppServices';
 
 /** What the screen itself serves of the puzzle's requests; the ad requests go to the interstitial service. */
 export type ScreenHost = Pick<

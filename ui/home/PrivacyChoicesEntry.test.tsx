@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+
+import { AppServicesProvider } from '../shell/AppServices';
+import { fakeAppServices } from '../testing/appServicesFake';
+import { PRIVACY_FORM_FAILED, PrivacyChoicesEntry } from './PrivacyChoicesEntry';
+
+function renderEntry(show: () => Promise<boolean>, options: { required?: boolean; withoutService?: boolean } = {}) {
+  const listeners = new Set<() => void>();
+  let required = options.required ?? true;
+  const privacyChoices = {
+    required: {
+      get: () => required,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    show: jest.fn(show),
+  };
+  const services = fakeAppServices({
+    ...(options.withoutService ? {} : { privacyChoices }),
+  });
+  const onError = jest.fn();
+  render(
+    <AppServicesProvider services={services}>
+      <PrivacyChoicesEntry onError={onError} />
+    </AppServicesProvider>,
+  );
+  const setRequired = (value: boolean) =>
+    act(() => {
+      required = value;
+      for (const listener of [...listeners]) listener();
+    });
+  return { privacyChoices, onError, setRequired };
+}
+
+const entry = () => screen.queryByRole('button', { name: 'Privacy choices' });
+
+describe('PrivacyChoicesEntry', () => {
+  it('appears only while the consent service asks for it', () => {
+    const { setRequired } = renderEntry(async () => true, { required: false });
+    expect(entry()).toBeNull();
+    setRequired(true);
+    expect(entry()).toBeOnTheScreen();
+    setRequired(false);
+    expect(entry()).toBeNull();
+  });
+
+  it('is absent where there is no consent service', () => {
+    renderEntry(async () => true, { withoutService: true });
+    expect(entry()).toBeNull();
+  });
+
+  it('opens the form once at a time and tells nothing when it was shown', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { privacyChoices, onError } = renderEntry(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(entry()!);
+    expect(entry()).toBeDisabled();
+    fireEvent.press(entry()!);
+    expect(privacyChoices.show).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer(true));
+    expect(entry()).toBeEnabled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answers that it could not show the form', () => Promise.resolve(false)],
+    ['rejects', () => Promise.reject(new Error('privacy-options-form-error'))],
+    [
+      'throws',
+      () => {
+        throw new Error('null-activity');
+      },
+    ],
+  ])('tells the player when the service %s, and can be pressed again', async (_, show) => {
+    const { privacyChoices, onError } = renderEntry(show);
+    fireEvent.press(entry()!);
+    await act(async () => {});
+    expect(onError).toHaveBeenCalledWith(PRIVACY_FORM_FAILED);
+    fireEvent.press(entry()!);
+    expect(privacyChoices.show).toHaveBeenCalledTimes(2);
+  });
+});

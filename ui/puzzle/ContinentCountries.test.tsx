@@ -1,0 +1,618 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+
+import { getCountryList } from '@/game/catalogue';
+import { createGameStore, type GameState } from '@/game/gameState';
+import { getDecoyCount, MESSAGE_WRONG } from '@/game/puzzle';
+import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
+import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
+
+import { AppServicesProvider, type AppServices } from '../shell/AppServices';
+import { ContinentCountries } from './ContinentCountries';
+import { loadIconFonts } from '../Icon';
+
+const CDN = 'https://img.example';
+const southAmerica = getCountryList('south-america');
+const localPath = (code: string) => `file:///docs/${code}.png`;
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface Options {
+  game?: Partial<GameState>;
+  referred?: boolean | Deferred<boolean>;
+  /** Downloads wait for the test to answer them instead of succeeding at once. */
+  manualImages?: boolean;
+  manualInterstitial?: boolean;
+  failingCodes?: string[];
+  imageCdnBaseUrl?: string | null;
+  /** The device store the puzzle in progress is kept in; shared between setups, it outlives a screen. */
+  storage?: MemorySecureStorage;
+}
+
+function setup(path: string, options: Options = {}) {
+  const gameStore = createGameStore({ onStat: () => {} });
+  const storage = options.storage ?? createMemorySecureStorage();
+  gameStore.setState((s) => ({ game: { ...s.game, seenInfoModal: true, ...options.game } }));
+
+  const pendingImages: { code: string; request: Deferred<string> }[] = [];
+  const cacheImage = jest.fn((url: string, code: string): Promise<string> => {
+    if (options.failingCodes?.includes(code)) return Promise.reject(new Error('404'));
+    if (!options.manualImages) return Promise.resolve(localPath(code));
+    const request = deferred<string>();
+    pendingImages.push({ code, request });
+    return request.promise;
+  });
+
+  const pendingAds: Deferred<void>[] = [];
+  const showInterstitialAd = jest.fn((): Promise<void> => {
+    if (!options.manualInterstitial) return Promise.resolve();
+    const request = deferred<void>();
+    pendingAds.push(request);
+    return request.promise;
+  });
+  const loadBothInterstitialAds = jest.fn();
+  const referred = options.referred ?? false;
+  const checkIfUserExists = jest.fn(() => (typeof referred === 'boolean' ? Promise.resolve(referred) : referred.promise));
+
+  const services: AppServices = {
+    gameStore,
+    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
+    interstitialAds: { showInterstitialAd, loadBothInterstitialAds },
+    referral: { checkIfUserExists },
+    imageCache: { cacheImage },
+    imageCdnBaseUrl: options.imageCdnBaseUrl === undefined ? CDN : options.imageCdnBaseUrl,
+    BannerAd: null,
+    adsCanRun: { get: () => false, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
+    puzzleInProgress: createPuzzleInProgress({ storage }),
+  };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppServicesProvider services={services}>{children}</AppServicesProvider>
+  );
+  const view = renderRouter(
+    { index: () => <Text>Home screen</Text>, '[continent]/index': ContinentCountries },
+    { initialUrl: path, wrapper },
+  );
+  return {
+    ...view,
+    gameStore,
+    storage,
+    cacheImage,
+    pendingImages,
+    showInterstitialAd,
+    pendingAds,
+    checkIfUserExists,
+    loadBothInterstitialAds,
+  };
+}
+
+/** Lets promises settle and timers run, inside act. */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const counter = () => screen.getByTestId('country-counter');
+const outlineUri = () => screen.queryByTestId('country-outline')?.props.source?.uri ?? null;
+const boxes = () => screen.getAllByRole('button', { name: /^Box \d+ of \d+/ });
+
+function tileButton(letter: string) {
+  const free = screen
+    .getAllByRole('button', { name: `Letter ${letter}` })
+    .find((tile) => !tile.props.accessibilityState?.disabled);
+  if (!free) throw new Error(`no free tile ${letter}`);
+  return free;
+}
+
+function spell(name: string) {
+  for (const letter of name.toUpperCase().replace(/\s/g, '')) fireEvent.press(tileButton(letter));
+}
+
+beforeAll(() => loadIconFonts());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('entering a continent', () => {
+  it('moves to the stored progress: progress 3 shows country 4 with its own outline', async () => {
+    const { cacheImage } = setup('/south-america', { game: { progress: { southAmerica: 3 } } });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await advance(600);
+
+    const fourth = southAmerica[3]!;
+    const letters = fourth.name.replace(/\s/g, '').length;
+    expect(counter()).toHaveTextContent(`4 / ${southAmerica.length}`);
+    expect(outlineUri()).toBe(localPath(fourth.countryCode));
+    expect(cacheImage).toHaveBeenLastCalledWith(`${CDN}/kestrovia/countries/${fourth.countryCode}.png`, fourth.countryCode);
+    expect(boxes()).toHaveLength(letters);
+    expect(screen.getByRole('button', { name: `Box 1 of ${letters}, empty` })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Letter [A-Z-]$/ })).toHaveLength(letters + getDecoyCount(letters));
+  });
+
+  it('shows the overlay, then the completion view on a finished continent; Reset brings the first country back', async () => {
+    const { gameStore } = setup('/south-america', { game: { progress: { southAmerica: southAmerica.length } } });
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await advance(600);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+    expect(screen.getByText('You have completed all the countries in this continent.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    await advance(600);
+    expect(gameStore.getState().game.progress.southAmerica).toBe(0);
+    expect(counter()).toHaveTextContent(`1 / ${southAmerica.length}`);
+    expect(outlineUri()).toBe(localPath(southAmerica[0]!.countryCode));
+  });
+
+  it('"New Continent" replaces the screen by the home screen', async () => {
+    const view = setup('/south-america', { game: { progress: { southAmerica: southAmerica.length } } });
+    await advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'New Continent' }));
+    await advance(0);
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('Home screen')).toBeTruthy();
+  });
+
+  it('without an image host the puzzle is still playable, without an outline', async () => {
+    const { cacheImage } = setup('/south-america', { imageCdnBaseUrl: null });
+    await advance(600);
+    expect(cacheImage).not.toHaveBeenCalled();
+    expect(outlineUri()).toBeNull();
+    expect(boxes()).toHaveLength(southAmerica[0]!.name.length);
+  });
+});
+
+describe('routes', () => {
+  const everything = {
+    progress: { ...createGameStore({ onStat: () => {} }).getState().game.progress, southAmerica: 5, northAmerica: 3 },
+    unlockedContinents: ['southAmerica', 'oceania', 'northAmerica'],
+  };
+
+  it.each(['/atlantis', '/%E2%9C%93', '/southAmerica', '/northAmerica', '/antarctica', '/root', '/World'])(
+    '%s is not a continent: a plain not-found view with a way home, and nothing stored is touched',
+    async (path) => {
+      const { gameStore, storage, cacheImage, showInterstitialAd, getPathname } = setup(path, { game: everything });
+      const before = structuredClone(gameStore.getState().game);
+      await advance(3000);
+      expect(screen.getByText('Page not found')).toBeTruthy();
+      expect(screen.queryByText('Good job!')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Reset Continent' })).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Back to continents' }));
+      await advance(0);
+      expect(getPathname()).toBe('/');
+      expect(gameStore.getState().game).toEqual(before);
+      expect(storage.calls).toEqual([]);
+      expect(cacheImage).not.toHaveBeenCalled();
+      expect(showInterstitialAd).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['/europe', 'North America'],
+    ['/world', 'Africa'],
+    ['/oceania', 'South America'],
+  ])('a link to locked %s shows the home screen\'s message naming %s, then goes home', async (path, previous) => {
+    const { gameStore, storage, cacheImage, loadBothInterstitialAds, getPathname } = setup(path);
+    const before = structuredClone(gameStore.getState().game);
+    await advance(0);
+    expect(screen.getByText(`You need to complete all countries in ${previous} to unlock this continent.`)).toBeTruthy();
+    expect(screen.queryByTestId('puzzle-view')).toBeNull();
+    await advance(2500);
+    expect(getPathname()).toBe('/');
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(gameStore.getState().game).toEqual(before);
+    expect(storage.calls).toEqual([]);
+    expect(cacheImage).not.toHaveBeenCalled();
+    expect(loadBothInterstitialAds).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an unlocked Europe opens', ['southAmerica', 'oceania', 'northAmerica', 'europe'], '/europe'],
+    ['South America opens even when the stored list lacks it', [], '/south-america'],
+    ['a damaged list counts as South America alone', 'europe', '/south-america'],
+  ])('%s', async (_label, unlockedContinents, path) => {
+    setup(path, { game: { unlockedContinents: unlockedContinents as string[] } });
+    await advance(600);
+    expect(counter()).toHaveTextContent(/^1 \/ \d+$/);
+  });
+
+  it('a damaged list keeps every other continent locked', async () => {
+    setup('/oceania', { game: { unlockedContinents: 'oceania' as unknown as string[] } });
+    await advance(0);
+    expect(screen.getByTestId('locked-view')).toBeTruthy();
+  });
+});
+
+describe('the first preparation', () => {
+  it('on a fresh install requests the how-it-works dialog 500 ms after the user check answers; no interstitial', async () => {
+    const check = deferred<boolean>();
+    const { showInterstitialAd } = setup('/south-america', { game: { seenInfoModal: false }, referred: check });
+    await advance(1000);
+    expect(screen.getByTestId('puzzle-view')).toBeTruthy();
+    expect(screen.queryByText('How It Works')).toBeNull();
+
+    await act(async () => check.resolve(false));
+    await advance(499);
+    expect(screen.queryByText('How It Works')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('How It Works')).toBeTruthy();
+    expect(showInterstitialAd).not.toHaveBeenCalled();
+  });
+
+  it('the dialog requested during loading shows once the overlay has come down', async () => {
+    const view = setup('/south-america', { game: { seenInfoModal: false }, manualImages: true });
+    await advance(1000);
+    // Requested at 500 ms, but the outline is still on its way.
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByText('How It Works')).toBeNull();
+
+    view.pendingImages.shift()!.request.resolve(localPath('br'));
+    await advance(600);
+    expect(screen.getByTestId('puzzle-view')).toBeTruthy();
+    expect(screen.getByText('How It Works')).toBeTruthy();
+  });
+
+  it('offers a referred player who has seen the dialog one interstitial per visit', async () => {
+    const first = setup('/south-america', { referred: true, game: { progress: { southAmerica: 3 } } });
+    await advance(2000);
+    expect(first.showInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(first.loadBothInterstitialAds.mock.calls.length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByText('How It Works')).toBeNull();
+    first.unmount();
+
+    const second = setup('/south-america', { referred: true });
+    await advance(2000);
+    expect(second.showInterstitialAd).toHaveBeenCalledTimes(1);
+  });
+
+  it('with HP 0 requests the out-of-HP dialog, shown as soon as the puzzle view is up', async () => {
+    setup('/south-america', { game: { HP: 0, progress: { southAmerica: 1 } } });
+    await advance(100);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByText('Out of guesses!')).toBeNull();
+    await advance(1000);
+    expect(screen.getByTestId('puzzle-view')).toBeTruthy();
+    expect(screen.getByText('Out of guesses!')).toBeTruthy();
+  });
+
+  it('with HP 0 on a finished continent the dialog waits for Reset Continent to bring the puzzle back', async () => {
+    setup('/south-america', { game: { HP: 0, progress: { southAmerica: southAmerica.length } } });
+    await advance(1000);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+    expect(screen.queryByText('Out of guesses!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    await advance(1000);
+    expect(screen.getByText('Out of guesses!')).toBeTruthy();
+  });
+});
+
+describe('after a right answer', () => {
+  type Step = 'ad' | 'oldest image' | 'newest image';
+
+  async function runOrder(steps: Step[]) {
+    const view = setup('/south-america', { manualImages: true, manualInterstitial: true });
+    // Entry: the first image arrives and the first country is built.
+    view.pendingImages.shift()!.request.resolve(localPath(southAmerica[0]!.countryCode));
+    await advance(600);
+    expect(counter()).toHaveTextContent('1 / 12');
+
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(view.gameStore.getState().game.progress.southAmerica).toBe(1);
+
+    const answer = (item: { code: string; request: Deferred<string> } | undefined) =>
+      item?.request.resolve(localPath(item.code));
+    for (const step of steps) {
+      if (step === 'ad') view.pendingAds.shift()?.resolve();
+      else if (step === 'oldest image') answer(view.pendingImages.shift());
+      else answer(view.pendingImages.pop());
+      await advance(600);
+    }
+    // Whatever is still waiting answers in turn, until the runs have settled.
+    for (let i = 0; i < 10 && (view.pendingImages.length > 0 || view.pendingAds.length > 0); i++) {
+      view.pendingAds.shift()?.resolve();
+      answer(view.pendingImages.shift());
+      await advance(600);
+    }
+    await advance(3000);
+    return view;
+  }
+
+  it.each<[string, Step[]]>([
+    ['interstitial first, then the images in order', ['ad', 'oldest image', 'oldest image']],
+    ['interstitial first, then the newer image before the older', ['ad', 'newest image', 'oldest image']],
+    ['the progress run settles before the interstitial', ['oldest image', 'ad', 'oldest image']],
+    ['the progress run settles, then the newest image, then the interstitial', ['oldest image', 'newest image', 'ad']],
+    ['both images before the interstitial', ['oldest image', 'oldest image', 'ad', 'newest image']],
+  ])('settles on the next country with its own outline and puzzle: %s', async (_label, steps) => {
+    const view = await runOrder(steps);
+    const next = southAmerica[1]!;
+    expect(view.pendingImages).toHaveLength(0);
+    expect(screen.getByTestId('puzzle-view')).toBeTruthy();
+    expect(counter()).toHaveTextContent('2 / 12');
+    expect(outlineUri()).toBe(localPath(next.countryCode));
+    expect(boxes()).toHaveLength(next.name.length);
+    expect(boxes().every((box) => /empty$/.test(box.props.accessibilityLabel))).toBe(true);
+    // The tiles are the next country's: it can be spelled from them.
+    expect(() => spell(next.name)).not.toThrow();
+  });
+
+  it('the overlay shows the solved country\'s card for as long as it is up, then the next puzzle', async () => {
+    const view = setup('/south-america', { manualInterstitial: true });
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.getByTestId('country-card').props.accessibilityLabel).toBe('Correct: Brazil, capital Brasília');
+    expect(screen.getByText('Capital: Brasília')).toBeTruthy();
+
+    view.pendingAds.shift()!.resolve();
+    await advance(3000);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
+  it('with no ad, the card stays its 3 s although the next puzzle is ready at once', async () => {
+    setup('/south-america');
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    // The next outline is cached: its preparation would lower the overlay within a second.
+    await advance(1500);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    await advance(2900);
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
+  it('the card of the last country gives way to the completion view, and a later overlay shows only the spinner', async () => {
+    setup('/south-america', { game: { progress: { southAmerica: 11 } } });
+    await advance(600);
+    const last = southAmerica[11]!;
+    spell(last.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(screen.getByTestId('country-card').props.accessibilityLabel).toMatch(new RegExp(`^Correct: ${last.name}, capital `));
+    await advance(3000);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    await advance(0);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(screen.queryByTestId('country-card')).toBeNull();
+  });
+
+  it('a failed image fetch keeps the previous outline and the game goes on', async () => {
+    setup('/south-america', { failingCodes: [southAmerica[1]!.countryCode] });
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(4000);
+    expect(counter()).toHaveTextContent('2 / 12');
+    expect(outlineUri()).toBe(localPath(southAmerica[0]!.countryCode));
+    expect(boxes()).toHaveLength(southAmerica[1]!.name.length);
+  });
+});
+
+describe('the puzzle view', () => {
+  it('labels boxes, tiles and buttons and follows hints and clearing', async () => {
+    setup('/south-america', { game: { progress: { southAmerica: 4 } } });
+    await advance(600);
+    expect(screen.getByRole('button', { name: 'How it works' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeDisabled();
+
+    fireEvent.press(tileButton('P'));
+    expect(screen.getByRole('button', { name: 'Box 1 of 4, P' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hint, 5 left' }));
+    expect(screen.getByRole('button', { name: 'Hint, 4 left' })).toBeTruthy();
+    const revealed = screen.getAllByRole('button', { name: /, revealed$/ });
+    expect(revealed).toHaveLength(1);
+    expect(revealed[0]).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getAllByRole('button', { name: /, revealed$/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /empty$/ })).toHaveLength(3);
+  });
+
+  it('a box press gives its letter back to the tiles', async () => {
+    setup('/south-america', { game: { progress: { southAmerica: 4 } } });
+    await advance(600);
+    const tile = tileButton('E');
+    fireEvent.press(tile);
+    expect(tile).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Box 1 of 4, E' }));
+    expect(screen.getByRole('button', { name: 'Box 1 of 4, empty' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Letter E' }).some((t) => !t.props.accessibilityState?.disabled)).toBe(true);
+  });
+
+  it('the info button opens the how-it-works dialog and a toast reports an incomplete guess', async () => {
+    setup('/south-america');
+    await advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    expect(screen.getByText('Please complete the word before guessing!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'How it works' }));
+    expect(screen.getByText('How It Works')).toBeTruthy();
+  });
+
+  it('the out-of-hints dialog opens from the hint button at 0 hints', async () => {
+    setup('/south-america', { game: { hints: 0 } });
+    await advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'Hint, 0 left' }));
+    expect(screen.getByText('Out of hints!')).toBeTruthy();
+  });
+});
+
+describe('the puzzle in progress', () => {
+  const letters = (view = screen) =>
+    view.getAllByRole('button', { name: /^Letter [A-Z-]$/ }).map((tile) => tile.props.accessibilityLabel as string);
+  const boxLabels = () => boxes().map((box) => box.props.accessibilityLabel as string);
+
+  it('comes back after a trip home or a restart: placed letters, the paid hint and the same tiles', async () => {
+    const storage = createMemorySecureStorage();
+    const first = setup('/south-america', { storage, game: { progress: { southAmerica: 4 } } });
+    await advance(600);
+    fireEvent.press(tileButton('P'));
+    fireEvent.press(screen.getByRole('button', { name: 'Hint, 5 left' }));
+    const placed = boxLabels();
+    const tiles = letters();
+    const hints = first.gameStore.getState().game.hints;
+    first.unmount();
+    await advance(300);
+    expect(Object.keys(storage.contents())).toEqual(['puzzleInProgress.southAmerica']);
+
+    // A new process: only the device store is left.
+    setup('/south-america', { storage, game: { progress: { southAmerica: 4 }, hints } });
+    await advance(600);
+    expect(boxLabels()).toEqual(placed);
+    expect(screen.getAllByRole('button', { name: /, revealed$/ })[0]).toBeDisabled();
+    expect(letters()).toEqual(tiles);
+    expect(screen.getByRole('button', { name: 'Hint, 4 left' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clear' })).toBeEnabled();
+  });
+
+  it('is dropped once the country is solved; the next country starts afresh', async () => {
+    const storage = createMemorySecureStorage();
+    setup('/south-america', { storage });
+    await advance(600);
+    fireEvent.press(tileButton('B'));
+    await advance(300);
+    expect(storage.contents()['puzzleInProgress.southAmerica']).toBeDefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Box 1 of 6, B' }));
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(4000);
+    expect(counter()).toHaveTextContent('2 / 12');
+    expect(storage.contents()['puzzleInProgress.southAmerica']).toBeUndefined();
+    expect(boxes().every((box) => /empty$/.test(box.props.accessibilityLabel))).toBe(true);
+  });
+
+  it('is dropped by Reset Continent', async () => {
+    const storage = createMemorySecureStorage({
+      initial: { 'puzzleInProgress.southAmerica': JSON.stringify({ countryCode: 'br', answer: 'BRAZIL' }) },
+    });
+    setup('/south-america', { storage, game: { progress: { southAmerica: southAmerica.length } } });
+    await advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    await advance(600);
+    expect(storage.contents()).toEqual({});
+  });
+
+  it.each<[string, string]>([
+    ['another country', JSON.stringify({ countryCode: 'pe', answer: 'PERU', tiles: [], slots: [], usedTiles: [], revealedSlots: [] })],
+    ['text that is not JSON', '{"countryCode":"br",'],
+    ['a literal null', 'null'],
+    ['a number', '12'],
+  ])('a stored puzzle of %s is ignored: a fresh deal, no crash', async (_label, stored) => {
+    const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.southAmerica': stored } });
+    setup('/south-america', { storage });
+    await advance(600);
+    expect(counter()).toHaveTextContent('1 / 12');
+    expect(boxes()).toHaveLength(6);
+    expect(boxes().every((box) => /empty$/.test(box.props.accessibilityLabel))).toBe(true);
+    expect(() => spell(southAmerica[0]!.name)).not.toThrow();
+  });
+
+  it('a store that fails to read still gives a playable puzzle', async () => {
+    const storage = createMemorySecureStorage();
+    storage.failAlways('getItem');
+    setup('/south-america', { storage });
+    await advance(600);
+    expect(boxes()).toHaveLength(6);
+  });
+});
+
+describe('fair guessing', () => {
+  function spellWrong() {
+    // Every box full with the answer's letters turned round: never the answer, always on the tiles.
+    spell('LIZARB');
+  }
+
+  it('three fast taps on one wrong guess cost one HP; each shows the toast again and shakes the boxes', async () => {
+    const { gameStore } = setup('/south-america');
+    await advance(600);
+    spellWrong();
+    for (let tap = 0; tap < 3; tap++) {
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      expect(screen.getByText(MESSAGE_WRONG)).toBeTruthy();
+      await advance(40);
+      expect(StyleSheet.flatten(screen.getByTestId('answer-feedback').props.style).transform[0].translateX).not.toBe(0);
+      await advance(2600);
+      expect(screen.queryByText(MESSAGE_WRONG)).toBeNull();
+    }
+    expect(gameStore.getState().game.HP).toBe(2);
+  });
+
+  it('flashes the boxes red instead of shaking them where the system asks for less motion', async () => {
+    const reduce = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      setup('/south-america');
+      await advance(600);
+      spellWrong();
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await advance(100);
+      const flashOpacity = () => StyleSheet.flatten(screen.getByTestId('wrong-guess-flash').props.style).opacity;
+      expect(flashOpacity()).toBeGreaterThan(0);
+      expect(StyleSheet.flatten(screen.getByTestId('answer-feedback').props.style).transform[0].translateX).toBe(0);
+      await advance(1000);
+      expect(flashOpacity()).toBe(0);
+    } finally {
+      // The preset's own stand-in answers false; restoring the spy would leave it answering nothing.
+      reduce.mockResolvedValue(false);
+    }
+  });
+
+  it('a right answer on the next country counts while the interstitial request of the last is still out', async () => {
+    const view = setup('/south-america', { manualInterstitial: true });
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    // The preparation puts the next country up before the interstitial request has completed, once
+    // the solved country's card has had its 3 s.
+    await advance(3100);
+    expect(counter()).toHaveTextContent('2 / 12');
+    spell(southAmerica[1]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(view.gameStore.getState().game.progress.southAmerica).toBe(2);
+
+    view.pendingAds.shift()!.resolve();
+    view.pendingAds.shift()!.resolve();
+    await advance(4000);
+    expect(counter()).toHaveTextContent('3 / 12');
+    expect(boxes()).toHaveLength(southAmerica[2]!.name.replace(/\s/g, '').length);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('lets late downloads and timers finish without effect or error', async () => {
+    const view = setup('/south-america', { manualImages: true, game: { seenInfoModal: false } });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.unmount();
+    view.pendingImages.shift()?.request.resolve(localPath('br'));
+    await advance(5000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});

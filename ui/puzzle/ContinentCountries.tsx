@@ -1,0 +1,309 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { continentCards, type CountryRecord } from '@/game/catalogue';
+import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
+import { devError } from '@/lib/devLog';
+
+import { useAppServices } from '../shell/AppServices';
+import { CountryCard } from '../card/CountryCard';
+import { loadCountryFacts } from '../card/facts';
+import { continentAccess } from '../home/continentAccess';
+import { CustomToast } from '../shell/CustomToast';
+import { HintsModal } from '../dialogs/HintsModal';
+import { HPModal } from '../dialogs/HPModal';
+import { Icon } from '../Icon';
+import { InfoModal } from '../dialogs/InfoModal';
+import { NotFound } from '../notFound/NotFound';
+import { ActionBar } from './ActionBar';
+import { AnswerRow } from './AnswerRow';
+import { CompletionView } from './CompletionView';
+import { getActionButtonSize, getOutlineWidthFactor, getSlotSize, getTileSize } from './layout';
+import { LoadingOverlay } from './LoadingOverlay';
+import { LockedView } from './LockedView';
+import { TileGrid } from './TileGrid';
+import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
+import { usePreparation } from './usePreparation';
+import { useWebKeyboard } from './useWebKeyboard';
+import { WrongGuessFeedback } from './WrongGuessFeedback';
+import { colors, spacing, textOnImage } from '../theme';
+import { useGame } from '../useGame';
+
+const OUTLINE_RATIO = 1.5;
+
+function routeContinent(param: string | string[] | undefined): string {
+  if (Array.isArray(param)) return param[0] ?? '';
+  return typeof param === 'string' ? param : '';
+}
+
+/** The puzzle screen at "/<continent id>". */
+export function ContinentCountries() {
+  const { continent } = useLocalSearchParams<{ continent: string }>();
+  const id = routeContinent(continent);
+  const unlockedContinents = useGame((state) => state.game?.unlockedContinents);
+  // A link can name anything: only an unlocked continent gets a puzzle, so nothing else reaches stored state.
+  const access = continentAccess(id, unlockedContinents);
+  if (access.kind === 'unknown') return <NotFound />;
+  if (access.kind === 'locked') {
+    const name = continentCards.find((card) => card.id === id)?.name ?? id;
+    return <LockedView name={name} message={access.message} />;
+  }
+  // A different continent is a different screen: new puzzle, new preparation.
+  return <ContinentScreen key={id} continent={id} />;
+}
+
+type DialogName = 'hp' | 'hints' | 'info';
+type DialogFlags = Record<DialogName, boolean>;
+const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
+
+function ContinentScreen({ continent }: { continent: string }) {
+  const { gameStore } = useAppServices();
+  const isMounted = useIsMounted();
+  // Up from the first frame: the first preparation raises it at once anyway, and an empty puzzle
+  // must not flash before it does.
+  const [isLoading, setIsLoading] = useState(true);
+  const [imageUri, setImageUri] = useState<string | null>(null);
+  const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
+  // The country just solved, shown on the overlay until it lowers.
+  const [solved, setSolved] = useState<CountryRecord | null>(null);
+  const answerRowRef = useRef<ScrollView | null>(null);
+
+  // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
+  const setLoading = useCallback(
+    (loading: boolean) => {
+      if (!isMounted()) return;
+      setIsLoading(loading);
+      if (!loading) setSolved(null);
+    },
+    [isMounted],
+  );
+  const setDialog = useCallback(
+    (name: DialogName, open: boolean) => {
+      if (isMounted()) setDialogs((d) => (d[name] === open ? d : { ...d, [name]: open }));
+    },
+    [isMounted],
+  );
+  const openHPModal = useCallback(() => setDialog('hp', true), [setDialog]);
+  const openHintsModal = useCallback(() => setDialog('hints', true), [setDialog]);
+  const openInfoModal = useCallback(() => setDialog('info', true), [setDialog]);
+  const closeHPModal = useCallback(() => setDialog('hp', false), [setDialog]);
+  const closeHintsModal = useCallback(() => setDialog('hints', false), [setDialog]);
+  const closeInfoModal = useCallback(() => setDialog('info', false), [setDialog]);
+  const updateImageUri = useCallback(
+    (uri: string) => {
+      if (isMounted()) setImageUri(uri);
+    },
+    [isMounted],
+  );
+
+  // A solved country's card stays up for the answer's 3 s: the next puzzle is often ready within a
+  // second, too soon to read it. The preparation's lowering waits for that, never longer.
+  const cardHold = useRef<{ timer: ReturnType<typeof setTimeout>; lowerAfter: boolean } | null>(null);
+  const endCardHold = useCallback(() => {
+    if (cardHold.current) clearTimeout(cardHold.current.timer);
+    cardHold.current = null;
+  }, []);
+  const showSolvedCard = useCallback(
+    (country: CountryRecord) => {
+      if (!isMounted()) return;
+      endCardHold();
+      const hold = {
+        lowerAfter: false,
+        timer: setTimeout(() => {
+          if (cardHold.current !== hold) return;
+          cardHold.current = null;
+          if (hold.lowerAfter) setLoading(false);
+        }, OVERLAY_AFTER_AD_MS),
+      };
+      cardHold.current = hold;
+      setSolved(country);
+    },
+    [isMounted, endCardHold, setLoading],
+  );
+  const setLoadingFromPuzzle = useCallback(
+    (loading: boolean) => {
+      if (!loading) endCardHold();
+      setLoading(loading);
+    },
+    [setLoading, endCardHold],
+  );
+  const setLoadingFromPreparation = useCallback(
+    (loading: boolean) => {
+      const hold = cardHold.current;
+      if (hold) hold.lowerAfter = !loading;
+      if (!loading && hold) return;
+      setLoading(loading);
+    },
+    [setLoading],
+  );
+  useEffect(() => endCardHold, [endCardHold]);
+  // The card's facts arrive while the player is still solving, not after the answer.
+  useEffect(() => {
+    loadCountryFacts().catch(() => {});
+  }, []);
+
+  const host = useMemo<ScreenHost>(
+    () => ({
+      openHPModal,
+      openHintsModal,
+      setLoading: setLoadingFromPuzzle,
+      showSolvedCard,
+      scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
+    }),
+    [openHPModal, openHintsModal, setLoadingFromPuzzle, showSolvedCard],
+  );
+  const puzzle = usePuzzle(continent, host);
+
+  usePreparation({
+    puzzle,
+    continent,
+    isMounted,
+    setLoading: setLoadingFromPreparation,
+    setImageUri: updateImageUri,
+    openHPModal,
+    openInfoModal,
+  });
+
+  const finished = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex >= s.list.length);
+  const showPuzzle = !isLoading && !finished;
+  useWebKeyboard(puzzle, showPuzzle && !dialogs.hp && !dialogs.hints && !dialogs.info);
+
+  const newContinent = useCallback(() => router.replace('/'), []);
+  const resetContinent = useCallback(() => {
+    try {
+      gameStore.getState().actions.resetLevelProgress(continent);
+    } catch (error) {
+      devError('puzzle screen: progress reset failed', error);
+    }
+    puzzle.resetCountryState(true);
+  }, [gameStore, continent, puzzle]);
+
+  if (finished && !isLoading) return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} />;
+  // Under the overlay the puzzle view stays built but hidden, so the next country's boxes and tiles
+  // are ready the moment it lowers instead of the whole view being made anew.
+  return (
+    <>
+      {finished ? null : (
+        <PuzzleView
+          hidden={isLoading}
+          puzzle={puzzle}
+          continent={continent}
+          imageUri={imageUri}
+          dialogs={dialogs}
+          answerRowRef={answerRowRef}
+          openInfoModal={openInfoModal}
+          closeHPModal={closeHPModal}
+          closeHintsModal={closeHintsModal}
+          closeInfoModal={closeInfoModal}
+        />
+      )}
+      {isLoading ? (
+        <LoadingOverlay>{solved ? <CountryCard key={solved.countryCode} country={solved} solvedNow preparing /> : null}</LoadingOverlay>
+      ) : null}
+    </>
+  );
+}
+
+interface PuzzleViewProps {
+  hidden: boolean;
+  puzzle: CountryPuzzle;
+  continent: string;
+  imageUri: string | null;
+  dialogs: DialogFlags;
+  answerRowRef: RefObject<ScrollView | null>;
+  openInfoModal: () => void;
+  closeHPModal: () => void;
+  closeHintsModal: () => void;
+  closeInfoModal: () => void;
+}
+
+// The toast and the dialogs exist only while the puzzle view is shown: hidden, it holds neither.
+const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
+  const { hidden, puzzle, continent, imageUri, dialogs, answerRowRef } = props;
+  const { width, height } = useWindowDimensions();
+  const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
+  const total = usePuzzleSelector(puzzle, (s) => s.list.length);
+  const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
+  const resetCountryState = useCallback(
+    (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => puzzle.resetCountryState(toStart, keepPosition, isLast),
+    [puzzle],
+  );
+
+  const slotSize = useMemo(() => getSlotSize(width, height, letterCount), [width, height, letterCount]);
+  const outlineWidth = width * getOutlineWidthFactor(width, height);
+
+  return (
+    <View style={[styles.container, hidden && styles.hidden]} testID="puzzle-view" aria-hidden={hidden}>
+      <View style={styles.topRow}>
+        <Pressable
+          testID="info-button"
+          accessibilityRole="button"
+          accessibilityLabel="How it works"
+          onPress={props.openInfoModal}
+          hitSlop={spacing.sm}
+          style={styles.infoButton}
+        >
+          <Icon name="info-with-circle" size={28} color={colors.textOnDark} style={styles.iconShadow} />
+        </Pressable>
+      </View>
+      <Text style={styles.counter} testID="country-counter">
+        {`${index + 1} / ${total}`}
+      </Text>
+      <View style={[styles.outlineBox, { width: outlineWidth, height: outlineWidth / OUTLINE_RATIO }]}>
+        {imageUri ? (
+          <Image
+            testID="country-outline"
+            source={{ uri: imageUri }}
+            style={styles.outline}
+            resizeMode="contain"
+            accessibilityLabel="Country outline"
+          />
+        ) : null}
+      </View>
+      <WrongGuessFeedback puzzle={puzzle}>
+        <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+      </WrongGuessFeedback>
+      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} />
+      <View style={styles.bottom}>
+        <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
+      </View>
+      {hidden ? null : (
+        <>
+          <PuzzleToast puzzle={puzzle} />
+          <HPModal
+            visible={dialogs.hp}
+            onClose={props.closeHPModal}
+            continent={continent}
+            currentCountryIndex={index}
+            resetCountryState={resetCountryState}
+          />
+          <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
+          <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
+        </>
+      )}
+    </View>
+  );
+});
+
+function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
+  const toast = usePuzzleSelector(puzzle, (s) => s.toast);
+  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
+  hidden: { display: 'none' },
+  topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
+  infoButton: { padding: spacing.xs },
+  iconShadow: {
+    textShadowColor: textOnImage.textShadowColor,
+    textShadowOffset: textOnImage.textShadowOffset,
+    textShadowRadius: textOnImage.textShadowRadius,
+  },
+  counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
+  // The one part that gives way when a short window leaves the tiles too little room.
+  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  outline: { width: '100%', height: '100%' },
+  bottom: { alignSelf: 'stretch', flexShrink: 0 },
+});

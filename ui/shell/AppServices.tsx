@@ -1,0 +1,63 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { StoreApi } from 'zustand';
+
+import type { AdNetworkState } from '@/ads/startup';
+import type { RootState } from '@/game/gameState';
+import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
+
+import type { Haptics } from '../haptics/haptics';
+import type { PlatformShare } from '../share/share';
+
+export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
+
+/** What the screens need of the app's single instances; tests provide fakes. */
+export interface AppServices {
+  gameStore: StoreApi<RootState>;
+  rewardedAds: {
+    loadRewardedAd(): void;
+    isAdReady(): RewardedStatus;
+    showRewardedAd(onRewardEarned: () => void, onClose: () => void): Promise<void> | void;
+  };
+  interstitialAds: {
+    showInterstitialAd(): Promise<void>;
+    loadBothInterstitialAds(): void;
+  };
+  referral: { checkIfUserExists(): Promise<boolean> };
+  imageCache: { cacheImage(url: string, countryCode: string): Promise<string> };
+  /** Locator maps for the solved-country card, cached like the outlines; absent, cards show no map. */
+  locatorCache?: { cacheImage(url: string, countryCode: string): Promise<string> };
+  /** Base address of the outline image host; null when not configured. */
+  imageCdnBaseUrl: string | null;
+  /** The banner under the header; null where advertising is off. */
+  BannerAd: ComponentType | null;
+  adsCanRun: { get(): boolean; subscribe(listener: () => void): () => void };
+  /** The way back to the consent service's privacy options; absent where there is none. */
+  privacyChoices?: {
+    required: { get(): boolean; subscribe(listener: () => void): () => void };
+    /** Answers false when the form could not be shown. */
+    show(): Promise<boolean>;
+  };
+  /** Whether the rewarded ads' network can run in this process, and a restart of a failed start. */
+  adNetworks?: {
+    getRewardedState(): AdNetworkState;
+    restart(): Promise<void>;
+  };
+  /** The platform's share sheet. */
+  share: PlatformShare;
+  /** Touch feedback and its setting; absent, the game plays none. */
+  haptics?: Haptics;
+  /** Each continent's puzzle in progress; where it is absent, nothing is kept between visits. */
+  puzzleInProgress?: PuzzleInProgress;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesProvider');
+  return services;
+}

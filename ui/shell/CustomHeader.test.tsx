@@ -1,0 +1,130 @@
+import { router, Slot } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
+
+import { createGameStore } from '@/game/gameState';
+
+import { AppServicesProvider, type AppServices } from './AppServices';
+import { CustomHeader } from './CustomHeader';
+import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';
+import { loadIconFonts } from '../Icon';
+
+function FakeBanner() {
+  return <Text>banner</Text>;
+}
+
+function HideHeaderButton() {
+  const { setHeaderVisible } = useHeaderVisibility();
+  return <Text onPress={() => setHeaderVisible(false)}>hide header</Text>;
+}
+
+function renderShell({ initialUrl = '/', adsCanRun = true } = {}) {
+  const gameStore = createGameStore({ onStat: () => {} });
+  const services: AppServices = {
+    gameStore,
+    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
+    interstitialAds: { showInterstitialAd: async () => {}, loadBothInterstitialAds: () => {} },
+    referral: { checkIfUserExists: async () => false },
+    imageCache: { cacheImage: async (url) => url },
+    imageCdnBaseUrl: null,
+    BannerAd: FakeBanner,
+    adsCanRun: { get: () => adsCanRun, subscribe: () => () => {} },
+    share: { share: async () => 'unavailable' },
+  };
+  const Layout = () => (
+    <AppServicesProvider services={services}>
+      <HeaderVisibilityProvider>
+        <CustomHeader adsCanRun={adsCanRun} />
+        <Slot />
+      </HeaderVisibilityProvider>
+    </AppServicesProvider>
+  );
+  const Home = () => (
+    <>
+      <Text>home</Text>
+      <HideHeaderButton />
+    </>
+  );
+  const view = renderRouter(
+    { _layout: Layout, index: Home, '[continent]/index': () => <Text>continent</Text> },
+    { initialUrl },
+  );
+  return { ...view, gameStore };
+}
+
+beforeAll(() => loadIconFonts());
+afterEach(() => jest.useRealTimers());
+
+describe('CustomHeader', () => {
+  it('has no back arrow at home, and one on a continent that leads back', () => {
+    const view = renderShell();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    act(() => {
+      router.push('/oceania');
+    });
+    expect(screen.getByText('continent')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('goes home from a continent opened directly, with nothing to go back to', () => {
+    const view = renderShell({ initialUrl: '/europe' });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('follows HP and hints as they change anywhere', () => {
+    const { gameStore } = renderShell();
+    expect(screen.getByLabelText('3 HP')).toHaveTextContent('3', { exact: false });
+    expect(screen.getByLabelText('5 hints')).toBeOnTheScreen();
+
+    act(() => {
+      gameStore.getState().actions.decreaseHP();
+      gameStore.getState().actions.useHint();
+      gameStore.getState().actions.useHint();
+    });
+    expect(screen.getByLabelText('2 HP')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 hints')).toBeOnTheScreen();
+
+    act(() => {
+      gameStore.getState().actions.useHint();
+      gameStore.getState().actions.useHint();
+    });
+    expect(screen.getByLabelText('1 hint')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [true, true, true],
+    [true, false, false],
+    [false, true, false],
+  ])('with adsCanRun %s and seenInfoModal %s shows the banner: %s', (adsCanRun, seen, shown) => {
+    const { gameStore } = renderShell({ adsCanRun });
+    if (seen) act(() => gameStore.getState().actions.setSeenInfoModal());
+    expect(screen.queryByText('banner') !== null).toBe(shown);
+  });
+
+  it.each([
+    [640, 40],
+    [699.5, 40],
+    [700, 56],
+    [915, 56],
+  ])('on a window %s points tall is %s points high', (height, barHeight) => {
+    const original = Dimensions.get('window');
+    Dimensions.set({ window: { ...original, height } });
+    try {
+      renderShell();
+      expect(screen.getByTestId('header-bar')).toHaveStyle({ height: barHeight });
+    } finally {
+      act(() => Dimensions.set({ window: original }));
+    }
+  });
+
+  it('shows nothing while the header is hidden', () => {
+    renderShell();
+    fireEvent.press(screen.getByText('hide header'));
+    expect(screen.queryByLabelText('3 HP')).toBeNull();
+    expect(screen.getByText('home')).toBeOnTheScreen();
+  });
+});

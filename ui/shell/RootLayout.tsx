@@ -1,0 +1,107 @@
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AdSimulationOverlay } from '@/ads/platformAdSdks';
+import { devError } from '@/lib/devLog';
+import { adStartup, appOpenAds, appServices, persistor, startup } from '@/services';
+
+import { AppServicesProvider } from './AppServices';
+import { CustomHeader } from './CustomHeader';
+import { HeaderVisibilityProvider } from './HeaderVisibility';
+import { loadIconFonts } from '../Icon';
+import { InAppAlertHost } from './inAppAlert';
+import { LoadingScreen } from './LoadingScreen';
+import { SavingNotice } from './SavingNotice';
+
+// The loading screen takes over from the native splash image; it hides it itself.
+SplashScreen.preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
+
+const background = require('../../assets/images/background.webp');
+
+// The navigator paints its own background unless told otherwise; the background image shows through.
+const transparentTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent', card: 'transparent' } };
+
+// Platform states beyond the three the resume logic knows count as active: they never follow a trip to the background.
+function toLifecycleState(state: string): 'active' | 'inactive' | 'background' {
+  return state === 'inactive' || state === 'background' ? state : 'active';
+}
+
+function usePersistenceGate(): boolean {
+  return useSyncExternalStore(
+    (listener) => persistor.onFinishHydration(listener),
+    () => persistor.hasHydrated(),
+  );
+}
+
+function useAdsCanRun(): boolean {
+  return useSyncExternalStore(adStartup.adsCanRun.subscribe, adStartup.adsCanRun.get);
+}
+
+function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
+  const hydrated = usePersistenceGate();
+  const insets = useSafeAreaInsets();
+  if (!hydrated) return null;
+  return (
+    <HeaderVisibilityProvider>
+      <ImageBackground source={background} style={styles.fill} imageStyle={styles.backgroundImage} resizeMode="cover">
+        {/* Edge-to-edge Android draws the status bar over the app: this strip is its half-transparent black background. */}
+        <View style={[styles.statusBarBackground, { height: insets.top }]} />
+        <SafeAreaView style={styles.fill} edges={['bottom', 'left', 'right']}>
+          <StatusBar style="light" />
+          <CustomHeader adsCanRun={adsCanRun} />
+          <View style={styles.fill} role="main">
+            <ThemeProvider value={transparentTheme}>
+              <Stack
+                screenOptions={{ headerShown: false, animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+              />
+            </ThemeProvider>
+          </View>
+          <SavingNotice persistor={persistor} />
+        </SafeAreaView>
+      </ImageBackground>
+    </HeaderVisibilityProvider>
+  );
+}
+
+export function RootLayout() {
+  const [splashIsVisible, setSplashIsVisible] = useState(true);
+  const adsCanRun = useAdsCanRun();
+
+  useEffect(() => {
+    void startup.initializeApp();
+    // The loading screen's five seconds are time enough to have every glyph ready.
+    void loadIconFonts();
+  }, []);
+
+  useEffect(() => {
+    if (!adsCanRun) return;
+    const onChange = appOpenAds.createResumeHandler(toLifecycleState(AppState.currentState));
+    const subscription = AppState.addEventListener('change', (next) => void onChange(toLifecycleState(next)));
+    return () => subscription.remove();
+  }, [adsCanRun]);
+
+  return (
+    <SafeAreaProvider>
+      <AppServicesProvider services={appServices}>
+        {splashIsVisible ? (
+          <LoadingScreen setSplashIsVisible={setSplashIsVisible} showConsentDialog={adStartup.requestConsent} />
+        ) : (
+          <MainLayout adsCanRun={adsCanRun} />
+        )}
+        <AdSimulationOverlay />
+        <InAppAlertHost />
+      </AppServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  statusBarBackground: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  // The browser sizes an image by its pixels unless told otherwise.
+  backgroundImage: { width: '100%', height: '100%' },
+});
