@@ -29,6 +29,8 @@ const APP_SETTINGS = {
   webAdFill: 'KESTROVIA_WEB_AD_FILL',
   webConsentRequired: 'KESTROVIA_WEB_CONSENT_REQUIRED',
   devInstallReferrer: 'KESTROVIA_DEV_INSTALL_REFERRER',
+  privacyPolicyUrl: 'KESTROVIA_PRIVACY_POLICY_URL',
+  privacyContactEmail: 'KESTROVIA_PRIVACY_CONTACT_EMAIL',
 } as const;
 
 // What a release build is told about each setting it checks: the variable and the form wanted.
@@ -44,6 +46,8 @@ const RELEASE_HELP: Record<SettingsModule.ReleaseSettingName, [variable: string,
   appLovinInterstitialUnitId: [APP_SETTINGS.appLovinInterstitialUnitId, '16 lower-case hex digits'],
   appLovinRewardedUnitId: [APP_SETTINGS.appLovinRewardedUnitId, '16 lower-case hex digits'],
   devInstallReferrer: [APP_SETTINGS.devInstallReferrer, 'leave it empty in a release'],
+  privacyPolicyUrl: [APP_SETTINGS.privacyPolicyUrl, 'https address of the published privacy policy'],
+  privacyContactEmail: [APP_SETTINGS.privacyContactEmail, 'an e-mail address for privacy questions'],
   admobAndroidAppId: ['KESTROVIA_ADMOB_ANDROID_APP_ID', 'ca-app-pub-<16 digits>~<10 digits>'],
   updatesUrl: ['KESTROVIA_UPDATES_URL', 'https address, or empty for no updates'],
   androidPackage: ['KESTROVIA_ANDROID_PACKAGE', 'an Android application id such as app.kestrovia, or empty'],

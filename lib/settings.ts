@@ -24,6 +24,10 @@ export interface Settings {
   webConsentRequired: boolean;
   /** Development only: an install referrer to use where the platform has none. */
   devInstallReferrer: string | null;
+  /** The address of the published privacy policy, opened from the home screen. */
+  privacyPolicyUrl: string | null;
+  /** The address the privacy policy gives for questions and deletion requests. */
+  privacyContactEmail: string | null;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -55,7 +59,22 @@ const rules = {
   appLovinInterstitialUnitId: isAppLovinUnitId,
   appLovinRewardedUnitId: isAppLovinUnitId,
   devInstallReferrer: (v) => v.length <= 4096,
+  privacyPolicyUrl: isPolicyUrl,
+  privacyContactEmail: (v) => /^[^\s@<>()[\],;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v) && v.length <= 254,
 } satisfies Record<string, Rule>;
+
+// A page to open in the browser: a path is fine, a query or fragment too (some hosts need them).
+function isPolicyUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  const bare = `${url.protocol}//${url.host}${url.pathname}`;
+  return isAllowedServiceUrl(bare);
+}
 
 function isAdMobUnitId(value: string): boolean {
   return /^ca-app-pub-\d{16}\/\d{10}$/.test(value);
@@ -98,6 +117,8 @@ export function parseSettings(input: unknown): Settings {
     webAdFill: fill === 'no-fill' || fill === 'flaky' ? fill : 'fill',
     webConsentRequired: raw.webConsentRequired === 'true' || raw.webConsentRequired === true,
     devInstallReferrer: raw.devInstallReferrer === undefined ? null : readText(raw, 'devInstallReferrer'),
+    privacyPolicyUrl: readText(raw, 'privacyPolicyUrl'),
+    privacyContactEmail: readText(raw, 'privacyContactEmail'),
   };
 }
 
@@ -130,6 +151,8 @@ const RELEASE_REQUIRED = [
   'admobBannerUnitId',
   'appLovinInterstitialUnitId',
   'appLovinRewardedUnitId',
+  'privacyPolicyUrl',
+  'privacyContactEmail',
 ] as const satisfies readonly (keyof typeof rules)[];
 
 // Google's published sample publisher: its app and unit ids only ever serve test ads.

@@ -44,6 +44,8 @@ export function fakeReleaseSettings({ androidPackage, updatesUrl }) {
     KESTROVIA_ADMOB_APP_OPEN_UNIT_ID: `${publisher}/${digits(10)}`,
     KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID: `${publisher}/${digits(10)}`,
     KESTROVIA_ADMOB_BANNER_UNIT_ID: `${publisher}/${digits(10)}`,
+    KESTROVIA_PRIVACY_POLICY_URL: 'https://kestrovia.example.com/privacy',
+    KESTROVIA_PRIVACY_CONTACT_EMAIL: 'privacy@kestrovia.example.com',
     KESTROVIA_ANDROID_PACKAGE: androidPackage ?? '',
     KESTROVIA_UPDATES_URL: updatesUrl ?? '',
   };

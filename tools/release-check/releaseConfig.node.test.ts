@@ -21,6 +21,8 @@ const RELEASE = {
   KESTROVIA_ADMOB_APP_OPEN_UNIT_ID: `${publisher}/1111111111`,
   KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID: `${publisher}/2222222222`,
   KESTROVIA_ADMOB_BANNER_UNIT_ID: `${publisher}/3333333333`,
+  KESTROVIA_PRIVACY_POLICY_URL: 'https://kestrovia.example.com/privacy',
+  KESTROVIA_PRIVACY_CONTACT_EMAIL: 'privacy@kestrovia.example.com',
 };
 
 const saved = { ...process.env };
