@@ -188,7 +188,7 @@ export const RECIPIENTS: readonly Recipient[] = [
       { file: 'ui/puzzle/loadPuzzleScreen.ts', call: "import('./ContinentCountries')" },
       { file: 'ui/atlas/loadAtlas.ts', call: "import('./AtlasView')" },
       { file: 'ui/card/facts.ts', call: "import('./countryFacts.json')" },
-      { file: 'ui/privacy/PrivacyScreen.tsx', call: "import('./policy.json')" },
+      { file: 'ui/privacy/loadPolicy.ts', call: "import('./PolicyView')" },
     ],
   },
 ];
