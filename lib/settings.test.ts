@@ -43,6 +43,7 @@ describe('what a release build needs', () => {
     ['no rewards server', { rewardsServerBaseUrl: '' }, {}, 'rewardsServerBaseUrl', 'not set'],
     ['an update server on http', {}, { updatesUrl: 'http://localhost:3000' }, 'updatesUrl', 'not https'],
     ['an update address with a query', {}, { updatesUrl: 'https://u.example.com/?key=1' }, 'updatesUrl', 'malformed'],
+    ['an update channel in capitals', {}, { updatesChannel: 'Production' }, 'updatesChannel', 'malformed'],
     ['a package with one name', {}, { androidPackage: 'kestrovia' }, 'androidPackage', 'malformed'],
     ['a package with a dash', {}, { androidPackage: 'app.kes-trovia' }, 'androidPackage', 'malformed'],
     ['no privacy policy', { privacyPolicyUrl: undefined }, {}, 'privacyPolicyUrl', 'not set'],

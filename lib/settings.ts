@@ -130,6 +130,8 @@ export const settings: Settings = parseSettings(
 export interface ReleaseBuildSettings {
   admobAndroidAppId: string | undefined;
   updatesUrl: string | undefined;
+  /** The update channel the build asks for (an EAS build profile's `channel`). */
+  updatesChannel?: string | undefined;
   androidPackage: string | undefined;
 }
 
@@ -162,6 +164,11 @@ export function isAdMobAppId(value: string): boolean {
   return /^ca-app-pub-\d{16}~\d{10}$/.test(value);
 }
 
+/** An update channel name as EAS accepts it. */
+export function isUpdatesChannel(value: string): boolean {
+  return /^[a-z\d][a-z\d._-]*$/.test(value);
+}
+
 /** An Android application id: two or more dot-separated names, each a letter then letters, digits or _. */
 export function isAndroidPackage(value: string): boolean {
   return /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value);
@@ -191,6 +198,7 @@ export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettin
   for (const setting of RELEASE_REQUIRED) check(setting, raw[setting], rules[setting], true);
   check('admobAndroidAppId', build.admobAndroidAppId, isAdMobAppId, true);
   check('updatesUrl', build.updatesUrl, isAllowedServiceUrl, false);
+  check('updatesChannel', build.updatesChannel, isUpdatesChannel, false);
   check('androidPackage', build.androidPackage, isAndroidPackage, false);
   if (!isUnset(raw.devInstallReferrer)) problems.push({ setting: 'devInstallReferrer', problem: 'development only' });
   return problems;

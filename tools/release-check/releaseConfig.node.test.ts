@@ -59,6 +59,13 @@ describe('the app config', () => {
     expect((config.extra?.settings as Record<string, string>).postbackSigningSecret).toBe(SECRET);
   });
 
+  it('asks the update server for the build profile\'s channel, and refuses a malformed one in a release', () => {
+    const updates = { KESTROVIA_UPDATES_URL: 'https://u.example.com/k', KESTROVIA_UPDATES_CHANNEL: 'production' };
+    expect(configWith({ ...RELEASE, ...updates }).updates).toEqual({ url: updates.KESTROVIA_UPDATES_URL, requestHeaders: { 'expo-channel-name': 'production' } });
+    expect(configWith({ KESTROVIA_UPDATES_CHANNEL: 'production' }).updates).toEqual({ enabled: false });
+    expect(() => configWith({ ...RELEASE, ...updates, KESTROVIA_UPDATES_CHANNEL: 'Production' })).toThrow(/KESTROVIA_UPDATES_CHANNEL is malformed/);
+  });
+
   it('refuses a release without the AdMob app id, saying which variable and what form', () => {
     expect(() => configWith({ ...RELEASE, KESTROVIA_ADMOB_ANDROID_APP_ID: undefined })).toThrow(
       /cannot ship: 1 setting.*\n {2}- KESTROVIA_ADMOB_ANDROID_APP_ID is not set \(ca-app-pub-<16 digits>~<10 digits>\)$/,

@@ -203,7 +203,10 @@ export const STORED_ON_DEVICE: readonly { what: string; why: string }[] = [
   { what: 'your haptic feedback setting', why: 'to remember your choice' },
 ];
 
-/** npm packages of the app that send nothing of their own accord (they may carry what the call sites above send). */
+/**
+ * npm packages of the app that send nothing of their own accord in a release build (they may
+ * carry what the call sites above send). expo-dev-client is compiled into development builds only.
+ */
 export const LOCAL_PACKAGES: readonly string[] = [
   '@expo/metro-runtime',
   '@expo/vector-icons',
@@ -212,6 +215,7 @@ export const LOCAL_PACKAGES: readonly string[] = [
   'expo',
   'expo-application',
   'expo-constants',
+  'expo-dev-client',
   'expo-file-system',
   'expo-font',
   'expo-haptics',
