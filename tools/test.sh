@@ -30,3 +30,4 @@ echo "== android bundle"; EXPO_OFFLINE=1 npx expo export --platform android --ou
 echo "== android release project"; node tools/release-check/prebuild.mjs
 echo "== eas.json"; node tools/release-check/eas.mjs
 echo "== browser tests"; node e2e/run.mjs
+echo "== store listing images"; node tools/store/render.mjs
