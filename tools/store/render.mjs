@@ -2,6 +2,7 @@
 // simulated ad appears): five phone screenshots at 1080x1920, the 512x512 icon and the 1024x500
 // feature graphic drawn from the app's artwork. Then checks every size.
 // Usage: node tools/store/render.mjs [--out DIR]   (default artifacts/store; exit 1 on a problem)
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
