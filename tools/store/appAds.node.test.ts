@@ -36,7 +36,7 @@ describe('the app-ads.txt lines', () => {
   });
 
   it('runs as a command over the environment', () => {
-    const out = execFileSync(process.execPath, [path.join(__dirname, 'app-ads.mjs')], { encoding: 'utf8', env: { PATH: process.env.PATH, ...RELEASE } as NodeJS.ProcessEnv });
+    const out = execFileSync(process.execPath, [path.join(__dirname, 'app-ads.mjs')], { encoding: 'utf8', env: { ...process.env, ...RELEASE } });
     expect(out.split('\n')[0]).toBe('google.com, pub-1234567890123456, DIRECT, f08c47fec0942fa0');
   });
 });
