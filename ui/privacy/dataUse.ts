@@ -199,6 +199,7 @@ export const STORED_ON_DEVICE: readonly { what: string; why: string }[] = [
   { what: 'your play counters (countries solved, lives and hints used, ads watched) and when you last saw an ad', why: 'to space ads out and, for players who came through a rewards offer, to report to the partner' },
   { what: 'your consent choices for ads', why: 'so the game asks ads to respect them' },
   { what: 'the rewards partner’s identifiers from your install link, if you came through its offer', why: 'to credit you with the reward' },
+  { what: 'a random device identifier, only where the system gives the game none (the browser version)', why: 'for the rewards partner’s reports' },
   { what: 'outline and map images already downloaded', why: 'so they are not fetched again' },
   { what: 'your haptic feedback setting', why: 'to remember your choice' },
 ];

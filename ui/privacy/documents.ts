@@ -18,7 +18,7 @@ export function policyListSection(recipients: readonly Recipient[] = RECIPIENTS)
   const lines = [
     '## What the game keeps on your device',
     '',
-    'There is no account and no sign-in. The game keeps these on your device (on Android in its encrypted store) and deletes them when you uninstall it or clear its data:',
+    'The game keeps these on your device, and they go when you uninstall it or clear its data. On Android all but the images are kept in its encrypted store:',
     '',
     ...STORED_ON_DEVICE.map(({ what, why }) => `- ${capitalise(what)}: ${why}.`),
     '',
