@@ -29,6 +29,8 @@ const APP_SETTINGS = {
   webAdFill: 'KESTROVIA_WEB_AD_FILL',
   webConsentRequired: 'KESTROVIA_WEB_CONSENT_REQUIRED',
   devInstallReferrer: 'KESTROVIA_DEV_INSTALL_REFERRER',
+  privacyPolicyUrl: 'KESTROVIA_PRIVACY_POLICY_URL',
+  privacyContactEmail: 'KESTROVIA_PRIVACY_CONTACT_EMAIL',
 } as const;
 
 // What a release build is told about each setting it checks: the variable and the form wanted.
@@ -44,8 +46,11 @@ const RELEASE_HELP: Record<SettingsModule.ReleaseSettingName, [variable: string,
   appLovinInterstitialUnitId: [APP_SETTINGS.appLovinInterstitialUnitId, '16 lower-case hex digits'],
   appLovinRewardedUnitId: [APP_SETTINGS.appLovinRewardedUnitId, '16 lower-case hex digits'],
   devInstallReferrer: [APP_SETTINGS.devInstallReferrer, 'leave it empty in a release'],
+  privacyPolicyUrl: [APP_SETTINGS.privacyPolicyUrl, 'https address of the published privacy policy'],
+  privacyContactEmail: [APP_SETTINGS.privacyContactEmail, 'an e-mail address for privacy questions'],
   admobAndroidAppId: ['KESTROVIA_ADMOB_ANDROID_APP_ID', 'ca-app-pub-<16 digits>~<10 digits>'],
   updatesUrl: ['KESTROVIA_UPDATES_URL', 'https address, or empty for no updates'],
+  updatesChannel: ['KESTROVIA_UPDATES_CHANNEL', 'lower-case letters, digits, ".", "_" and "-", as the build profile\'s channel'],
   androidPackage: ['KESTROVIA_ANDROID_PACKAGE', 'an Android application id such as app.kestrovia, or empty'],
 };
 
@@ -108,9 +113,10 @@ function assertReleaseSettings(settings: Record<string, string | undefined>, bui
 export default ({ config }: ConfigContext): ExpoConfig => {
   const admobAndroidAppId = env('KESTROVIA_ADMOB_ANDROID_APP_ID');
   const updatesUrl = env('KESTROVIA_UPDATES_URL');
+  const updatesChannel = env('KESTROVIA_UPDATES_CHANNEL');
   const androidPackage = env('KESTROVIA_ANDROID_PACKAGE');
   const settings = Object.fromEntries(Object.entries(APP_SETTINGS).map(([setting, variable]) => [setting, env(variable)]));
-  if (isRelease()) assertReleaseSettings(settings, { admobAndroidAppId, updatesUrl, androidPackage });
+  if (isRelease()) assertReleaseSettings(settings, { admobAndroidAppId, updatesUrl, updatesChannel, androidPackage });
   return {
     ...config,
     name: 'Kestrovia',
@@ -121,7 +127,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
     runtimeVersion: { policy: 'appVersion' },
-    updates: updatesUrl ? { url: updatesUrl } : { enabled: false },
+    // The channel header is what EAS Build writes for a profile's channel; a build made without EAS
+    // asks for the same channel this way.
+    updates: updatesUrl
+      ? { url: updatesUrl, ...(updatesChannel ? { requestHeaders: { 'expo-channel-name': updatesChannel } } : {}) }
+      : { enabled: false },
     android: {
       package: androidPackage ?? 'app.kestrovia',
       adaptiveIcon: {

@@ -12,6 +12,8 @@ const complete = {
   admobBannerUnitId: `${publisher}/3333333333`,
   appLovinInterstitialUnitId: '0123456789abcdef',
   appLovinRewardedUnitId: 'fedcba9876543210',
+  privacyPolicyUrl: 'https://kestrovia.example.com/privacy',
+  privacyContactEmail: 'privacy@kestrovia.example.com',
   webAdFill: 'no-fill',
 };
 const build: ReleaseBuildSettings = { admobAndroidAppId: `${publisher}~4444444444`, updatesUrl: undefined, androidPackage: undefined };
@@ -19,6 +21,7 @@ const build: ReleaseBuildSettings = { admobAndroidAppId: `${publisher}~444444444
 describe('what a release build needs', () => {
   it('passes a complete release, with or without updates and its own package', () => {
     expect(releaseSettingProblems(complete, build)).toEqual([]);
+    expect(releaseSettingProblems({ ...complete, privacyPolicyUrl: 'https://example.com/kestrovia/privacy.html?lang=en' }, build)).toEqual([]);
     expect(
       releaseSettingProblems(complete, { ...build, updatesUrl: 'https://u.example.com/app', androidPackage: 'com.example.geo_game' }),
     ).toEqual([]);
@@ -40,8 +43,15 @@ describe('what a release build needs', () => {
     ['no rewards server', { rewardsServerBaseUrl: '' }, {}, 'rewardsServerBaseUrl', 'not set'],
     ['an update server on http', {}, { updatesUrl: 'http://localhost:3000' }, 'updatesUrl', 'not https'],
     ['an update address with a query', {}, { updatesUrl: 'https://u.example.com/?key=1' }, 'updatesUrl', 'malformed'],
+    ['an update channel in capitals', {}, { updatesChannel: 'Production' }, 'updatesChannel', 'malformed'],
     ['a package with one name', {}, { androidPackage: 'kestrovia' }, 'androidPackage', 'malformed'],
     ['a package with a dash', {}, { androidPackage: 'app.kes-trovia' }, 'androidPackage', 'malformed'],
+    ['no privacy policy', { privacyPolicyUrl: undefined }, {}, 'privacyPolicyUrl', 'not set'],
+    ['a privacy policy on http', { privacyPolicyUrl: 'http://kestrovia.example.com/privacy' }, {}, 'privacyPolicyUrl', 'malformed'],
+    ['the loopback privacy policy', { privacyPolicyUrl: 'http://127.0.0.1:8081/privacy' }, {}, 'privacyPolicyUrl', 'not https'],
+    ['a privacy policy that is no address', { privacyPolicyUrl: 'kestrovia.example.com/privacy' }, {}, 'privacyPolicyUrl', 'malformed'],
+    ['no privacy contact', { privacyContactEmail: '' }, {}, 'privacyContactEmail', 'not set'],
+    ['a privacy contact that is no address', { privacyContactEmail: 'privacy at example.com' }, {}, 'privacyContactEmail', 'malformed'],
     ['a development referrer', { devInstallReferrer: 'user_id=42' }, {}, 'devInstallReferrer', 'development only'],
   ])('names %s', (_label, settings, buildChange, setting, problem) => {
     expect(releaseSettingProblems({ ...complete, ...settings }, { ...build, ...buildChange })).toEqual([{ setting, problem }]);
@@ -59,6 +69,8 @@ describe('what a release build needs', () => {
       'admobBannerUnitId not set',
       'appLovinInterstitialUnitId not set',
       'appLovinRewardedUnitId not set',
+      'privacyPolicyUrl not set',
+      'privacyContactEmail not set',
       'admobAndroidAppId not set',
     ]);
   });

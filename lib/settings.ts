@@ -24,6 +24,10 @@ export interface Settings {
   webConsentRequired: boolean;
   /** Development only: an install referrer to use where the platform has none. */
   devInstallReferrer: string | null;
+  /** The address of the published privacy policy, opened from the home screen. */
+  privacyPolicyUrl: string | null;
+  /** The address the privacy policy gives for questions and deletion requests. */
+  privacyContactEmail: string | null;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
@@ -55,7 +59,22 @@ const rules = {
   appLovinInterstitialUnitId: isAppLovinUnitId,
   appLovinRewardedUnitId: isAppLovinUnitId,
   devInstallReferrer: (v) => v.length <= 4096,
+  privacyPolicyUrl: isPolicyUrl,
+  privacyContactEmail: (v) => /^[^\s@<>()[\],;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v) && v.length <= 254,
 } satisfies Record<string, Rule>;
+
+// A page to open in the browser: a path is fine, a query or fragment too (some hosts need them).
+function isPolicyUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  const bare = `${url.protocol}//${url.host}${url.pathname}`;
+  return isAllowedServiceUrl(bare);
+}
 
 function isAdMobUnitId(value: string): boolean {
   return /^ca-app-pub-\d{16}\/\d{10}$/.test(value);
@@ -98,6 +117,8 @@ export function parseSettings(input: unknown): Settings {
     webAdFill: fill === 'no-fill' || fill === 'flaky' ? fill : 'fill',
     webConsentRequired: raw.webConsentRequired === 'true' || raw.webConsentRequired === true,
     devInstallReferrer: raw.devInstallReferrer === undefined ? null : readText(raw, 'devInstallReferrer'),
+    privacyPolicyUrl: readText(raw, 'privacyPolicyUrl'),
+    privacyContactEmail: readText(raw, 'privacyContactEmail'),
   };
 }
 
@@ -109,6 +130,8 @@ export const settings: Settings = parseSettings(
 export interface ReleaseBuildSettings {
   admobAndroidAppId: string | undefined;
   updatesUrl: string | undefined;
+  /** The update channel the build asks for (an EAS build profile's `channel`). */
+  updatesChannel?: string | undefined;
   androidPackage: string | undefined;
 }
 
@@ -130,6 +153,8 @@ const RELEASE_REQUIRED = [
   'admobBannerUnitId',
   'appLovinInterstitialUnitId',
   'appLovinRewardedUnitId',
+  'privacyPolicyUrl',
+  'privacyContactEmail',
 ] as const satisfies readonly (keyof typeof rules)[];
 
 // Google's published sample publisher: its app and unit ids only ever serve test ads.
@@ -137,6 +162,11 @@ const GOOGLE_TEST_PUBLISHER = /^ca-app-pub-3940256099942544[~/]/;
 
 export function isAdMobAppId(value: string): boolean {
   return /^ca-app-pub-\d{16}~\d{10}$/.test(value);
+}
+
+/** An update channel name as EAS accepts it. */
+export function isUpdatesChannel(value: string): boolean {
+  return /^[a-z\d][a-z\d._-]*$/.test(value);
 }
 
 /** An Android application id: two or more dot-separated names, each a letter then letters, digits or _. */
@@ -168,6 +198,7 @@ export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettin
   for (const setting of RELEASE_REQUIRED) check(setting, raw[setting], rules[setting], true);
   check('admobAndroidAppId', build.admobAndroidAppId, isAdMobAppId, true);
   check('updatesUrl', build.updatesUrl, isAllowedServiceUrl, false);
+  check('updatesChannel', build.updatesChannel, isUpdatesChannel, false);
   check('androidPackage', build.androidPackage, isAndroidPackage, false);
   if (!isUnset(raw.devInstallReferrer)) problems.push({ setting: 'devInstallReferrer', problem: 'development only' });
   return problems;

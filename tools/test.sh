@@ -28,4 +28,6 @@ echo "== typecheck"; npm run typecheck
 echo "== unit and component tests"; npx jest --ci
 echo "== android bundle"; EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android >/dev/null
 echo "== android release project"; node tools/release-check/prebuild.mjs
+echo "== eas.json"; node tools/release-check/eas.mjs
 echo "== browser tests"; node e2e/run.mjs
+echo "== store listing images"; node tools/store/render.mjs

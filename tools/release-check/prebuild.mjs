@@ -1,6 +1,7 @@
 // Generates the Android project the way a release build does, in a temporary folder, with made-up
 // but well-formed release settings, and checks what would ship in it: the AdMob app id, the
-// permissions, no cleartext traffic, the package name and the update settings.
+// permissions, no cleartext traffic, the package name, the update settings, the target SDK and
+// the version code.
 // Usage: node tools/release-check/prebuild.mjs [--keep]   (exit 1 on any failed check)
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -25,6 +26,43 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 
+// Google Play's floor for new apps and updates.
+export const MIN_TARGET_SDK = 35;
+// Gradle's own defaults where nothing else sets it (expo-modules-autolinking's root project plugin).
+const GRADLE_DEFAULT_TARGET_SDK = 35;
+// The largest version code Google Play accepts.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+/** Whether the production build profile has EAS raise the version code on every build. */
+export function productionRaisesVersionCode(eas) {
+  const production = eas?.build?.production ?? {};
+  const raises = production.android?.autoIncrement ?? production.autoIncrement;
+  if (raises !== true && raises !== 'versionCode') return `autoIncrement is ${JSON.stringify(raises)}`;
+  // A local source writes the code back into app.json, which a dynamic config cannot take.
+  const source = eas?.cli?.appVersionSource;
+  return source === 'remote' ? null : `cli.appVersionSource is ${JSON.stringify(source)}, wants "remote" for a dynamic app config`;
+}
+
+const readIfThere = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
+/**
+ * The target SDK Gradle will build with, found the way it looks: a number in the app's build file,
+ * else the root project's ext, else the android.targetSdkVersion property, else React Native's
+ * version catalogue, else the plugin's default.
+ */
+export function effectiveTargetSdk(projectDir, appGradle) {
+  const literal = /targetSdkVersion\s*[= ]\s*(\d+)/.exec(appGradle)?.[1];
+  if (literal) return { value: Number(literal), from: 'app/build.gradle' };
+  const root = readIfThere(path.join(projectDir, 'android', 'build.gradle'));
+  const ext = /targetSdkVersion\s*=\s*(?:Integer\.parseInt\()?['"]?(\d+)/.exec(root)?.[1];
+  if (ext) return { value: Number(ext), from: 'build.gradle' };
+  const property = /^\s*android\.targetSdkVersion\s*=\s*(\S+)/m.exec(readIfThere(path.join(projectDir, 'android', 'gradle.properties')))?.[1];
+  if (property) return { value: Number(property), from: 'gradle.properties' };
+  const catalogue = /^\s*targetSdk\s*=\s*"(\d+)"/m.exec(readIfThere(path.join(projectDir, 'node_modules', 'react-native', 'gradle', 'libs.versions.toml')))?.[1];
+  if (catalogue) return { value: Number(catalogue), from: "React Native's version catalogue" };
+  return { value: GRADLE_DEFAULT_TARGET_SDK, from: 'the Gradle plugin default' };
+}
+
 const digits = (n) => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
 const hex = (n) => randomBytes(Math.ceil(n / 2)).toString('hex').slice(0, n);
 
@@ -44,6 +82,8 @@ export function fakeReleaseSettings({ androidPackage, updatesUrl }) {
     KESTROVIA_ADMOB_APP_OPEN_UNIT_ID: `${publisher}/${digits(10)}`,
     KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID: `${publisher}/${digits(10)}`,
     KESTROVIA_ADMOB_BANNER_UNIT_ID: `${publisher}/${digits(10)}`,
+    KESTROVIA_PRIVACY_POLICY_URL: 'https://kestrovia.example.com/privacy',
+    KESTROVIA_PRIVACY_CONTACT_EMAIL: 'privacy@kestrovia.example.com',
     KESTROVIA_ANDROID_PACKAGE: androidPackage ?? '',
     KESTROVIA_UPDATES_URL: updatesUrl ?? '',
   };
@@ -78,7 +118,7 @@ function elements(xml, tag) {
 }
 
 /** The checks on one generated project; each answers null when it holds, else what is wrong. */
-export function checkAndroidProject(projectDir, { settings, androidPackage, updatesUrl }) {
+export function checkAndroidProject(projectDir, { settings, androidPackage, updatesUrl, eas = readEasJson() }) {
   const manifestPath = path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const manifest = readFileSync(manifestPath, 'utf8');
   const gradle = readFileSync(path.join(projectDir, 'android', 'app', 'build.gradle'), 'utf8');
@@ -130,6 +170,22 @@ export function checkAndroidProject(projectDir, { settings, androidPackage, upda
       },
     ],
     [
+      `the target SDK is at least ${MIN_TARGET_SDK}`,
+      () => {
+        const { value, from } = effectiveTargetSdk(projectDir, gradle);
+        return Number.isInteger(value) && value >= MIN_TARGET_SDK ? null : `target SDK ${value} (from ${from})`;
+      },
+    ],
+    [
+      'the version code is a whole number that a production build raises',
+      () => {
+        const code = /versionCode\s+(\S+)/.exec(gradle)?.[1];
+        if (!code || !/^\d+$/.test(code) || Number(code) < 1 || Number(code) > MAX_VERSION_CODE) return `versionCode ${code ?? 'missing'}`;
+        const raised = productionRaisesVersionCode(eas);
+        return raised ? `eas.json production: ${raised}` : null;
+      },
+    ],
+    [
       updatesUrl ? `updates are on, from ${updatesUrl}` : 'updates are off',
       () => {
         const enabled = metaData.get('expo.modules.updates.ENABLED');
@@ -140,6 +196,10 @@ export function checkAndroidProject(projectDir, { settings, androidPackage, upda
     ],
   ];
   return checks.map(([name, check]) => ({ name, problem: check() }));
+}
+
+function readEasJson() {
+  return JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8'));
 }
 
 async function prebuildCase(workDir, template, variant) {

@@ -25,7 +25,9 @@ function manifest({ permissions = GOOD_PERMISSIONS, application = GOOD_APPLICATI
   </application>
 </manifest>`;
 }
-const gradle = (id = 'app.kestrovia', namespace = id) => `android {\n    namespace '${namespace}'\n    defaultConfig {\n        applicationId '${id}'\n    }\n}\n`;
+const gradle = (id = 'app.kestrovia', namespace = id, defaults = 'targetSdkVersion rootProject.ext.targetSdkVersion\n        versionCode 1') =>
+  `android {\n    namespace '${namespace}'\n    defaultConfig {\n        applicationId '${id}'\n        ${defaults}\n    }\n}\n`;
+const EAS = { cli: { appVersionSource: 'remote' }, build: { production: { autoIncrement: true, android: { buildType: 'app-bundle' } } } };
 
 let dir: string;
 beforeAll(() => {
@@ -34,12 +36,18 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs the checks over a project holding these two files; answers the names of the failed checks. */
-function failedChecks(name: string, files: { manifest: string; gradle: string }, variant: { androidPackage?: string; updatesUrl?: string } = {}) {
+type Variant = { androidPackage?: string; updatesUrl?: string; eas?: object; files?: Record<string, string> };
+
+function failedChecks(name: string, files: { manifest: string; gradle: string }, { files: extra = {}, ...variant }: Variant = {}) {
   const project = path.join(dir, name);
   mkdirSync(path.join(project, 'android', 'app', 'src', 'main'), { recursive: true });
   writeFileSync(path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), files.manifest);
   writeFileSync(path.join(project, 'android', 'app', 'build.gradle'), files.gradle);
-  const options = JSON.stringify({ settings: { KESTROVIA_ADMOB_ANDROID_APP_ID: APP_ID }, ...variant });
+  for (const [file, text] of Object.entries(extra)) {
+    mkdirSync(path.dirname(path.join(project, file)), { recursive: true });
+    writeFileSync(path.join(project, file), text);
+  }
+  const options = JSON.stringify({ settings: { KESTROVIA_ADMOB_ANDROID_APP_ID: APP_ID }, eas: EAS, ...variant });
   const code = `import { checkAndroidProject } from ${JSON.stringify(SCRIPT)};
     const results = checkAndroidProject(${JSON.stringify(project)}, ${options});
     console.log(JSON.stringify(results.filter((r) => r.problem).map((r) => r.name)));`;
@@ -51,7 +59,15 @@ describe('the checks on a generated Android project', () => {
     expect(failedChecks('good', { manifest: manifest(), gradle: gradle() })).toEqual([]);
   });
 
-  it.each<[string, { manifest: string; gradle: string }, { androidPackage?: string; updatesUrl?: string }, string | string[]]>([
+  it('take the target SDK from where Gradle would: the catalogue React Native ships, unless a property overrides it', () => {
+    const catalogue = { 'node_modules/react-native/gradle/libs.versions.toml': '[versions]\nminSdk = "24"\ntargetSdk = "36"\n' };
+    expect(failedChecks('catalogue', { manifest: manifest(), gradle: gradle() }, { files: catalogue })).toEqual([]);
+    expect(
+      failedChecks('property', { manifest: manifest(), gradle: gradle() }, { files: { ...catalogue, 'android/gradle.properties': 'android.targetSdkVersion=34\n' } }),
+    ).toEqual(['the target SDK is at least 35']);
+  });
+
+  it.each<[string, { manifest: string; gradle: string }, Variant, string | string[]]>([
     ['no AdMob app id', { manifest: manifest({ meta: GOOD_META.split('\n').slice(2).join('\n') }), gradle: gradle() }, {}, 'the AdMob application id is in the manifest'],
     ['no INTERNET', { manifest: manifest({ permissions: GOOD_PERMISSIONS.replace(/.*INTERNET.*\n/, '') }), gradle: gradle() }, {}, 'INTERNET is asked for'],
     ['a permission kept that should be removed', { manifest: manifest({ permissions: GOOD_PERMISSIONS.replace('SYSTEM_ALERT_WINDOW" tools:node="remove"', 'SYSTEM_ALERT_WINDOW"') }), gradle: gradle() }, {}, ['no permission the game does not use', 'the template permissions are removed from merged manifests too']],
@@ -68,6 +84,11 @@ describe('the checks on a generated Android project', () => {
       {},
       'updates are off',
     ],
+    ['a target SDK below Play\'s floor', { manifest: manifest(), gradle: gradle('app.kestrovia', 'app.kestrovia', 'targetSdkVersion 34\n        versionCode 1') }, {}, 'the target SDK is at least 35'],
+    ['a root project that lowers the target SDK', { manifest: manifest(), gradle: gradle() }, { files: { 'android/build.gradle': 'ext {\n  targetSdkVersion = 33\n}\n' } }, 'the target SDK is at least 35'],
+    ['a version code that is no whole number', { manifest: manifest(), gradle: gradle('app.kestrovia', 'app.kestrovia', 'versionCode "1.0"') }, {}, 'the version code is a whole number that a production build raises'],
+    ['no version code', { manifest: manifest(), gradle: gradle('app.kestrovia', 'app.kestrovia', '') }, {}, 'the version code is a whole number that a production build raises'],
+    ['a production profile that keeps the version code', { manifest: manifest(), gradle: gradle() }, { eas: { ...EAS, build: { production: {} } } }, 'the version code is a whole number that a production build raises'],
   ])('fail on %s', (label, files, variant, checks) => {
     expect(failedChecks(label.replace(/\W+/g, '-'), files, variant)).toEqual([checks].flat());
   });

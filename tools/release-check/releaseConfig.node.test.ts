@@ -21,6 +21,8 @@ const RELEASE = {
   KESTROVIA_ADMOB_APP_OPEN_UNIT_ID: `${publisher}/1111111111`,
   KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID: `${publisher}/2222222222`,
   KESTROVIA_ADMOB_BANNER_UNIT_ID: `${publisher}/3333333333`,
+  KESTROVIA_PRIVACY_POLICY_URL: 'https://kestrovia.example.com/privacy',
+  KESTROVIA_PRIVACY_CONTACT_EMAIL: 'privacy@kestrovia.example.com',
 };
 
 const saved = { ...process.env };
@@ -55,6 +57,13 @@ describe('the app config', () => {
     expect(config.android?.package).toBe('com.example.k');
     expect(config.android?.blockedPermissions).toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));
     expect((config.extra?.settings as Record<string, string>).postbackSigningSecret).toBe(SECRET);
+  });
+
+  it('asks the update server for the build profile\'s channel, and refuses a malformed one in a release', () => {
+    const updates = { KESTROVIA_UPDATES_URL: 'https://u.example.com/k', KESTROVIA_UPDATES_CHANNEL: 'production' };
+    expect(configWith({ ...RELEASE, ...updates }).updates).toEqual({ url: updates.KESTROVIA_UPDATES_URL, requestHeaders: { 'expo-channel-name': 'production' } });
+    expect(configWith({ KESTROVIA_UPDATES_CHANNEL: 'production' }).updates).toEqual({ enabled: false });
+    expect(() => configWith({ ...RELEASE, ...updates, KESTROVIA_UPDATES_CHANNEL: 'Production' })).toThrow(/KESTROVIA_UPDATES_CHANNEL is malformed/);
   });
 
   it('refuses a release without the AdMob app id, saying which variable and what form', () => {

@@ -14,6 +14,7 @@ import { useHeaderVisibility } from '../shell/HeaderVisibility';
 import { Icon } from '../Icon';
 import { HapticsSwitch } from '../haptics/HapticsSwitch';
 import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
+import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 import { loadPuzzleScreen } from '../puzzle/loadPuzzleScreen';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
@@ -160,7 +161,10 @@ export function Index() {
         ListFooterComponent={
           <>
             <HapticsSwitch />
-            <PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />
+            <View style={styles.privacyRow}>
+              <PrivacyPolicyLink onError={(message) => showToastMessage('error', message)} />
+              <PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />
+            </View>
           </>
         }
         showsVerticalScrollIndicator={false}
@@ -182,6 +186,12 @@ const styles = StyleSheet.create({
   // 2.5% either side of every card: the outer edges line up with the lone, wide World card.
   row: {
     justifyContent: 'space-around',
+  },
+  privacyRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: spacing.md,
   },
   heading: {
     ...textOnImage,

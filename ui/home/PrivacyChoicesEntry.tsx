@@ -63,7 +63,6 @@ export function PrivacyChoicesEntry({ onError }: { onError: (message: string) =>
 
 const styles = StyleSheet.create({
   entry: {
-    alignSelf: 'center',
     marginTop: spacing.sm,
     paddingVertical: spacing.sm,
     paddingHorizontal: spacing.lg,
