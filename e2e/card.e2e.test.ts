@@ -37,7 +37,9 @@ describe.each([
     page.on('request', (request) => {
       if (request.url().startsWith(IMAGE_HOST_URL + '/kestrovia/locators/')) locators.push(request.url());
     });
-    // The overlay's timers are held while the card is looked at, so the picture is of the card.
+    // The overlay's timers are held while the card is looked at, and the card stands still, so
+    // the picture is of the card.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
@@ -100,6 +102,7 @@ describe.each([
     await page.route(`${IMAGE_HOST_URL}/kestrovia/locators/vc.png`, (route) =>
       route.fulfill({ status: 200, contentType: 'image/png', body: outline, headers: { 'Access-Control-Allow-Origin': '*' } }),
     );
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
     await openHome(page, WEB_URL);
     await enterContinent(page, 'north-america');
@@ -112,6 +115,80 @@ describe.each([
     expect(box!.y).toBeGreaterThanOrEqual(0);
     expect(box!.y + box!.height).toBeLessThanOrEqual(viewport.height);
     await screenshot(page, `card-long-name-${size}`);
+    await page.clock.resume();
+    await context.close();
+  });
+});
+
+// The reviewed facts, each as the player sees it on the smallest phone: second capitals with their
+// note, long language lists with a count, other names.
+const REVIEWED: [string, string[]][] = [
+  ['Bolivia', ['Capitals: La Paz and Sucre', 'Official languages: Spanish, Quechua, Aymara, Guaraní and 33 more']],
+  ['Sri Lanka', ['Capitals: Sri Jayawardenepura Kotte and Colombo']],
+  ['Eswatini', ['Also called Swaziland', 'Capitals: Mbabane and Lobamba']],
+  ['Mongolia', ['Capital: Ulaanbaatar']],
+  ['Netherlands', ['Capital: Amsterdam', 'The government sits in The Hague']],
+  ['Ivory Coast', ["Also called Côte d'Ivoire", 'Capital: Yamoussoukro']],
+  ['Nauru', ['No official capital', 'The government sits in Yaren']],
+  ['Israel', ['Capital: Jerusalem', 'Official language: Hebrew', 'Arabic has a special status']],
+  ['Palestine', ['Capital: East Jerusalem']],
+  ['Austria', ['Official language: German']],
+  ['Switzerland', ['Official languages: German, French, Italian and Romansh']],
+  ['Moldova', ['Official language: Romanian']],
+  ['Iraq', ['Official languages: Arabic and Kurdish']],
+  ['Peru', ['Official languages: Spanish, Quechua and Aymara']],
+  ['Singapore', ['Official languages: English, Malay, Mandarin and Tamil']],
+  ['Namibia', ['Official language: English']],
+  ['India', ['Official languages: Hindi and English', 'Plus 21 more languages listed in the constitution']],
+  ['Algeria', ['Official languages: Arabic and Tamazight']],
+  ['Uzbekistan', ['Official language: Uzbek']],
+  ['Turkmenistan', ['Official language: Turkmen']],
+  ['Azerbaijan', ['Official language: Azerbaijani']],
+  ['Czech Republic', ['Also called Czechia', 'Official language: Czech']],
+  ['Myanmar', ['Also called Burma', 'Official language: Burmese']],
+  ['Belize', ['Official language: English']],
+  ['Jamaica', ['Official language: English']],
+  ['Argentina', ['Official language: Spanish']],
+  ['Timor-Leste', ['Also called East Timor']],
+  ['Cape Verde', ['Also called Cabo Verde']],
+  ['Turkey', ['Also called Türkiye']],
+  ['Congo', ['Also called Republic of the Congo or Congo-Brazzaville']],
+  ['Democratic Republic of the Congo', ['Also called DR Congo or Congo-Kinshasa']],
+  ['South Africa', ['Capitals: Pretoria, Cape Town and Bloemfontein', 'Official languages: Zulu, Xhosa, Afrikaans, English and 8 more']],
+];
+
+const CHAIN = ['south-america', 'oceania', 'north-america', 'europe', 'asia', 'africa'] as const;
+const keyOf = (id: string) => id.replace(/-(\w)/g, (_, c: string) => c.toUpperCase());
+
+describe('the reviewed facts at 360x640', () => {
+  it.each(REVIEWED)('%s reads right, whole on the screen', async (name, lines) => {
+    const id = CHAIN.find((c) => continentNames(c).includes(name))!;
+    const { context, page } = await newPlayer(browser(), {
+      viewport: SMALL_PHONE,
+      simulation: NO_FILL,
+      storage: {
+        root: savedGame({
+          seenInfoModal: true,
+          progress: progressWith(keyOf(id), continentNames(id).indexOf(name)),
+          unlockedContinents: CHAIN.slice(0, CHAIN.indexOf(id) + 1).map(keyOf),
+        }),
+      },
+    });
+    // The card stands still, so the picture is of the card and not of its first frame.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await openHome(page, WEB_URL);
+    await enterContinent(page, id);
+    await page.clock.pauseAt(Date.now() + 50);
+    await solveCurrent(page, name);
+    const card = page.getByTestId('country-card');
+    await card.waitFor();
+    for (const line of lines) await card.getByText(line, { exact: true }).waitFor();
+    await card.locator('img[src^="blob:"]').waitFor({ state: 'attached' });
+    const box = await card.boundingBox();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(SMALL_PHONE.height);
+    await screenshot(page, `card-facts-${name.toLowerCase().replace(/\W+/g, '-')}-360x640`);
     await page.clock.resume();
     await context.close();
   });

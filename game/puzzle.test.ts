@@ -134,7 +134,7 @@ describe('dealing the tiles', () => {
 
   it.each([
     ['south-america', 4, 'Peru', 10, 14],
-    ['europe', 4, 'Germany', 7, 14],
+    ['europe', 5, 'Germany', 7, 14],
     ['africa', 2, 'Madagascar', 5, 15],
   ])('%s #%i %s: answer letters plus %i distinct decoys, %i tiles', (continent, position, name, decoys, total) => {
     const { snap } = setup(continent, position);
@@ -166,7 +166,7 @@ describe('dealing the tiles', () => {
 
   it('gives BAHAMAS one A tile per occurrence, plus at most one decoy A', () => {
     for (const seed of [1, 2, 3, 4, 5]) {
-      const { snap } = setup('north-america', 9, {}, seed);
+      const { snap } = setup('north-america', 10, {}, seed);
       expect(snap().answerLetters).toBe('BAHAMAS');
       expect([3, 4]).toContain(countOf(snap().tiles, 'A'));
     }
@@ -252,7 +252,7 @@ describe('placing and removing letters', () => {
   });
 
   it('frees the first used tile with the box letter, not necessarily the one placed there', () => {
-    const { snap, press, puzzle } = setup('north-america', 9);
+    const { snap, press, puzzle } = setup('north-america', 10);
     press('BAHA');
     const [, firstA, , secondA] = snap().usedTiles;
     puzzle.handleRemoveLetter(3);
@@ -712,7 +712,7 @@ describe('resetting', () => {
   });
 
   it('HP restored keeps the position and offers the very same tiles again, hints not returned', () => {
-    const { puzzle, snap, store, game } = setup('europe', 4);
+    const { puzzle, snap, store, game } = setup('europe', 5);
     puzzle.handleUseHint();
     const free = snap().tiles.findIndex((_, i) => !snap().usedTiles.includes(i));
     puzzle.handleLetterPress(snap().tiles[free] as string, free);
@@ -721,7 +721,7 @@ describe('resetting', () => {
     const tiles = snap().tiles;
     const tilesCopy = [...tiles];
     puzzle.resetCountryState(false, true);
-    expect(snap().currentCountryIndex).toBe(4);
+    expect(snap().currentCountryIndex).toBe(5);
     expect(snap().slots).toEqual(['', '', '', '', '', '', '']);
     expect(snap().tiles).toBe(tiles);
     expect(snap().tiles).toEqual(tilesCopy);

@@ -101,6 +101,19 @@ describe('what the images show', () => {
     expect(near(pixel, place === 'Greenland' ? PALE : AMBER, 16)).toBe(true);
   });
 
+  // An island state too small to see gets a dot, judged by its largest island: Cape Verde's
+  // islands add up to more than a dot, yet each alone is a speck.
+  it.each([
+    ['Cape Verde', 0.17, 0.353],
+    ['Sao Tome and Principe', 0.421, 0.512],
+  ])('%s has a dot on the Africa card', async (_place, fx, fy) => {
+    const image = await rgba(path.join(out, 'africa.webp'));
+    const [cx, cy] = [Math.round(image.width * fx), Math.round(image.height * fy)];
+    let amber = false;
+    for (let dy = -4; dy <= 4; dy++) for (let dx = -4; dx <= 4; dx++) amber ||= near(image.at(cx + dx, cy + dy), AMBER, 16);
+    expect(amber).toBe(true);
+  });
+
   it('the World card is all land in amber, no pale land and no Antarctica band at the bottom', async () => {
     const file = path.join(out, 'world.webp');
     expect(await shareOf(file, AMBER)).toBeGreaterThan(0.1);

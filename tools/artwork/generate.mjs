@@ -5,10 +5,9 @@ import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { geoArea } from 'd3-geo';
 import countries from 'i18n-iso-countries';
 import sharp from 'sharp';
-import { feature, neighbors } from 'topojson-client';
+import { neighbors } from 'topojson-client';
 
 import { countryShape, loadTopology } from '../outlines/shapes.mjs';
 import { wordmarkSvg } from './lettering.mjs';
@@ -88,14 +87,7 @@ function toPng(markup, colours) {
 
 /** Catalogue countries of a continent too small to see on its card get a dot at their main island. */
 function smallCountryDots({ topology10, catalogue, data }, id, [width]) {
-  // Australia's code also names Ashmore and Cartier: measure a country by its largest feature.
-  const areaOf = (g) => geoArea(feature(data.countries50, g));
   const geometries = data.countries50.objects.countries.geometries;
-  const present = new Map();
-  for (const g of geometries) {
-    const known = present.get(g.id);
-    if (!known || areaOf(g) > areaOf(known)) present.set(g.id, g);
-  }
   // A microstate inside its neighbours already shows as their land; only islands need a dot.
   const bordered = new Set();
   neighbors(geometries).forEach((list, i) => {
@@ -107,12 +99,13 @@ function smallCountryDots({ topology10, catalogue, data }, id, [width]) {
   const dots = [];
   for (const { countryCode } of catalogue.continents[id]) {
     const numeric = countries.alpha2ToNumeric(countryCode.toUpperCase());
-    const g = present.get(numeric);
-    const areaDeg2 = g ? areaOf(g) * (180 / Math.PI) ** 2 : 0;
-    if (areaDeg2 * pxPerDegree ** 2 >= 6) continue;
     if (bordered.has(numeric)) continue;
-    const main = countryShape(topology10, countryCode).pieces[0];
-    if (main) dots.push(main.centroid);
+    // An island state shows when its largest island does: Cape Verde's ten specks add up to more
+    // than a visible area, yet none of them is one.
+    const main = countryShape(topology10, countryCode).pieces.reduce((a, b) => (b.area > a.area ? b : a), { area: 0 });
+    const areaDeg2 = (main?.area ?? 0) * (180 / Math.PI) ** 2;
+    if (areaDeg2 * pxPerDegree ** 2 >= 6) continue;
+    if (main.centroid) dots.push(main.centroid);
   }
   return dots;
 }

@@ -17,6 +17,9 @@
 //   - no two tiny states (microstates and small island nations, whose outline is a dot) back to back.
 //     Once the tiny states (or one group's look-alikes) left could no longer be kept apart by the
 //     others left, the next one is taken early, so they spread over the end of a list, not bunch in it.
+// Spreading never jumps the curve: a tiny state, or a country taken early to spread its kind, is
+// never placed before a country whose score is higher by more than MARGIN (half a mark; the
+// continent rule of World alone may overrule it).
 // When nothing within reach fits, the rules give way from the last to the first.
 // Progress is stored as a position in these lists, so a change here changes what it points to:
 // the game had not shipped when they were last reordered.
@@ -31,7 +34,7 @@ export const CATALOGUE = path.resolve(HERE, '../../game/countries.json');
 export const MARKS = {
   // South America
   br: [10, 9], ar: [9, 9], cl: [8, 10], co: [8, 6], pe: [7, 6], ve: [7, 6], ec: [6, 5], bo: [6, 5],
-  uy: [5, 4], py: [5, 5], gy: [4, 4], sr: [3, 4],
+  uy: [6, 4], py: [5, 5], gy: [4, 4], sr: [3, 4],
   // Oceania
   au: [10, 10], nz: [9, 9], pg: [6, 7], fj: [6, 5], sb: [4, 5], vu: [4, 5], ws: [4, 4], to: [3, 3],
   pw: [2, 3], ki: [2, 2], nr: [2, 3], mh: [2, 2], tv: [2, 2], fm: [2, 2],
@@ -40,9 +43,9 @@ export const MARKS = {
   ht: [6, 6], hn: [5, 5], bs: [6, 5], ni: [5, 5], do: [6, 5], sv: [5, 5], tt: [5, 6], bz: [4, 5],
   bb: [4, 4], gd: [3, 4], lc: [3, 4], ag: [3, 3], dm: [3, 3], vc: [3, 3], kn: [3, 3],
   // Europe
-  it: [10, 10], gb: [10, 9], fr: [10, 8], es: [10, 8], de: [10, 7], no: [8, 9], gr: [9, 8], ru: [10, 7],
+  it: [10, 10], gb: [10, 9], fr: [10, 8], es: [10, 8], de: [10, 7], no: [8, 9], gr: [9, 8], ru: [10, 8],
   ua: [8, 7], ie: [8, 8], pl: [8, 6], is: [7, 9], pt: [8, 7], se: [8, 8], ro: [7, 6], fi: [7, 7],
-  hr: [6, 8], nl: [8, 6], dk: [7, 7], cz: [7, 6], ch: [8, 6], by: [6, 5], at: [7, 6], bg: [6, 5],
+  hr: [6, 8], nl: [8, 6], dk: [7, 7], cz: [7, 6], ch: [8, 6], by: [6, 5], at: [8, 6], bg: [6, 5],
   hu: [6, 5], ge: [6, 5], be: [7, 5], rs: [6, 5], ee: [5, 5], al: [5, 5], sk: [5, 5], lv: [5, 5],
   mt: [6, 5], lt: [5, 5], ba: [5, 5], md: [4, 5], si: [5, 5], mk: [4, 4], me: [4, 4], lu: [6, 4],
   ad: [4, 3], li: [4, 3], sm: [4, 3], mc: [6, 3], va: [7, 3],
@@ -50,7 +53,7 @@ export const MARKS = {
   in: [10, 10], jp: [10, 9], cn: [10, 8], sa: [8, 7], tr: [8, 8], vn: [8, 9], id: [8, 7], ir: [8, 6],
   kr: [8, 7], th: [8, 8], ph: [7, 7], kz: [7, 6], lk: [7, 8], il: [8, 6], mn: [7, 6], pk: [7, 6],
   my: [7, 6], iq: [8, 6], kp: [7, 6], ye: [6, 6], af: [7, 6], mm: [6, 6], om: [5, 5], kh: [6, 5],
-  sy: [7, 5], np: [6, 6], uz: [5, 5], jo: [6, 5], bd: [6, 5], cy: [6, 6], la: [5, 5], ae: [7, 5],
+  sy: [7, 5], np: [6, 6], uz: [5, 5], jo: [6, 5], bd: [7, 5], cy: [6, 6], la: [5, 5], ae: [7, 5],
   az: [5, 5], sg: [8, 4], qa: [6, 5], tm: [4, 4], lb: [6, 5], bt: [5, 5], kw: [6, 4], am: [5, 4],
   tl: [4, 5], kg: [4, 4], mv: [6, 3], tj: [4, 4], bn: [4, 4], ps: [7, 3], bh: [5, 3],
   // Africa
@@ -103,6 +106,7 @@ export const TINY = new Set([
 ]);
 
 const LOOK_AHEAD = 6;
+export const MARGIN = 0.5;
 const GROUP_DISTANCE = 3;
 // The first places stay with the big, famous countries whatever the spreading needs.
 const OPENING = 4;
@@ -116,8 +120,13 @@ export function score(code) {
   return 0.55 * marks[0] + 0.45 * marks[1];
 }
 
+/** Placing `code` next would set it before a country of `remaining` clearly easier than it. */
+function jumpsTheCurve(code, remaining) {
+  return remaining.some((other) => other !== code && score(other) - score(code) > MARGIN);
+}
+
 /** Breaks of the rules if `code` came next after `placed`, most important first. */
-function breaks(code, placed, continentOf) {
+function breaks(code, placed, continentOf, remaining) {
   const last = placed.at(-1);
   const group = groupOf.get(code);
   const sameGroup = (c) => group !== undefined && groupOf.get(c) === group;
@@ -125,6 +134,7 @@ function breaks(code, placed, continentOf) {
     continentOf && last !== undefined && continentOf(last) === continentOf(code) ? 1 : 0,
     last !== undefined && sameGroup(last) ? 1 : 0,
     TINY.has(code) && last !== undefined && TINY.has(last) ? 1 : 0,
+    jumpsTheCurve(code, remaining) ? 1 : 0,
     placed.slice(-GROUP_DISTANCE).some(sameGroup) ? 1 : 0,
   ];
 }
@@ -140,7 +150,7 @@ function firstFitting(remaining, placed, continentOf, wanted) {
   let bestBreaks;
   remaining.forEach((code, i) => {
     if (!wanted(code)) return;
-    const b = breaks(code, placed, continentOf);
+    const b = breaks(code, placed, continentOf, remaining);
     if (best < 0 || lessThan(b, bestBreaks)) {
       best = i;
       bestBreaks = b;
@@ -156,29 +166,38 @@ export function rankList(codes, continentOf) {
     (a, b) => score(b) - score(a) || tableOrder.indexOf(a) - tableOrder.indexOf(b),
   );
   const placed = [];
+  const continentSets = continentOf
+    ? [...new Set(codes.map(continentOf))].map((id) => new Set(codes.filter((c) => continentOf(c) === id)))
+    : [];
   while (remaining.length > 0) {
     let best = 0;
-    let bestBreaks = breaks(remaining[0], placed, continentOf);
+    let bestBreaks = breaks(remaining[0], placed, continentOf, remaining);
     for (let i = 1; i < Math.min(LOOK_AHEAD, remaining.length) && bestBreaks.some(Boolean); i += 1) {
-      const b = breaks(remaining[i], placed, continentOf);
+      // A tiny state never jumps the curve to keep a rule; a larger country may, to stay apart.
+      if (TINY.has(remaining[i]) && jumpsTheCurve(remaining[i], remaining)) continue;
+      const b = breaks(remaining[i], placed, continentOf, remaining);
       if (lessThan(b, bestBreaks)) {
         best = i;
         bestBreaks = b;
       }
     }
     // A tiny state or a look-alike taken early, once those left could not otherwise be kept apart.
-    const crowded = [TINY, ...groupSets].find((set) => {
+    const crowded = [...continentSets, TINY, ...groupSets].find((set) => {
       const left = remaining.filter((c) => set.has(c)).length;
       return left > 0 && !set.has(placed.at(-1)) && 2 * left - 1 >= remaining.length;
     });
     if (crowded && placed.length >= OPENING) {
-      const i = firstFitting(remaining, placed, continentOf, (c) => crowded.has(c));
+      // Only a continent, which World must keep apart, may be taken early against the curve.
+      const early = continentSets.includes(crowded) ? () => true : (c) => !jumpsTheCurve(c, remaining);
+      const i = firstFitting(remaining, placed, continentOf, (c) => crowded.has(c) && early(c));
       if (i >= 0) best = i;
     }
     // The continent rule is the only one World must never break: search the whole rest for it.
-    if (continentOf && breaks(remaining[best], placed, continentOf)[0]) {
-      const i = remaining.findIndex((c) => !breaks(c, placed, continentOf)[0]);
-      if (i >= 0) best = i;
+    if (continentOf && breaks(remaining[best], placed, continentOf, remaining)[0]) {
+      const other = (c) => !breaks(c, placed, continentOf, remaining)[0];
+      const i = remaining.findIndex((c) => other(c) && !(TINY.has(c) && jumpsTheCurve(c, remaining)));
+      const j = i >= 0 ? i : remaining.findIndex(other);
+      if (j >= 0) best = j;
     }
     placed.push(remaining.splice(best, 1)[0]);
   }
@@ -202,7 +221,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const catalogue = JSON.parse(readFileSync(CATALOGUE, 'utf8'));
   const ranked = rankCatalogue(catalogue);
   if (process.argv.includes('--json')) {
-    const rules = { marks: MARKS, lookAlikes: LOOK_ALIKES, tiny: [...TINY] };
+    const rules = { marks: MARKS, lookAlikes: LOOK_ALIKES, tiny: [...TINY], margin: MARGIN };
     process.stdout.write(JSON.stringify({ ranked, rules }));
   } else if (process.argv.includes('--write')) {
     writeFileSync(CATALOGUE, `${JSON.stringify(ranked, null, 2)}\n`);

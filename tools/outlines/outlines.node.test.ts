@@ -78,14 +78,14 @@ describe('the outline set', () => {
 
   const hasInset = (code: string) => readPng(readFileSync(path.join(OUT, `${code}.png`))).alphas.length === 4;
 
-  it.each(['tv', 'ki', 'mh', 'fm', 'to', 'nr', 'mv', 'sc', 'mc', 'va', 'sm', 'ad', 'li', 'mt', 'sg', 'bh', 'lc', 'dm', 'gd', 'kn', 'ag', 'bb', 'vc', 'pw'])(
+  it.each(['tv', 'ki', 'mh', 'fm', 'to', 'nr', 'mv', 'sc', 'mc', 'va', 'sm', 'ad', 'li', 'mt', 'sg', 'bh', 'lc', 'dm', 'gd', 'kn', 'ag', 'bb', 'vc', 'pw', 'lu', 'ws', 'bn', 'ps', 'tt'])(
     'places the tiny state %s with a locator inset',
     (code) => {
       expect(hasInset(code)).toBe(true);
     },
   );
 
-  it.each(['fr', 'br', 'jp', 'cl', 'no', 'nz', 'ph', 'id', 'gb', 'lu', 'ws', 'cy'])('leaves the outline of %s without an inset', (code) => {
+  it.each(['fr', 'br', 'jp', 'cl', 'no', 'nz', 'ph', 'id', 'gb', 'cy', 'jm', 'gm', 'lb'])('leaves the outline of %s without an inset', (code) => {
     expect(hasInset(code)).toBe(false);
   });
 
@@ -262,6 +262,8 @@ const notDrawn: Place[] = [
   ['nl', 'the IJsselmeer', 5.35, 52.8],
   ['ug', 'Lake Victoria', 33.0, -0.5],
   ['mw', 'Lake Malawi', 34.5, -11.5],
+  ['kz', 'Lake Balkhash', 73.9, 45.69],
+  ['eg', 'Lake Nasser', 32.76, 23.12],
   ['mt', 'the Gozo Channel', 14.31, 36.0],
 ];
 
@@ -363,4 +365,40 @@ describe('the generator command', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(message);
   });
+});
+
+describe('the locator maps', () => {
+  const COUNTRY = [0xd8, 0x43, 0x15];
+  type Located = { code: string; lon: number; lat: number; x: number; y: number; ring: { cx: number; cy: number; r: number } | null };
+  const probeLocator = (places: string[]): Located[] =>
+    JSON.parse(execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), '--locator', ...places], { encoding: 'utf8' }));
+
+  async function markedNear(code: string, x: number, y: number) {
+    const { data } = await sharp(path.join(LOCATORS, `${code}.png`)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    for (let dy = -2; dy <= 2; dy++)
+      for (let dx = -2; dx <= 2; dx++) {
+        const i = ((Math.round(y) + dy) * 480 + Math.round(x) + dx) * 3;
+        if (data[i] === COUNTRY[0] && data[i + 1] === COUNTRY[1] && data[i + 2] === COUNTRY[2]) return true;
+      }
+    return false;
+  }
+
+  // The outline leaves these out on purpose; they are still the country's land.
+  it.each([
+    ['no', 'Svalbard', 17, 78.5],
+    ['jp', 'the Bonin Islands', 142.2, 27.1],
+    ['us', 'Alaska', -150, 64],
+  ])('%s marks %s', async (code, _label, lon, lat) => {
+    const [place] = probeLocator([`${code}:${lon},${lat}`]);
+    expect(await markedNear(code, place!.x, place!.y)).toBe(true);
+  }, 60_000);
+
+  it('rings all of Kiribati, clear of the Line Islands at its eastern edge', () => {
+    const places = probeLocator(['ki:173,1.4', 'ki:-171.7,-2.8', 'ki:-157.4,1.9', 'ki:-150.2,-9.96', 'ki:-151.8,-11.4']);
+    for (const { x, y, ring } of places) {
+      expect(ring).not.toBeNull();
+      // The ring's stroke is 3 px and an island's speck 1.2 px: at least 4 px between them.
+      expect(ring!.r - Math.hypot(x - ring!.cx, y - ring!.cy)).toBeGreaterThanOrEqual(4);
+    }
+  }, 60_000);
 });

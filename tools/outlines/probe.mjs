@@ -1,10 +1,13 @@
 // Where places fall on an outline: prints, for each CODE:LON,LAT argument, the pixel the
 // generator's projection puts that place at (null when it is on the far side of the globe).
 // Usage: node tools/outlines/probe.mjs fr:9.1,42.1 us:-150,64
+//        node tools/outlines/probe.mjs --locator no:17,78.5   (the same on the locator map, with its ring)
 //        node tools/outlines/probe.mjs --modes jp,fj   (whether small islands are drawn as dots)
 import { fileURLToPath } from 'node:url';
 
 import { loadFineShapes, loadMaps, outlineShape } from './outline.mjs';
+import { LOCATOR_HEIGHT, LOCATOR_WIDTH } from './locator.mjs';
+import { regionParts, regionProjection } from './region.mjs';
 import { islandPlan, outlineProjection } from './render.mjs';
 
 /** `places` are `{ code, lon, lat }`; answers them with `x` and `y` added. */
@@ -21,6 +24,17 @@ export function probe(places, maps) {
   });
 }
 
+/** Where places fall on the locator maps, with each map's ring as `{ cx, cy, r }` or null. */
+export function probeLocator(places, maps) {
+  return places.map((place) => {
+    const shape = outlineShape(maps, place.code);
+    const at = regionProjection(shape, maps.region, LOCATOR_WIDTH, LOCATOR_HEIGHT)([place.lon, place.lat]);
+    const circle = /cx="([\d.-]+)" cy="([\d.-]+)" r="([\d.-]+)"/.exec(regionParts(shape, maps.region, LOCATOR_WIDTH, LOCATOR_HEIGHT).ring);
+    const ring = circle ? { cx: Number(circle[1]), cy: Number(circle[2]), r: Number(circle[3]) } : null;
+    return { ...place, x: at ? at[0] : null, y: at ? at[1] : null, ring };
+  });
+}
+
 /** Whether each code's small islands are drawn as dots. */
 export function islandModes(codes, maps) {
   return Object.fromEntries(codes.map((code) => [code, islandPlan(outlineShape(maps, code)).scattered ? 'dots' : 'shapes']));
@@ -32,11 +46,13 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const codes = process.argv[modes + 1].split(',');
     console.log(JSON.stringify(islandModes(codes, loadMaps(await loadFineShapes(codes)))));
   } else {
-    const places = process.argv.slice(2).map((arg) => {
+    const locator = process.argv.includes('--locator');
+    const places = process.argv.slice(2).filter((arg) => arg !== '--locator').map((arg) => {
       const match = /^([a-z]{2}):(-?[\d.]+),(-?[\d.]+)$/.exec(arg);
       if (!match) throw new Error(`expected CODE:LON,LAT, got "${arg}"`);
       return { code: match[1], lon: Number(match[2]), lat: Number(match[3]) };
     });
-    console.log(JSON.stringify(probe(places, loadMaps(await loadFineShapes([...new Set(places.map((p) => p.code))])))));
+    const maps = loadMaps(await loadFineShapes([...new Set(places.map((p) => p.code))]));
+    console.log(JSON.stringify((locator ? probeLocator : probe)(places, maps)));
   }
 }

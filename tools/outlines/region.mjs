@@ -97,13 +97,21 @@ export function regionParts(shape, region, width, height, { borderPx = 0.8, ring
   const size = Number.isFinite(x0) ? Math.max(x1 - x0, y1 - y0) : 0;
   let ring = '';
   if (size < RING_BELOW_PX || path.area(polygons) < RING_BELOW_PX2) {
-    const at = Number.isFinite(x0) ? [(x0 + x1) / 2, (y0 + y1) / 2] : (projection(centreOf(shape)) ?? [width / 2, height / 2]);
-    const r = Math.max(size / 2 + 6, 11);
+    // Round every piece, collapsed islets too, so the ring never cuts through an island group.
+    const points = [
+      ...(Number.isFinite(x0) ? [[x0, y0], [x1, y1]] : []),
+      ...shape.pieces.map((p) => projection(p.centroid)).filter(Boolean),
+    ];
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    const box = points.length ? [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)] : null;
+    const at = box ? [(box[0] + box[2]) / 2, (box[1] + box[3]) / 2] : (projection(centreOf(shape)) ?? [width / 2, height / 2]);
+    const r = Math.max((box ? Math.hypot(box[2] - box[0], box[3] - box[1]) / 2 : 0) + 6, 11);
     if (r < 0.4 * height) {
       ring = `<circle cx="${at[0].toFixed(1)}" cy="${at[1].toFixed(1)}" r="${r.toFixed(1)}" fill="none" stroke-width="${ringPx}"/>`;
     }
   }
-  const specks = shape.pieces
+  const specks = [...shape.pieces, ...(shape.dropped ?? [])]
     .map((p) => {
       const at = projection(p.centroid);
       return at ? `<circle cx="${at[0].toFixed(1)}" cy="${at[1].toFixed(1)}" r="1.2"/>` : '';

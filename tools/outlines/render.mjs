@@ -69,10 +69,11 @@ const INSET_GAP = 40;
 /**
  * A state gets an inset when it is tiny in the world: its land paints under this share of the
  * frame (scattered islands), or its land is so small that the outline magnifies it past telling
- * where it is. Big countries are known by their shape, however thin (Chile, Japan, Norway).
+ * where it is (the microstates, and at phone size Luxembourg, Samoa, Trinidad and Tobago, Brunei
+ * and Palestine too). Big countries are known by their shape, however thin (Chile, Japan, Norway).
  */
 const INSET_FILL_SHARE = 0.05;
-const INSET_TINY_KM2 = 2_500;
+const INSET_TINY_KM2 = 7_000;
 const INSET_MAX_KM2 = 50_000;
 
 /** Whether the shape's outline carries a locator inset, judged on the full-frame fit. */

@@ -125,12 +125,16 @@ function clipToBox(polygons, box) {
 
 const inside = ([lon, lat], b) => lon >= b.west && lon <= b.east && lat >= b.south && lat <= b.north;
 
+/** The polygons outside the boxes, and those whose centre lies in one. */
 function dropBoxes(polygons, boxes) {
-  if (!boxes?.length) return polygons;
-  return polygons.filter((rings) => {
+  if (!boxes?.length) return { left: polygons, removed: [] };
+  const left = [];
+  const removed = [];
+  for (const rings of polygons) {
     const centre = geoCentroid({ type: 'Polygon', coordinates: rings });
-    return !boxes.some((box) => inside(centre, box));
-  });
+    (boxes.some((box) => inside(centre, box)) ? removed : left).push(rings);
+  }
+  return { left, removed };
 }
 
 function toVector([lon, lat]) {
@@ -247,9 +251,11 @@ function toPiece(rings) {
 export function countryShape(topology, code, finer = null) {
   const override = OVERRIDES[code] ?? {};
   const borders = finer ? finer.map(orient) : borderPolygons(topology, code);
-  const polygons = dropBoxes(borders, override.drop);
-  const pieces = polygons.filter((rings) => rings[0]?.length).map(toPiece).filter((p) => p.area <= HALF_SPHERE);
-  const { kept, dropped, reachKm } = selectPieces(pieces, override);
+  const { left, removed } = dropBoxes(borders, override.drop);
+  const toPieces = (polygons) => polygons.filter((rings) => rings[0]?.length).map(toPiece).filter((p) => p.area <= HALF_SPHERE);
+  const { kept, dropped, reachKm } = selectPieces(toPieces(left), override);
   const strip = ({ rings, area, centroid }) => ({ rings, area, centroid });
-  return { code, pieces: kept.map(strip), dropped: dropped.map(strip), reachKm, strokePx: override.strokePx, fine: Boolean(finer) };
+  // What `drop` leaves out of the outline is still the country's land: the locator marks it.
+  const overseas = [...dropped, ...toPieces(removed)];
+  return { code, pieces: kept.map(strip), dropped: overseas.map(strip), reachKm, strokePx: override.strokePx, fine: Boolean(finer) };
 }

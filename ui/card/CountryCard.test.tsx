@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { getCountryList } from '@/game/catalogue';
+import { getCountryList, type CountryRecord } from '@/game/catalogue';
 
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
 import { fakeAppServices } from '../testing/appServicesFake';
@@ -11,14 +11,17 @@ import { CountryCard } from './CountryCard';
 const CDN = 'https://img.example';
 const brazil = getCountryList('south-america')[0]!;
 
-function renderCard(locatorCache: AppServices['locatorCache'], options: { solvedNow?: boolean; preparing?: boolean } = {}) {
+function renderCard(
+  locatorCache: AppServices['locatorCache'],
+  options: { solvedNow?: boolean; preparing?: boolean; country?: CountryRecord } = {},
+) {
   const services = fakeAppServices({
     locatorCache,
     imageCdnBaseUrl: CDN,
   });
   return render(
     <AppServicesProvider services={services}>
-      <CountryCard country={brazil} solvedNow={options.solvedNow ?? true} preparing={options.preparing ?? true} />
+      <CountryCard country={options.country ?? brazil} solvedNow={options.solvedNow ?? true} preparing={options.preparing ?? true} />
     </AppServicesProvider>,
   );
 }
@@ -48,7 +51,7 @@ describe('the solved-country card', () => {
     expect(boxLetters()).toBe('BRAZIL');
     expect(screen.getByText('Capital: Brasília')).toBeTruthy();
     expect(screen.getByText('The 5th largest of 195 countries by area')).toBeTruthy();
-    expect(screen.getByText('Language: Portuguese')).toBeTruthy();
+    expect(screen.getByText('Official language: Portuguese')).toBeTruthy();
     const card = screen.getByTestId('country-card');
     expect(card.props.accessibilityLabel).toBe('Correct: Brazil, capital Brasília');
     expect(card.props.accessibilityRole).toBe('alert');
@@ -81,6 +84,17 @@ describe('the solved-country card', () => {
     await settle();
     expect(screen.getByTestId('card-locator-box')).toBeTruthy();
     expect(screen.queryByTestId('card-locator')).toBeNull();
+  });
+
+  it.each([
+    ['bo', ['Capitals: La Paz and Sucre', 'La Paz is the seat of government, Sucre the constitutional capital', 'Official languages: Spanish, Quechua, Aymara, Guaraní and 33 more']],
+    ['tl', ['Also called East Timor', 'Capital: Dili', 'Official languages: Tetum and Portuguese']],
+    ['in', ['Capital: New Delhi', 'Official languages: Hindi and English', 'Plus 21 more languages listed in the constitution']],
+  ])('shows the reviewed facts of %s with their notes and other names', async (code, lines) => {
+    const country = getCountryList('world').find((c) => c.countryCode === code)!;
+    renderCard(undefined, { country });
+    await settle();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
   });
 
   it('opened from the atlas: no "Correct!", no spinner, not an alert', async () => {

@@ -5,7 +5,7 @@ import type { CountryRecord } from '@/game/catalogue';
 
 import { colors, elevation, fontSize, radius, spacing } from '../theme';
 
-import { areaLine, capitalLine, cardAnnouncement, languagesLine, type CardFacts } from './facts';
+import { alsoCalledLine, areaLine, capitalLine, cardAnnouncement, languagesLine, type CardFacts } from './facts';
 import type { LocatorState } from './useCardContent';
 
 const LOCATOR_RATIO = 1.5;
@@ -80,6 +80,7 @@ export function CountryCardView({ country, facts, locator, solvedNow, preparing 
   // Short windows keep the map smaller so the facts and the spinner still fit.
   const locatorWidth = height < 700 ? inner * 0.75 : inner;
   const announcement = cardAnnouncement(country.name, facts, solvedNow);
+  const alsoCalled = facts ? alsoCalledLine(facts) : null;
 
   return (
     <View
@@ -92,12 +93,15 @@ export function CountryCardView({ country, facts, locator, solvedNow, preparing 
     >
       {solvedNow ? <Text style={styles.correct}>Correct!</Text> : null}
       <SolvedName name={country.name} boxSize={cardBoxSize(inner, country.name)} />
+      {alsoCalled ? <Text style={styles.alsoCalled}>{alsoCalled}</Text> : null}
       {locator === null ? null : <Locator uri={locator} width={locatorWidth} name={country.name} />}
       {facts ? (
         <View style={styles.facts}>
           <Text style={styles.capital}>{capitalLine(facts)}</Text>
+          {facts.capitalNote ? <Text style={styles.note}>{facts.capitalNote}</Text> : null}
           <Text style={styles.fact}>{areaLine(facts)}</Text>
           <Text style={styles.fact}>{languagesLine(facts)}</Text>
+          {facts.languagesNote ? <Text style={styles.note}>{facts.languagesNote}</Text> : null}
         </View>
       ) : (
         <Text style={styles.fact}>{country.continent}</Text>
@@ -138,6 +142,8 @@ const styles = StyleSheet.create({
   facts: { alignSelf: 'stretch', alignItems: 'center', gap: spacing.xxs },
   capital: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
   fact: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center' },
+  note: { color: colors.textMuted, fontSize: fontSize.small, textAlign: 'center' },
+  alsoCalled: { color: colors.textMuted, fontSize: fontSize.body, fontStyle: 'italic', textAlign: 'center', marginTop: -spacing.xs },
   preparing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   preparingText: { color: colors.textMuted, fontSize: fontSize.small },
 });

@@ -1,6 +1,7 @@
 import { getCountryList } from '@/game/catalogue';
 
 import {
+  alsoCalledLine,
   areaLine,
   capitalLine,
   cardAnnouncement,
@@ -29,10 +30,11 @@ describe('the facts table', () => {
     expect(file.ranked).toBe(195);
     for (const code of codes) {
       const entry = file.countries[code]!;
-      expect(entry.capital.length).toBeGreaterThan(0);
+      // Only a country with no official capital has none, and its note says where the government sits.
+      expect(entry.capital.length > 0 || Boolean(entry.capitalNote)).toBe(true);
       for (const text of [...entry.capital, ...entry.languages]) expect(text.trim()).toBe(text);
       expect(entry.languages.length).toBeGreaterThan(0);
-      expect(entry.languages.length).toBeLessThanOrEqual(3);
+      expect(entry.languages.length).toBeLessThanOrEqual(5);
       expect(entry.moreLanguages).toBeGreaterThanOrEqual(0);
       expect(entry.areaKm2).toBeGreaterThan(0);
       expect(entry.areaRank).toBeGreaterThanOrEqual(1);
@@ -66,14 +68,24 @@ describe('what the card says', () => {
 
   it.each([
     ['one capital', facts({}), 'Capital: Brasília'],
-    ['several capitals', facts({ capital: ['Pretoria', 'Bloemfontein', 'Cape Town'] }), 'Capitals: Pretoria, Bloemfontein and Cape Town'],
+    ['several capitals', facts({ capital: ['Pretoria', 'Cape Town', 'Bloemfontein'] }), 'Capitals: Pretoria, Cape Town and Bloemfontein'],
+    ['no official capital', facts({ capital: [], capitalNote: 'The government sits in Yaren' }), 'No official capital'],
   ])('%s', (_, f, text) => expect(capitalLine(f)).toBe(text));
 
   it.each([
-    ['one language', facts({}), 'Language: Portuguese'],
-    ['two', facts({ languages: ['English', 'French'] }), 'Languages: English and French'],
-    ['more than the card names', facts({ languages: ['A', 'B', 'C'], moreLanguages: 8 }), 'Languages: A, B, C and 8 more'],
+    ['one language', facts({}), 'Official language: Portuguese'],
+    ['two', facts({ languages: ['English', 'French'] }), 'Official languages: English and French'],
+    ['more than the card names', facts({ languages: ['A', 'B', 'C', 'D'], moreLanguages: 8 }), 'Official languages: A, B, C, D and 8 more'],
+    ['closed in words', facts({ languages: ['Mooré', 'Dyula', 'Fula'], languagesEnd: 'the other national languages' }), 'Official languages: Mooré, Dyula, Fula and the other national languages'],
+    ['one, closed in words', facts({ languages: ['A'], languagesEnd: 'others' }), 'Official languages: A and others'],
+    ['named otherwise by law', facts({ languages: ['Tigrinya', 'Arabic', 'English'], languagesLabel: 'Working languages' }), 'Working languages: Tigrinya, Arabic and English'],
   ])('%s', (_, f, text) => expect(languagesLine(f)).toBe(text));
+
+  it.each([
+    ['none', facts({}), null],
+    ['one', facts({ alsoCalled: ['Burma'] }), 'Also called Burma'],
+    ['two', facts({ alsoCalled: ['DR Congo', 'Congo-Kinshasa'] }), 'Also called DR Congo or Congo-Kinshasa'],
+  ])('other names, %s', (_, f, text) => expect(alsoCalledLine(f)).toBe(text));
 
   it.each([
     [1, 'The largest of 195 countries by area'],
@@ -85,5 +97,6 @@ describe('what the card says', () => {
     ['opened from the atlas', facts({}), false, 'Brazil, capital Brasília'],
     ['facts missing', null, true, 'Correct: Brazil'],
     ['several capitals', facts({ capital: ['La Paz', 'Sucre'] }), true, 'Correct: Brazil, capitals La Paz and Sucre'],
+    ['no official capital', facts({ capital: [] }), true, 'Correct: Brazil, no official capital'],
   ])('the announcement, %s', (_, f, solvedNow, text) => expect(cardAnnouncement('Brazil', f, solvedNow)).toBe(text));
 });

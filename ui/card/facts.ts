@@ -2,13 +2,23 @@ import { devError } from '@/lib/devLog';
 
 /** What the solved-country card says about one country, as `tools/facts/build.mjs` writes it. */
 export interface CountryFacts {
+  /** Main one first; empty where a country has no official capital (its note says more). */
   readonly capital: readonly string[];
+  /** What a second capital or the seat of government means: "The government sits in The Hague". */
+  readonly capitalNote?: string;
   readonly areaKm2: number;
   /** 1 for the largest of the ranked countries. */
   readonly areaRank: number;
-  /** The first few official languages; `moreLanguages` counts the rest. */
+  /** The first few official languages, main one first; `moreLanguages` counts the rest. */
   readonly languages: readonly string[];
   readonly moreLanguages: number;
+  /** Closes the list in words instead of a count: "the other national languages". */
+  readonly languagesEnd?: string;
+  /** Where the law names them otherwise than "Official languages": "Working languages". */
+  readonly languagesLabel?: string;
+  readonly languagesNote?: string;
+  /** Other English names the country is widely known by; the answer stays the catalogue's name. */
+  readonly alsoCalled?: readonly string[];
 }
 
 export interface CountryFactsFile {
@@ -81,13 +91,16 @@ export function ordinal(n: number): string {
   }
 }
 
-function listOf(items: readonly string[], more = 0): string {
-  const shown = more > 0 ? [...items, `${more} more`] : [...items];
+function listOf(items: readonly string[], more = 0, end?: string, conjunction = 'and'): string {
+  const shown = [...items];
+  if (more > 0) shown.push(`${more} more`);
+  else if (end) shown.push(end);
   if (shown.length <= 1) return shown.join('');
-  return `${shown.slice(0, -1).join(', ')} and ${shown[shown.length - 1]}`;
+  return `${shown.slice(0, -1).join(', ')} ${conjunction} ${shown[shown.length - 1]}`;
 }
 
 export function capitalLine(facts: CountryFacts): string {
+  if (facts.capital.length === 0) return 'No official capital';
   return `${facts.capital.length > 1 ? 'Capitals' : 'Capital'}: ${listOf(facts.capital)}`;
 }
 
@@ -97,13 +110,19 @@ export function areaLine(facts: CardFacts): string {
 }
 
 export function languagesLine(facts: CountryFacts): string {
-  const count = facts.languages.length + facts.moreLanguages;
-  return `${count > 1 ? 'Languages' : 'Language'}: ${listOf(facts.languages, facts.moreLanguages)}`;
+  const several = facts.languages.length + facts.moreLanguages > 1 || Boolean(facts.languagesEnd);
+  const label = facts.languagesLabel ?? (several ? 'Official languages' : 'Official language');
+  return `${label}: ${listOf(facts.languages, facts.moreLanguages, facts.languagesEnd)}`;
+}
+
+export function alsoCalledLine(facts: CountryFacts): string | null {
+  return facts.alsoCalled?.length ? `Also called ${listOf(facts.alsoCalled, 0, undefined, 'or')}` : null;
 }
 
 /** What a screen reader says for a card: "Correct: Brazil, capital Brasília". */
 export function cardAnnouncement(name: string, facts: CountryFacts | null, solvedNow: boolean): string {
   const prefix = solvedNow ? `Correct: ${name}` : name;
-  if (!facts || facts.capital.length === 0) return prefix;
+  if (!facts) return prefix;
+  if (facts.capital.length === 0) return `${prefix}, no official capital`;
   return `${prefix}, ${facts.capital.length > 1 ? 'capitals' : 'capital'} ${listOf(facts.capital)}`;
 }
