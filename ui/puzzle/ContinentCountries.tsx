@@ -19,7 +19,7 @@ import { NotFound } from '../notFound/NotFound';
 import { ActionBar } from './ActionBar';
 import { AnswerRow } from './AnswerRow';
 import { CompletionView } from './CompletionView';
-import { getActionButtonSize, getOutlineWidthFactor, getSlotSize, getTileSize } from './layout';
+import { getActionButtonSize, getOutlineWidthFactor, getTileSize, planAnswer } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LockedView } from './LockedView';
 import { TileGrid } from './TileGrid';
@@ -31,6 +31,7 @@ import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 
 const OUTLINE_RATIO = 1.5;
+const MIN_OUTLINE_HEIGHT = 48;
 
 function routeContinent(param: string | string[] | undefined): string {
   if (Array.isArray(param)) return param[0] ?? '';
@@ -225,12 +226,13 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const total = usePuzzleSelector(puzzle, (s) => s.list.length);
   const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
+  const words = usePuzzleSelector(puzzle, (s) => s.words);
   const resetCountryState = useCallback(
     (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => puzzle.resetCountryState(toStart, keepPosition, isLast),
     [puzzle],
   );
 
-  const slotSize = useMemo(() => getSlotSize(width, height, letterCount), [width, height, letterCount]);
+  const answerPlan = useMemo(() => planAnswer(words, letterCount, width, height), [words, letterCount, width, height]);
   const outlineWidth = width * getOutlineWidthFactor(width, height);
 
   return (
@@ -262,9 +264,9 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
         ) : null}
       </View>
       <WrongGuessFeedback puzzle={puzzle}>
-        <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+        <AnswerRow puzzle={puzzle} plan={answerPlan} scrollRef={answerRowRef} />
       </WrongGuessFeedback>
-      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} />
+      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} width={width} />
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
       </View>
@@ -302,8 +304,9 @@ const styles = StyleSheet.create({
     textShadowRadius: textOnImage.textShadowRadius,
   },
   counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
-  // The one part that gives way when a short window leaves the tiles too little room.
-  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  // What a short window takes its room from first, for the answer's lines and the tiles, down to a
+  // shape still worth looking at; the tray gives way only after it (see TileGrid).
+  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1000, minHeight: MIN_OUTLINE_HEIGHT },
   outline: { width: '100%', height: '100%' },
   bottom: { alignSelf: 'stretch', flexShrink: 0 },
 });
