@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
-import { getDecoyCount, MESSAGE_WRONG } from '@/game/puzzle';
+import { getDecoyCount, MESSAGE_REPEATED, MESSAGE_WRONG } from '@/game/puzzle';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 
@@ -385,6 +385,44 @@ describe('after a right answer', () => {
     expect(counter()).toHaveTextContent('2 / 12');
   });
 
+  it('a tap on the card goes on once the next puzzle is ready, and not before', async () => {
+    const view = setup('/south-america', { manualInterstitial: true, manualImages: true });
+    const answer = (item: { code: string; request: Deferred<string> } | undefined) => item?.request.resolve(localPath(item.code));
+    await advance(0);
+    answer(view.pendingImages.shift());
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(screen.getByText('Next country')).toBeTruthy();
+    // Tapped while the next outline is still coming: the card stays until it is there.
+    fireEvent.press(screen.getByTestId('overlay-continue'));
+    await advance(100);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    view.pendingAds.shift()!.resolve();
+    for (let i = 0; i < 10 && view.pendingImages.length > 0; i++) {
+      answer(view.pendingImages.shift());
+      await advance(0);
+    }
+    // The next puzzle is ready: the earlier tap lets its lowering through, well before the 3 s.
+    await advance(600);
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
+  it('a tap on the card of a puzzle already prepared lowers the overlay at once', async () => {
+    setup('/south-america');
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(1000);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('overlay-continue'));
+    await advance(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
   it('the card of the last country gives way to the completion view, and a later overlay shows only the spinner', async () => {
     setup('/south-america', { game: { progress: { southAmerica: 11 } } });
     await advance(600);
@@ -393,6 +431,8 @@ describe('after a right answer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await advance(0);
     expect(screen.getByTestId('country-card').props.accessibilityLabel).toMatch(new RegExp(`^Correct: ${last.name}, capital `));
+    expect(screen.getByText('Continent complete')).toBeTruthy();
+    expect(screen.queryByText('Next country')).toBeNull();
     await advance(3000);
     expect(screen.getByText('Good job!')).toBeTruthy();
 
@@ -549,17 +589,18 @@ describe('fair guessing', () => {
     spell('LIZARB');
   }
 
-  it('three fast taps on one wrong guess cost one HP; each shows the toast again and shakes the boxes', async () => {
+  it('three fast taps on one wrong guess cost one HP; the repeats say so, and each shakes the boxes', async () => {
     const { gameStore } = setup('/south-america');
     await advance(600);
     spellWrong();
     for (let tap = 0; tap < 3; tap++) {
+      const message = tap === 0 ? MESSAGE_WRONG : MESSAGE_REPEATED;
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-      expect(screen.getByText(MESSAGE_WRONG)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
       await advance(40);
       expect(StyleSheet.flatten(screen.getByTestId('answer-feedback').props.style).transform[0].translateX).not.toBe(0);
       await advance(2600);
-      expect(screen.queryByText(MESSAGE_WRONG)).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
     }
     expect(gameStore.getState().game.HP).toBe(2);
   });

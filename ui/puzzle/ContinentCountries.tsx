@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { continentCards, type CountryRecord } from '@/game/catalogue';
+import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
@@ -138,6 +138,13 @@ function ContinentScreen({ continent }: { continent: string }) {
     },
     [setLoading],
   );
+  // The hold is for reading: a tap on the card goes on as soon as the next puzzle is ready.
+  const continueFromCard = useCallback(() => {
+    const hold = cardHold.current;
+    if (!hold) return;
+    endCardHold();
+    if (hold.lowerAfter) setLoading(false);
+  }, [endCardHold, setLoading]);
   useEffect(() => endCardHold, [endCardHold]);
   // The card's facts arrive while the player is still solving, not after the answer.
   useEffect(() => {
@@ -200,7 +207,17 @@ function ContinentScreen({ continent }: { continent: string }) {
         />
       )}
       {isLoading ? (
-        <LoadingOverlay>{solved ? <CountryCard key={solved.countryCode} country={solved} solvedNow preparing /> : null}</LoadingOverlay>
+        <LoadingOverlay onPress={solved ? continueFromCard : undefined}>
+          {solved ? (
+            <CountryCard
+              key={solved.countryCode}
+              country={solved}
+              solvedNow
+              preparing
+              lastOfContinent={getCountryList(continent).at(-1) === solved}
+            />
+          ) : null}
+        </LoadingOverlay>
       ) : null}
     </>
   );
