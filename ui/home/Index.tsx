@@ -74,7 +74,8 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
       <View style={[StyleSheet.absoluteFill, unlocked ? styles.shadeUnlocked : styles.shadeLocked]} />
       <View style={styles.overlay} pointerEvents="none">
         {/* The space at the end is not drawn; it keeps the name and the count apart as read from the screen. */}
-        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+        {/* Two words wrap onto two lines on a narrow phone rather than being cut. */}
+        <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
           {`${card.name.toUpperCase()} `}
         </Text>
         {unlocked ? null : <Icon name="lock" size={40} color={colors.textOnDark} />}

@@ -307,7 +307,8 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
 
 function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
   const toast = usePuzzleSelector(puzzle, (s) => s.toast);
-  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />;
+  // The foot of the puzzle view is Clear, Hint and Play: the toast goes over the outline instead.
+  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} placement="top" />;
 }
 
 const styles = StyleSheet.create({
