@@ -68,6 +68,8 @@ function ContinentScreen({ continent }: { continent: string }) {
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
   // The country just solved, shown on the overlay until it lowers.
   const [solved, setSolved] = useState<CountryRecord | null>(null);
+  // The continent was finished on this visit: its completion view opens with a celebration.
+  const [celebrate, setCelebrate] = useState(false);
   const answerRowRef = useRef<ScrollView | null>(null);
 
   // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
@@ -119,8 +121,9 @@ function ContinentScreen({ continent }: { continent: string }) {
       };
       cardHold.current = hold;
       setSolved(country);
+      if (getCountryList(continent).at(-1) === country) setCelebrate(true);
     },
-    [isMounted, endCardHold, setLoading],
+    [isMounted, endCardHold, setLoading, continent],
   );
   const setLoadingFromPuzzle = useCallback(
     (loading: boolean) => {
@@ -184,10 +187,12 @@ function ContinentScreen({ continent }: { continent: string }) {
     } catch (error) {
       devError('puzzle screen: progress reset failed', error);
     }
+    setCelebrate(false);
     puzzle.resetCountryState(true);
   }, [gameStore, continent, puzzle]);
 
-  if (finished && !isLoading) return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} />;
+  if (finished && !isLoading)
+    return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} celebrate={celebrate} />;
   // Under the overlay the puzzle view stays built but hidden, so the next country's boxes and tiles
   // are ready the moment it lowers instead of the whole view being made anew.
   return (
