@@ -163,7 +163,7 @@ describe('the puzzle view fits the phone', () => {
 
   it('the longest names fit every window from 320x568 to 480x1000', async () => {
     const sizes = [
-      { width: 320, height: 568 },
+      NARROW_PHONE,
       { width: 480, height: 568 },
       { width: 320, height: 1000 },
       { width: 375, height: 667 },
@@ -171,10 +171,13 @@ describe('the puzzle view fits the phone', () => {
       { width: 480, height: 1000 },
     ];
     const faults: string[] = [];
-    for (const [continent, index] of [
-      ['north-america', 21],
-      ['africa', 11],
+    for (const [continent, longest] of [
+      ['north-america', 'Saint Vincent and the Grenadines'],
+      ['africa', 'Democratic Republic of the Congo'],
+      ['europe', 'Liechtenstein'],
+      ['africa', 'Guinea-Bissau'],
     ] as const) {
+      const index = countries.continents[continent].findIndex((country) => country.name === longest);
       const game = JSON.parse(ALL_OPEN) as { state: { game: { progress: Record<string, number> } } };
       game.state.game.progress[getContinentKey(continent)] = index;
       const { context, page } = await newPlayer(browser(), { viewport: PHONE, storage: { root: JSON.stringify(game) } });
@@ -185,7 +188,7 @@ describe('the puzzle view fits the phone', () => {
       for (const viewport of [...sizes, SMALL_PHONE, PHONE]) {
         await page.setViewportSize(viewport);
         for (const fault of await settledFaults(page)) faults.push(`${name} at ${viewport.width}x${viewport.height}: ${fault}`);
-        await screenshot(page, `longest-${continent}-${viewport.width}x${viewport.height}`);
+        await screenshot(page, `longest-${countries.continents[continent][index]!.countryCode}-${viewport.width}x${viewport.height}`);
       }
       await context.close();
     }

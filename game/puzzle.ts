@@ -54,7 +54,7 @@ export interface PuzzleHost {
   savePuzzle?(saved: SavedPuzzle): void;
   /** The country was solved or reset: nothing of its puzzle is to be given back. */
   dropPuzzle?(): void;
-  /** A moment worth a touch: a letter placed or taken back, a right or a wrong answer. */
+  /** A moment worth a touch and a sound: a letter placed or taken back, a right or a wrong answer. */
   haptic?(kind: 'tick' | 'success' | 'error'): void;
 }
 

@@ -13,8 +13,8 @@ export function HapticsSwitch() {
   );
   if (!haptics?.available) return null;
   return (
-    <View style={styles.row}>
-      <Text style={styles.label}>
+    <View style={settingSwitchStyles.row}>
+      <Text style={settingSwitchStyles.label}>
         Vibration
       </Text>
       <Switch
@@ -27,7 +27,8 @@ export function HapticsSwitch() {
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of the home screen's on/off settings. */
+export const settingSwitchStyles = StyleSheet.create({
   row: {
     alignSelf: 'center',
     flexDirection: 'row',

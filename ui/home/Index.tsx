@@ -13,6 +13,7 @@ import { CustomToast } from '../shell/CustomToast';
 import { useHeaderVisibility } from '../shell/HeaderVisibility';
 import { Icon } from '../Icon';
 import { HapticsSwitch } from '../haptics/HapticsSwitch';
+import { SoundSwitch } from '../sound/SoundSwitch';
 import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 import { loadPuzzleScreen } from '../puzzle/loadPuzzleScreen';
 import { colors, elevation, fontSize, radius, spacing, textOnImage } from '../theme';
@@ -160,7 +161,10 @@ export function Index() {
         }
         ListFooterComponent={
           <>
-            <HapticsSwitch />
+            <View style={styles.switches}>
+              <SoundSwitch />
+              <HapticsSwitch />
+            </View>
             <PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />
           </>
         }
@@ -184,6 +188,8 @@ const styles = StyleSheet.create({
   row: {
     justifyContent: 'space-around',
   },
+  // Side by side where they fit, one above the other where they do not.
+  switches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: spacing.md },
   heading: {
     ...textOnImage,
     fontSize: fontSize.title,

@@ -59,7 +59,7 @@ type DialogFlags = Record<DialogName, boolean>;
 const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
 
 function ContinentScreen({ continent }: { continent: string }) {
-  const { gameStore } = useAppServices();
+  const { gameStore, sound } = useAppServices();
   const isMounted = useIsMounted();
   // Up from the first frame: the first preparation raises it at once anyway, and an empty puzzle
   // must not flash before it does.
@@ -149,10 +149,11 @@ function ContinentScreen({ continent }: { continent: string }) {
     if (hold.lowerAfter) setLoading(false);
   }, [endCardHold, setLoading]);
   useEffect(() => endCardHold, [endCardHold]);
-  // The card's facts arrive while the player is still solving, not after the answer.
+  // The card's facts and the sounds arrive while the player is still solving, not after the answer.
   useEffect(() => {
     loadCountryFacts().catch(() => {});
-  }, []);
+    sound?.prepare();
+  }, [sound]);
 
   const host = useMemo<ScreenHost>(
     () => ({
@@ -190,6 +191,11 @@ function ContinentScreen({ continent }: { continent: string }) {
     setCelebrate(false);
     puzzle.resetCountryState(true);
   }, [gameStore, continent, puzzle]);
+
+  const celebrating = celebrate && finished && !isLoading;
+  useEffect(() => {
+    if (celebrating) sound?.play('fanfare');
+  }, [celebrating, sound]);
 
   if (finished && !isLoading)
     return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} celebrate={celebrate} />;
