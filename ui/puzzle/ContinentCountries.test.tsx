@@ -10,6 +10,7 @@ import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
 import { ContinentCountries } from './ContinentCountries';
+import { createSound } from '../sound/sound';
 import { loadIconFonts } from '../Icon';
 
 const CDN = 'https://img.example';
@@ -42,6 +43,7 @@ interface Options {
   imageCdnBaseUrl?: string | null;
   /** The device store the puzzle in progress is kept in; shared between setups, it outlives a screen. */
   storage?: MemorySecureStorage;
+  sound?: AppServices['sound'];
 }
 
 function setup(path: string, options: Options = {}) {
@@ -80,6 +82,7 @@ function setup(path: string, options: Options = {}) {
     adsCanRun: { get: () => false, subscribe: () => () => {} },
     share: { share: async () => 'unavailable' },
     puzzleInProgress: createPuzzleInProgress({ storage }),
+    sound: options.sound,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
@@ -440,6 +443,35 @@ describe('after a right answer', () => {
     await advance(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('country-card')).toBeNull();
+  });
+
+  it('sounds each press after it, a right answer, a wrong one, and the fanfare with the completion view', async () => {
+    const played: string[] = [];
+    const deferred: (() => void)[] = [];
+    const load = jest.fn(async () => ({ play: (kind: string) => void played.push(kind) }));
+    const sound = createSound({ adapter: { load }, storage: createMemorySecureStorage(), defer: (fn) => void deferred.push(fn) });
+    setup('/south-america', { game: { progress: { southAmerica: 11 } }, sound });
+    await advance(600);
+    // Made as the screen opens, ahead of the first press.
+    expect(load).toHaveBeenCalledTimes(1);
+    const last = southAmerica[11]!;
+    spell(last.name.slice(0, 1));
+    expect(played).toEqual([]);
+    deferred.splice(0).forEach((fn) => fn());
+    expect(played).toEqual(['tick']);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    // The name spelled backwards: every box full, never the answer.
+    spell([...last.name.replace(/\s/g, '')].reverse().join(''));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    spell(last.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    deferred.splice(0).forEach((fn) => fn());
+    expect(played.filter((kind) => kind !== 'tick')).toEqual(['wrong', 'right']);
+    await advance(3000);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+    deferred.splice(0).forEach((fn) => fn());
+    expect(played.at(-1)).toBe('fanfare');
   });
 
   it('a failed image fetch keeps the previous outline and the game goes on', async () => {
