@@ -17,9 +17,13 @@ const VOLUME: Record<SoundKind, number> = { tick: 0.5, right: 0.8, wrong: 0.8, f
 /** One player per sound, loaded once; a sound played again starts over from its beginning. */
 export function createExpoAudioPlayers(): SoundPlayers {
   // Mixed with whatever else is playing, silent when the phone is, and never in the background.
-  setAudioModeAsync({ playsInSilentMode: false, interruptionMode: 'mixWithOthers', shouldPlayInBackground: false }).catch(
-    (error: unknown) => devError('sound: setting the audio mode failed', error),
-  );
+  setAudioModeAsync({
+    playsInSilentMode: false,
+    interruptionMode: 'mixWithOthers',
+    shouldPlayInBackground: false,
+    shouldRouteThroughEarpiece: false,
+    allowsRecording: false,
+  }).catch((error: unknown) => devError('sound: setting the audio mode failed', error));
   const players = {} as Record<SoundKind, AudioPlayer>;
   for (const kind of Object.keys(SOURCES) as SoundKind[]) {
     const player = createAudioPlayer(SOURCES[kind]);
