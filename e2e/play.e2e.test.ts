@@ -181,6 +181,61 @@ describe('moments that respect the player', () => {
     expect(await page.getByText('Next country').count()).toBe(0);
     await screenshot(page, `last-card-${size}`);
     await page.getByText('Good job!').waitFor({ timeout: 10000 });
+    await page.getByTestId('celebration').waitFor();
+    await page.waitForTimeout(250);
+    await screenshot(page, `celebration-${size}`);
+    await page.getByTestId('celebration').waitFor({ state: 'detached', timeout: 3000 });
+    await context.close();
+  });
+});
+
+describe('every tap answers', () => {
+  it.each([
+    ['412x915', PHONE],
+    ['360x640', SMALL_PHONE],
+  ])('at %s Clear, Hint, Play and a dialog button show their press in its first frame; the toast covers none; the heart beats', async (size, viewport) => {
+    const { context, page } = await newPlayer(browser(), { viewport });
+    await openHome(page, WEB_URL);
+    await page.getByTestId('card-south-america').click();
+    /** The filter of the element under the pointer in the frame after the button goes down. */
+    const pressedLook = async (target: ReturnType<Page['getByTestId']>) => {
+      const box = (await target.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const filter = await target.evaluate(
+        (el) => new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(el).filter))),
+      );
+      return filter;
+    };
+    const gotIt = page.getByRole('button', { name: 'Got it!' });
+    await gotIt.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    expect(await pressedLook(gotIt)).toBe('brightness(0.8)');
+    await page.mouse.up();
+    await gotIt.waitFor({ state: 'detached' });
+
+    await typeWrong(page, answerOf(southAmerica[0]!).length);
+    for (const id of ['clear-button', 'hint-button', 'play-button']) {
+      expect({ id, filter: await pressedLook(page.getByTestId(id)) }).toEqual({ id, filter: 'brightness(0.8)' });
+      if (id === 'play-button') await screenshot(page, `pressed-play-${size}`);
+      await page.mouse.up();
+      await page.mouse.move(0, 0);
+      if (id === 'clear-button') await typeWrong(page, answerOf(southAmerica[0]!).length);
+      if (id === 'hint-button') {
+        await page.getByTestId('clear-button').click();
+        await typeWrong(page, answerOf(southAmerica[0]!).length);
+      }
+    }
+    await page.getByText(/wrong country|already tried/).waitFor();
+    expect(await toastCovers(page)).toEqual([]);
+    // Mid-beat: the heart is drawn larger than at rest.
+    await page.waitForTimeout(120);
+    await screenshot(page, `wrong-guess-toast-${size}`);
+    await eventually(
+      () => page.getByTestId('HP-pulse').evaluate((el) => getComputedStyle(el).transform),
+      'matrix(1, 0, 0, 1, 0, 0)',
+      3000,
+    );
     await context.close();
   });
 });
