@@ -28,11 +28,14 @@ export function Celebration() {
 
   useEffect(() => {
     if (reduceMotion) return;
-    const burst = Animated.timing(progress, { toValue: 1, duration: CELEBRATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    burst.start(({ finished }) => {
-      if (finished) setDone(true);
-    });
-    return () => burst.stop();
+    const burst = Animated.timing(progress, { toValue: 1, duration: CELEBRATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: true });
+    burst.start();
+    // Its own timer, not the animation's end: a dropped frame must not leave the layer up.
+    const timer = setTimeout(() => setDone(true), CELEBRATION_MS);
+    return () => {
+      burst.stop();
+      clearTimeout(timer);
+    };
   }, [progress, reduceMotion]);
 
   if (reduceMotion || done) return null;
