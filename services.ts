@@ -21,6 +21,8 @@ import type { AppServices } from '@/ui/shell/AppServices';
 import { platformImageCache, platformLocatorCache } from '@/ui/images/platformImageCache';
 import { createHaptics } from '@/ui/haptics/haptics';
 import { platformHaptics } from '@/ui/haptics/platformHaptics';
+import { createSound } from '@/ui/sound/sound';
+import { platformSound } from '@/ui/sound/platformSound';
 import { platformShare } from '@/ui/share/platformShare';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/updates/platformUpdates';
 import { createStartup } from '@/ui/shell/startup';
@@ -94,6 +96,7 @@ const BannerAd = settings.admobBannerUnitId
   : null;
 
 export const haptics = createHaptics({ adapter: platformHaptics, storage: secureStorage });
+export const sound = createSound({ adapter: platformSound, storage: secureStorage });
 
 export const imageCache = platformImageCache;
 
@@ -127,4 +130,5 @@ export const appServices: AppServices = {
   share: platformShare,
   puzzleInProgress,
   haptics,
+  sound,
 };

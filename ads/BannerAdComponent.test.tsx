@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import { createBannerAdComponent } from './BannerAdComponent';
+import { anchoredBannerHeight } from './bannerSize';
 import type { BannerViewProps } from './sdk';
 
 const UNIT = 'ca-app-pub-0000000000000000/3333333333';
@@ -91,6 +92,30 @@ describe('BannerAdComponent', () => {
     expect(requests.at(-1)?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true, networkExtras: { collapsible: 'top' } });
     act(() => choice.set(true));
     expect(requests.at(-1)?.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false, networkExtras: { collapsible: 'top' } });
+  });
+
+  it('holds its space at the adaptive height before AdMob has started, and gives it up only when withdrawn', async () => {
+    const choice = personalisation(null);
+    launch(createMemorySecureStorage(), LAUNCH_MS, choice);
+    await settle();
+    const space = () => StyleSheet.flatten(screen.getByTestId('banner-space').props.style);
+    // The test renderer's window is 750 x 1334.
+    expect(space()).toEqual({ minHeight: anchoredBannerHeight(750, 1334) });
+    act(() => choice.set(true));
+    expect(space()).toEqual({ minHeight: anchoredBannerHeight(750, 1334) });
+    await tap(3);
+    expect(screen.queryByTestId('banner-space')).toBeNull();
+  });
+
+  it.each([
+    [320, 568, 50],
+    [360, 640, 56],
+    [412, 915, 64],
+    [800, 1280, 90],
+    // A short landscape window: no more than 15% of its height.
+    [800, 360, 54],
+  ])('at %p x %p the banner is held at %p points', (width, height, expected) => {
+    expect(anchoredBannerHeight(width, height)).toBe(expected);
   });
 
   it('three taps withdraw it for the rest of the launch', async () => {

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 
+import { anchoredBannerHeight } from './bannerSize';
 import type { AdMobRequestOptions, AdStorage, BannerViewProps } from './sdk';
 
 const BANNER_KEY = 'banner';
@@ -130,15 +132,22 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
 
     const handleFailedToLoad = useCallback((error: unknown) => devError('banner failed to load', error), []);
 
-    if (clicks >= MAX_CLICKS || personalised === null) return null;
+    const { width, height } = useWindowDimensions();
+    if (clicks >= MAX_CLICKS) return null;
+    // The space is held from the moment a banner may come, and kept if none does: a banner that
+    // arrives or fails a second into play must not move the tiles under the player's finger.
     return (
-      <BannerView
-        unitId={bannerUnitId}
-        size="anchored-adaptive"
-        requestOptions={personalised ? PERSONALISED : NOT_PERSONALISED}
-        onAdOpened={handleBannerClick}
-        onAdFailedToLoad={handleFailedToLoad}
-      />
+      <View style={{ minHeight: anchoredBannerHeight(width, height) }} testID="banner-space">
+        {personalised === null ? null : (
+          <BannerView
+            unitId={bannerUnitId}
+            size="anchored-adaptive"
+            requestOptions={personalised ? PERSONALISED : NOT_PERSONALISED}
+            onAdOpened={handleBannerClick}
+            onAdFailedToLoad={handleFailedToLoad}
+          />
+        )}
+      </View>
     );
   };
 }

@@ -1,10 +1,11 @@
 // What the browser build draws for the simulated networks: full-screen test ads, the consent
 // form and the banner strip.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 
+import { anchoredBannerHeight } from './bannerSize';
 import { PERSONALISATION_PURPOSES, type BannerViewProps, type ConsentChoices, type ConsentPurpose } from './sdk';
 import { allChoices, type AdSimulation, type SimulatedAd } from './simulation';
 
@@ -86,6 +87,7 @@ export function SimulationOverlay({ simulation }: { simulation: AdSimulation }) 
 /** A banner strip that fills by the simulation's setting and reports a tap as opened. */
 export function SimulatedBanner({ simulation, onAdOpened, onAdFailedToLoad }: BannerViewProps & { simulation: AdSimulation }) {
   const [filled, setFilled] = useState(false);
+  const { width, height } = useWindowDimensions();
   useEffect(() => {
     let live = true;
     simulation.requestBanner().then(
@@ -102,7 +104,12 @@ export function SimulatedBanner({ simulation, onAdOpened, onAdFailedToLoad }: Ba
   }, [simulation, onAdFailedToLoad]);
   if (!filled) return null;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Test ad banner" onPress={onAdOpened} style={styles.banner}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Test ad banner"
+      onPress={onAdOpened}
+      style={[styles.banner, { height: anchoredBannerHeight(width, height) }]}
+    >
       {/* One line of text, so what is read out is what is shown. */}
       <Text style={styles.bannerText}>
         <Text style={styles.badge}>Test ad</Text> Banner
@@ -145,7 +152,6 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, color: '#222222' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end', marginTop: 8 },
   banner: {
-    height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

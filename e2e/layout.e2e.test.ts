@@ -10,6 +10,7 @@ import { answerOf, enterContinent, openHome, savedGame, typeAnswer, waitForPuzzl
 // Every tile of every name must be reachable, and the tray, the answer row and the buttons must
 // never overlap, on the phones the game is made for.
 const browser = browserPerFile();
+const NARROW_PHONE = { width: 320, height: 568 };
 
 type ContinentId = keyof typeof countries.continents;
 const CONTINENTS = Object.keys(countries.continents) as ContinentId[];
@@ -30,6 +31,21 @@ function layoutFaults(page: Page): Promise<string[]> {
     if (row.bottom > tray.top + 0.5) faults.push(`answer row reaches ${row.bottom}, tray starts at ${tray.top}`);
     if (tray.bottom > bar.top + 0.5) faults.push(`tray reaches ${tray.bottom}, buttons start at ${bar.top}`);
     if (bar.bottom > window.innerHeight + 0.5) faults.push(`buttons end at ${bar.bottom}, below the window`);
+    // Every box of the name at once: inside the window, clear of every tile and button.
+    const boxes = [...document.querySelectorAll<HTMLElement>('button[data-testid^="box-"]')];
+    const controls = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter(
+      (control) => !control.dataset.testid?.startsWith('box-'),
+    );
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    for (const element of boxes) {
+      const r = element.getBoundingClientRect();
+      if (r.left < -0.5 || r.top < -0.5 || r.right > window.innerWidth + 0.5 || r.bottom > window.innerHeight + 0.5)
+        faults.push(`${element.dataset.testid} at ${Math.round(r.left)},${Math.round(r.top)} is outside the window`);
+      if (r.width < 19.5) faults.push(`${element.dataset.testid} is ${r.width} wide`);
+      const hit = controls.find((control) => overlaps(r, control.getBoundingClientRect()));
+      if (hit) faults.push(`${element.dataset.testid} overlaps ${hit.dataset.testid ?? hit.getAttribute('aria-label')}`);
+    }
     const scroller = document.querySelector<HTMLElement>('[data-testid="tile-scroll"]')!;
     const all = [...document.querySelectorAll<HTMLElement>('button[data-testid^="tile-"]')];
     scroller.scrollTop = 0;
@@ -102,7 +118,7 @@ async function walk(continent: ContinentId, from: number, to: number, seen: stri
     await waitForPuzzleOf(page, `${index + 1} / ${names.length}`, name);
     const tiles = await page.locator('button[data-testid^="tile-"]').count();
     seen.push(`${name}: ${tiles}`);
-    for (const viewport of [SMALL_PHONE, PHONE]) {
+    for (const viewport of [NARROW_PHONE, SMALL_PHONE, PHONE]) {
       await page.setViewportSize(viewport);
       for (const fault of await settledFaults(page)) faults.push(`${name} at ${viewport.width}x${viewport.height}: ${fault}`);
     }
@@ -125,7 +141,7 @@ function chunks(): [ContinentId, number, number][] {
 
 describe('the puzzle view fits the phone', () => {
   it(
-    'every tile of every name can be tapped at 360x640 and 412x915, and nothing overlaps',
+    'every box and tile of every name shows and can be tapped at 320x568, 360x640 and 412x915, and nothing overlaps',
     async () => {
       const work = chunks();
       const faults: string[] = [];
@@ -147,7 +163,7 @@ describe('the puzzle view fits the phone', () => {
 
   it('the longest names fit every window from 320x568 to 480x1000', async () => {
     const sizes = [
-      { width: 320, height: 568 },
+      NARROW_PHONE,
       { width: 480, height: 568 },
       { width: 320, height: 1000 },
       { width: 375, height: 667 },
@@ -155,10 +171,13 @@ describe('the puzzle view fits the phone', () => {
       { width: 480, height: 1000 },
     ];
     const faults: string[] = [];
-    for (const [continent, index] of [
-      ['north-america', 21],
-      ['africa', 11],
+    for (const [continent, longest] of [
+      ['north-america', 'Saint Vincent and the Grenadines'],
+      ['africa', 'Democratic Republic of the Congo'],
+      ['europe', 'Liechtenstein'],
+      ['africa', 'Guinea-Bissau'],
     ] as const) {
+      const index = countries.continents[continent].findIndex((country) => country.name === longest);
       const game = JSON.parse(ALL_OPEN) as { state: { game: { progress: Record<string, number> } } };
       game.state.game.progress[getContinentKey(continent)] = index;
       const { context, page } = await newPlayer(browser(), { viewport: PHONE, storage: { root: JSON.stringify(game) } });
@@ -169,10 +188,62 @@ describe('the puzzle view fits the phone', () => {
       for (const viewport of [...sizes, SMALL_PHONE, PHONE]) {
         await page.setViewportSize(viewport);
         for (const fault of await settledFaults(page)) faults.push(`${name} at ${viewport.width}x${viewport.height}: ${fault}`);
-        await screenshot(page, `longest-${continent}-${viewport.width}x${viewport.height}`);
+        await screenshot(page, `longest-${countries.continents[continent][index]!.countryCode}-${viewport.width}x${viewport.height}`);
       }
       await context.close();
     }
     expect(faults).toEqual([]);
+  });
+});
+
+/** Every distinct position of the tiles and the buttons seen in each frame for `ms` from their first paint. */
+function recordPositions(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        let start = 0;
+        const frame = () => {
+          const tiles = [...document.querySelectorAll<HTMLElement>('button[data-testid^="tile-"], [data-testid$="-button"]')];
+          const shown = tiles.filter((tile) => tile.getBoundingClientRect().width > 0);
+          if (shown.length > 0) {
+            if (start === 0) start = performance.now();
+            seen.add(shown.map((tile) => `${tile.dataset.testid}@${Math.round(tile.getBoundingClientRect().left)},${Math.round(tile.getBoundingClientRect().top)}`).join(' '));
+          }
+          if (start > 0 && performance.now() - start > duration) resolve([...seen]);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+describe('a layout that holds still', () => {
+  it.each([
+    ['a returning player', true],
+    ['the first puzzle, through "Got it!"', false],
+  ])('%s: no tile or button moves from first paint for 5 s while the banner arrives', async (label, seen) => {
+    for (const viewport of [SMALL_PHONE, PHONE]) {
+      const { context, page } = await newPlayer(browser(), {
+        viewport,
+        simulation: { loadMs: 800 },
+        storage: { root: savedGame({ seenInfoModal: seen }) },
+      });
+      await openHome(page, WEB_URL);
+      await page.getByTestId('card-south-america').click();
+      const positions = recordPositions(page, 5000);
+      if (!seen) {
+        const gotIt = page.getByText('Got it!');
+        await gotIt.waitFor({ timeout: 10000 });
+        await page.waitForTimeout(300);
+        await gotIt.click();
+      }
+      const moves = await positions;
+      await page.getByRole('button', { name: 'Test ad banner' }).waitFor({ timeout: 5000 });
+      await screenshot(page, `steady-${seen ? 'returning' : 'first'}-${viewport.width}x${viewport.height}`);
+      expect({ label, viewport, moves: moves.length }).toEqual({ label, viewport, moves: 1 });
+      await context.close();
+    }
   });
 });

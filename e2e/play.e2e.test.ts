@@ -120,12 +120,122 @@ describe('fair guessing', () => {
       await page.getByTestId('play-button').click();
       await flashShown();
       if (tap === 2) await screenshot(page, 'wrong-guess-flash-412x915');
-      await page.getByText("Oops, that's the wrong country. Try again!").waitFor();
+      await page.getByText(tap === 0 ? "Oops, that's the wrong country. Try again!" : 'You already tried that.').waitFor();
+      expect(await toastCovers(page)).toEqual([]);
     }
     await page.getByLabel('2 HP').first().waitFor();
     expect(await page.getByLabel('1 HP').count()).toBe(0);
     const transform = await page.getByTestId('answer-feedback').evaluate((el) => getComputedStyle(el).transform);
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
+    await context.close();
+  });
+});
+
+describe('moments that respect the player', () => {
+  it.each([
+    ['412x915', PHONE],
+    ['360x640', SMALL_PHONE],
+  ])('at %s a hint on a full, wrong row sends its first wrong letter back and reveals the right one', async (size, viewport) => {
+    const { context, page } = await newPlayer(browser(), { viewport, storage: { root: savedGame({ seenInfoModal: true }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    // BRAZIL spelled with its first two letters swapped: box 1 is the first wrong one.
+    await typeAnswer(page, 'RBAZIL');
+    await page.getByRole('button', { name: 'Hint, 5 left' }).click();
+    await page.getByRole('button', { name: 'Hint, 4 left' }).waitFor();
+    await page.getByRole('button', { name: 'Box 1 of 6, B, revealed' }).waitFor();
+    await page.getByRole('button', { name: 'Box 2 of 6, B' }).waitFor();
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    // The R went back to the tray: it can be typed again into box 2 once the B there is taken out.
+    await page.getByRole('button', { name: 'Box 2 of 6, B' }).click();
+    await typeAnswer(page, 'R');
+    await page.getByRole('button', { name: 'Box 2 of 6, R' }).waitFor();
+    await screenshot(page, `full-row-hint-${size}`);
+    await page.getByTestId('play-button').click();
+    await page.getByTestId('country-card').waitFor();
+    await context.close();
+  });
+
+  it.each([
+    ['412x915', PHONE],
+    ['360x640', SMALL_PHONE],
+  ])('at %s a tap on the solved card goes on at once; the last card says the continent is complete', async (size, viewport) => {
+    const { context, page } = await newPlayer(browser(), {
+      viewport,
+      simulation: { fill: 'no-fill', loadMs: 50 },
+      storage: { root: savedGame({ seenInfoModal: true, progress: progressWith('southAmerica', 10) }) },
+    });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await solveCurrent(page, southAmerica[10]!);
+    await page.getByText('Next country').waitFor();
+    // The next outline is cached or near: once it is up, a tap lowers the card well inside its 3 s.
+    await page.waitForTimeout(1200);
+    const tapped = Date.now();
+    await page.getByTestId('overlay-continue').click({ position: { x: 10, y: 10 } });
+    await eventually(() => counterText(page), '12 / 12', 1500);
+    expect(Date.now() - tapped).toBeLessThan(1500);
+
+    await solveCurrent(page, southAmerica[11]!);
+    await page.getByText('Continent complete').waitFor();
+    expect(await page.getByText('Next country').count()).toBe(0);
+    await screenshot(page, `last-card-${size}`);
+    await page.getByText('Good job!').waitFor({ timeout: 10000 });
+    await page.getByTestId('celebration').waitFor();
+    await page.waitForTimeout(250);
+    await screenshot(page, `celebration-${size}`);
+    await page.getByTestId('celebration').waitFor({ state: 'detached', timeout: 3000 });
+    await context.close();
+  });
+});
+
+describe('every tap answers', () => {
+  it.each([
+    ['412x915', PHONE],
+    ['360x640', SMALL_PHONE],
+  ])('at %s Clear, Hint, Play and a dialog button show their press in its first frame; the toast covers none; the heart beats', async (size, viewport) => {
+    const { context, page } = await newPlayer(browser(), { viewport });
+    await openHome(page, WEB_URL);
+    await page.getByTestId('card-south-america').click();
+    /** The filter of the element under the pointer in the frame after the button goes down. */
+    const pressedLook = async (target: ReturnType<Page['getByTestId']>) => {
+      const box = (await target.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const filter = await target.evaluate(
+        (el) => new Promise<string>((resolve) => requestAnimationFrame(() => resolve(getComputedStyle(el).filter))),
+      );
+      return filter;
+    };
+    const gotIt = page.getByRole('button', { name: 'Got it!' });
+    await gotIt.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    expect(await pressedLook(gotIt)).toBe('brightness(0.8)');
+    await page.mouse.up();
+    await gotIt.waitFor({ state: 'detached' });
+
+    await typeWrong(page, answerOf(southAmerica[0]!).length);
+    for (const id of ['clear-button', 'hint-button', 'play-button']) {
+      expect({ id, filter: await pressedLook(page.getByTestId(id)) }).toEqual({ id, filter: 'brightness(0.8)' });
+      if (id === 'play-button') await screenshot(page, `pressed-play-${size}`);
+      await page.mouse.up();
+      await page.mouse.move(0, 0);
+      if (id === 'clear-button') await typeWrong(page, answerOf(southAmerica[0]!).length);
+      if (id === 'hint-button') {
+        await page.getByTestId('clear-button').click();
+        await typeWrong(page, answerOf(southAmerica[0]!).length);
+      }
+    }
+    await page.getByText(/wrong country|already tried/).waitFor();
+    expect(await toastCovers(page)).toEqual([]);
+    // Mid-beat: the heart is drawn larger than at rest.
+    await page.waitForTimeout(120);
+    await screenshot(page, `wrong-guess-toast-${size}`);
+    await eventually(
+      () => page.getByTestId('HP-pulse').evaluate((el) => getComputedStyle(el).transform),
+      'matrix(1, 0, 0, 1, 0, 0)',
+      3000,
+    );
     await context.close();
   });
 });
@@ -229,6 +339,20 @@ describe('screens at two phone sizes', () => {
     await context.close();
   });
 });
+
+/** The controls the toast lies over. */
+function toastCovers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const toast = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+    if (!toast) return ['no toast'];
+    return [...document.querySelectorAll<HTMLElement>('button, [role="button"]')]
+      .filter((control) => {
+        const r = control.getBoundingClientRect();
+        return r.width > 0 && r.left < toast.right && toast.left < r.right && r.top < toast.bottom && toast.top < r.bottom;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.dataset.testid ?? control.tagName);
+  });
+}
 
 async function typeWrong(page: Page, length: number, skip = 0): Promise<void> {
   // Fill every box from free tiles, whatever they are, passing over the first `skip` of them, so each

@@ -5,6 +5,7 @@ import {
   getDecoyCount,
   MESSAGE_ALL_FILLED,
   MESSAGE_INCOMPLETE,
+  MESSAGE_REPEATED,
   MESSAGE_WRONG,
   messageNoFreeTile,
   puzzleGameFromStore,
@@ -291,7 +292,7 @@ describe('hints', () => {
   it.each<[string, Partial<GameState>, boolean, 'openHPModal' | 'openHintsModal' | null]>([
     ['HP 0 opens the out-of-HP dialog', { HP: 0 }, false, 'openHPModal'],
     ['no hints opens the out-of-hints dialog even with every box full', { hints: 0 }, true, 'openHintsModal'],
-    ['no blank box only shows the toast', {}, true, null],
+    ['a full, right row only shows the toast', {}, true, null],
   ])('%s and spends nothing', (_label, game, fill, dialog) => {
     const s = setup('south-america', 4);
     if (fill) s.spellAnswer();
@@ -304,6 +305,31 @@ describe('hints', () => {
     expect(s.host.openHPModal).toHaveBeenCalledTimes(dialog === 'openHPModal' ? 1 : 0);
     expect(s.host.openHintsModal).toHaveBeenCalledTimes(dialog === 'openHintsModal' ? 1 : 0);
     expect(s.snap().toast.message).toBe(dialog === null ? MESSAGE_ALL_FILLED : '');
+  });
+
+  it('on a full, wrong row sends the first wrong letter back to the tray and reveals the right one', () => {
+    // PERU spelled UPER: box 0 holds U, box 1 P, both wrong; a hint mends box 0 only.
+    const { snap, press, puzzle, game, host } = setup('south-america', 4);
+    press('UPER');
+    const uTile = snap().usedTiles[0] as number;
+    puzzle.handleUseHint();
+    expect(snap().slots).toEqual(['P', 'P', 'E', 'R']);
+    expect(snap().revealedSlots).toEqual([0]);
+    expect(snap().usedTiles).not.toContain(uTile);
+    // The one P placed stays in box 1; the hint takes a free P if there is one.
+    const pTiles = snap().tiles.flatMap((t, i) => (t === 'P' ? [i] : []));
+    expect(snap().usedTiles.filter((i) => pTiles.includes(i))).toHaveLength(Math.min(2, pTiles.length));
+    expect(game().hints).toBe(4);
+    expect(snap().toast.visible).toBe(false);
+    expect(host.savePuzzle).toHaveBeenLastCalledWith(expect.objectContaining({ revealedSlots: [0], slots: ['P', 'P', 'E', 'R'] }));
+    // Box 1 is next: its P goes back, the right E comes in; the row is then right but for box 2 and 3.
+    puzzle.handleUseHint();
+    expect(snap().slots).toEqual(['P', 'E', 'E', 'R']);
+    expect(snap().revealedSlots).toEqual([0, 1]);
+    expect(game().hints).toBe(3);
+    // Tiles and boxes still agree as play leaves them: the kept puzzle is one the engine gives back.
+    const kept = host.savePuzzle.mock.calls.at(-1)?.[0];
+    expect(restoreSavedPuzzle(kept, snap().currentCountry)).toEqual(kept);
   });
 
   it('Clear keeps a revealed letter in its box but offers its tile again', () => {
@@ -369,13 +395,13 @@ describe('guessing', () => {
     expect(host.showSolvedCard).not.toHaveBeenCalled();
   });
 
-  it('a wrong guess pressed again costs nothing more, but is shown as wrong again each time', () => {
+  it('a wrong guess pressed again costs nothing more and says it was already tried, each time', () => {
     const { puzzle, press, snap, game, clock, host } = setup('south-america', 4);
     press('UREP');
     for (let tap = 1; tap <= 3; tap++) {
       puzzle.handlePlay();
       expect(snap().rejectedGuesses).toBe(tap);
-      expect(snap().toast).toEqual({ type: 'error', message: MESSAGE_WRONG, visible: true });
+      expect(snap().toast).toEqual({ type: 'error', message: tap === 1 ? MESSAGE_WRONG : MESSAGE_REPEATED, visible: true });
     }
     expect(game().HP).toBe(2);
     // Spelled again after a Clear, and after others in between: still the same letters.
@@ -589,7 +615,7 @@ describe('the puzzle in progress', () => {
     });
     again.puzzle.handlePlay();
     expect(again.game().HP).toBe(2);
-    expect(again.snap().toast.message).toBe(MESSAGE_WRONG);
+    expect(again.snap().toast.message).toBe(MESSAGE_REPEATED);
     // The revealed box stays; the rest can be taken back as before.
     again.puzzle.handleRemoveLetter(0);
     again.puzzle.handleRemoveLetter(3);

@@ -54,7 +54,7 @@ export interface PuzzleHost {
   savePuzzle?(saved: SavedPuzzle): void;
   /** The country was solved or reset: nothing of its puzzle is to be given back. */
   dropPuzzle?(): void;
-  /** A moment worth a touch: a letter placed or taken back, a right or a wrong answer. */
+  /** A moment worth a touch and a sound: a letter placed or taken back, a right or a wrong answer. */
   haptic?(kind: 'tick' | 'success' | 'error'): void;
 }
 
@@ -75,6 +75,7 @@ export interface PuzzleEnv {
 export const MESSAGE_ALL_FILLED = 'All letters are filled. Press the play button to submit your guess.';
 export const MESSAGE_INCOMPLETE = 'Please complete the word before guessing!';
 export const MESSAGE_WRONG = "Oops, that's the wrong country. Try again!";
+export const MESSAGE_REPEATED = 'You already tried that.';
 
 export function messageNoFreeTile(letter: string): string {
   return `No free tile with ${letter === '-' ? 'a hyphen' : `the letter ${letter}`}.`;
@@ -341,12 +342,21 @@ export class CountryPuzzle {
     }
     const answer = this.answerLetters();
     const candidates = this.slots.flatMap((slot, k) => (slot === '' && k < answer.length ? [k] : []));
-    if (candidates.length === 0) {
-      this.showToastMessage('error', MESSAGE_ALL_FILLED);
-      return;
+    let k: number;
+    if (candidates.length > 0) {
+      const pick = Math.min(candidates.length - 1, Math.max(0, Math.floor(this.env.random() * candidates.length)));
+      k = candidates[pick] ?? (candidates[0] as number);
+    } else {
+      // A full row that is wrong: mend its first wrong letter rather than leave a guess that costs HP.
+      k = this.slots.findIndex((slot, i) => slot !== answer.charAt(i) && !this.revealedSlots.includes(i));
+      if (k < 0) {
+        this.showToastMessage('error', MESSAGE_ALL_FILLED);
+        return;
+      }
+      const wrong = this.slots[k];
+      const freed = this.usedTiles.findIndex((tileIndex) => this.tiles[tileIndex] === wrong);
+      if (freed >= 0) this.usedTiles = freeze(this.usedTiles.filter((_, i) => i !== freed));
     }
-    const pick = Math.min(candidates.length - 1, Math.max(0, Math.floor(this.env.random() * candidates.length)));
-    const k = candidates[pick] ?? (candidates[0] as number);
     const letter = answer.charAt(k);
 
     this.slots = freeze(this.slots.map((slot, i) => (i === k ? letter : slot)));
@@ -395,9 +405,12 @@ export class CountryPuzzle {
     const guess = this.slots.join('');
     this.rejectedGuesses += 1;
     this.call(() => this.host.haptic?.('error'));
-    this.showToastMessage('error', MESSAGE_WRONG);
     // The player already paid to learn that these letters are wrong.
-    if (this.wrongGuesses.includes(guess)) return;
+    if (this.wrongGuesses.includes(guess)) {
+      this.showToastMessage('error', MESSAGE_REPEATED);
+      return;
+    }
+    this.showToastMessage('error', MESSAGE_WRONG);
     this.wrongGuesses = freeze([...this.wrongGuesses, guess].slice(-MAX_WRONG_GUESSES));
     this.keep();
     const hpBefore = this.game.getHP();

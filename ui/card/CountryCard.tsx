@@ -13,11 +13,12 @@ export interface CountryCardProps {
   country: CountryRecord;
   solvedNow?: boolean;
   preparing?: boolean;
+  lastOfContinent?: boolean;
   footer?: ReactNode;
 }
 
 /** A country's card with its facts and locator map, fetched as it opens. */
-export function CountryCard({ country, solvedNow = false, preparing = false, footer }: CountryCardProps) {
+export function CountryCard({ country, solvedNow = false, preparing = false, lastOfContinent = false, footer }: CountryCardProps) {
   const { facts, factsSettled, locator } = useCardContent(country.countryCode);
 
   // Android reads out a view that appears only when told to; the browser reads the alert role.
@@ -54,6 +55,7 @@ export function CountryCard({ country, solvedNow = false, preparing = false, foo
         locator={locator}
         solvedNow={solvedNow}
         preparing={preparing}
+        lastOfContinent={lastOfContinent}
         footer={footer}
       />
     </Animated.View>

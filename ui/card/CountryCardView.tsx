@@ -21,6 +21,8 @@ export interface CountryCardViewProps {
   solvedNow: boolean;
   /** The next puzzle is being prepared: a small spinner at the foot. */
   preparing?: boolean;
+  /** The continent's last country: what comes next is the continent complete, not another country. */
+  lastOfContinent?: boolean;
   footer?: ReactNode;
 }
 
@@ -73,7 +75,7 @@ function Locator({ uri, width, name }: { uri: string | 'pending'; width: number;
 }
 
 /** The card of one country: its name in green boxes, a locator map when there is one, and its facts. */
-export function CountryCardView({ country, facts, locator, solvedNow, preparing = false, footer }: CountryCardViewProps) {
+export function CountryCardView({ country, facts, locator, solvedNow, preparing = false, lastOfContinent = false, footer }: CountryCardViewProps) {
   const { width, height } = useWindowDimensions();
   const cardWidth = Math.min(width - 2 * spacing.lg, MAX_CARD_WIDTH);
   const inner = cardWidth - 2 * CARD_PADDING;
@@ -109,7 +111,7 @@ export function CountryCardView({ country, facts, locator, solvedNow, preparing 
       {preparing ? (
         <View style={styles.preparing}>
           <ActivityIndicator size="small" color={colors.textMuted} accessibilityLabel="Loading" />
-          <Text style={styles.preparingText}>Next country</Text>
+          <Text style={styles.preparingText}>{lastOfContinent ? 'Continent complete' : 'Next country'}</Text>
         </View>
       ) : null}
       {footer}

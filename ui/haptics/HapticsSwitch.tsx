@@ -1,44 +1,9 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
-
 import { useAppServices } from '../shell/AppServices';
-import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
+import { SettingSwitch } from '../SettingSwitch';
 
 /** The home screen's vibration setting, shown only where the platform has haptics. */
 export function HapticsSwitch() {
   const { haptics } = useAppServices();
-  const on = useSyncExternalStore(
-    (listener) => haptics?.subscribe(listener) ?? (() => {}),
-    () => haptics?.isOn() ?? false,
-  );
   if (!haptics?.available) return null;
-  return (
-    <View style={styles.row}>
-      <Text style={styles.label}>
-        Vibration
-      </Text>
-      <Switch
-        value={on}
-        onValueChange={(next) => haptics.set(next)}
-        accessibilityLabel="Vibration"
-        trackColor={{ true: colors.success, false: colors.neutral }}
-      />
-    </View>
-  );
+  return <SettingSwitch label="Vibration" setting={haptics} />;
 }
-
-const styles = StyleSheet.create({
-  row: {
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    marginTop: spacing.sm,
-    paddingVertical: spacing.xs,
-    paddingLeft: spacing.lg,
-    paddingRight: spacing.sm,
-    borderRadius: radius.pill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  label: { ...textOnImage, color: colors.textOnDark, fontSize: fontSize.small, fontWeight: '600' },
-});

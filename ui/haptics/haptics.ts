@@ -1,6 +1,8 @@
 import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
 
+import { createStoredSwitch, type StoredSwitch } from '../storedSwitch';
+
 /** The moments the game marks with a touch: a tile or box press, a right and a wrong answer. */
 export type HapticKind = 'tick' | 'success' | 'error';
 
@@ -11,11 +13,7 @@ export interface HapticsAdapter {
 }
 
 /** The player's choice, kept under a key of its own; on until they turn it off. */
-export interface HapticsSetting {
-  isOn(): boolean;
-  set(on: boolean): void;
-  subscribe(listener: () => void): () => void;
-}
+export type HapticsSetting = StoredSwitch;
 
 export interface Haptics extends HapticsSetting {
   readonly available: boolean;
@@ -26,39 +24,12 @@ export interface Haptics extends HapticsSetting {
 export const HAPTICS_SETTING_KEY = 'settings.haptics';
 
 export function createHaptics({ adapter, storage }: { adapter: HapticsAdapter; storage: SecureStorage }): Haptics {
-  let on = true;
-  let chosen = false;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((listener) => listener());
-
-  // A choice made before the stored one arrives wins over it.
-  storage
-    .getItem(HAPTICS_SETTING_KEY)
-    .then((stored) => {
-      if (chosen || stored !== 'off') return;
-      on = false;
-      notify();
-    })
-    .catch((error: unknown) => devError('haptics: reading the setting failed', error));
-
+  const setting = createStoredSwitch({ storage, key: HAPTICS_SETTING_KEY, name: 'haptics' });
   return {
+    ...setting,
     available: adapter.available,
-    isOn: () => on,
-    set(next) {
-      chosen = true;
-      if (next === on) return;
-      on = next;
-      notify();
-      storage
-        .setItem(HAPTICS_SETTING_KEY, next ? 'on' : 'off')
-        .catch((error: unknown) => devError('haptics: saving the setting failed', error));
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
     play(kind) {
-      if (!on || !adapter.available) return;
+      if (!setting.isOn() || !adapter.available) return;
       try {
         adapter.play(kind).catch((error: unknown) => devError(`haptics: ${kind} failed`, error));
       } catch (error) {

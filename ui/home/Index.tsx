@@ -13,6 +13,7 @@ import { CustomToast } from '../shell/CustomToast';
 import { useHeaderVisibility } from '../shell/HeaderVisibility';
 import { Icon } from '../Icon';
 import { HapticsSwitch } from '../haptics/HapticsSwitch';
+import { SoundSwitch } from '../sound/SoundSwitch';
 import { PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 import { loadPuzzleScreen } from '../puzzle/loadPuzzleScreen';
@@ -75,7 +76,8 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
       <View style={[StyleSheet.absoluteFill, unlocked ? styles.shadeUnlocked : styles.shadeLocked]} />
       <View style={styles.overlay} pointerEvents="none">
         {/* The space at the end is not drawn; it keeps the name and the count apart as read from the screen. */}
-        <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+        {/* Two words wrap onto two lines on a narrow phone rather than being cut. */}
+        <Text style={styles.name} numberOfLines={2} adjustsFontSizeToFit>
           {`${card.name.toUpperCase()} `}
         </Text>
         {unlocked ? null : <Icon name="lock" size={40} color={colors.textOnDark} />}
@@ -160,8 +162,11 @@ export function Index() {
         }
         ListFooterComponent={
           <>
-            <HapticsSwitch />
-            <View style={styles.privacyRow}>
+            <View style={styles.footerRow}>
+              <SoundSwitch />
+              <HapticsSwitch />
+            </View>
+            <View style={styles.footerRow}>
               <PrivacyPolicyLink onError={(message) => showToastMessage('error', message)} />
               <PrivacyChoicesEntry onError={(message) => showToastMessage('error', message)} />
             </View>
@@ -187,12 +192,8 @@ const styles = StyleSheet.create({
   row: {
     justifyContent: 'space-around',
   },
-  privacyRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    columnGap: spacing.md,
-  },
+  // Side by side where they fit, one above the other where they do not.
+  footerRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: spacing.md },
   heading: {
     ...textOnImage,
     fontSize: fontSize.title,

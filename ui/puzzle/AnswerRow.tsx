@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
-import { colors, radius, spacing, textOn } from '../theme';
+import { colors, radius, textOn } from '../theme';
 
-import type { SlotSize } from './layout';
+import { ANSWER_ROW_PADDING_X, BOX_GAP, LINE_GAP, WORD_GAP, type AnswerPlan, type SlotSize } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
 import { usePuzzleSelector } from './usePuzzle';
@@ -40,29 +40,35 @@ const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps)
   );
 });
 
-/** Slot indices of each word's boxes: character j of word w sits in box (letters before w) + j. */
-export function groupSlots(words: readonly string[], slotCount: number): number[][] {
-  const groups: number[][] = [];
-  let next = 0;
-  for (const word of words) {
-    const group: number[] = [];
-    for (let j = 0; j < word.length && next < slotCount; j++) group.push(next++);
-    if (group.length > 0) groups.push(group);
-  }
-  return groups;
-}
-
 export interface AnswerRowProps {
   puzzle: CountryPuzzle;
-  size: SlotSize;
+  plan: AnswerPlan;
   scrollRef: RefObject<ScrollView | null>;
 }
 
-export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: AnswerRowProps) {
+/** The answer boxes on their lines; only a single word too long for the window scrolls sideways. */
+export const AnswerRow = memo(function AnswerRow({ puzzle, plan, scrollRef }: AnswerRowProps) {
   const slotCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
-  const words = usePuzzleSelector(puzzle, (s) => s.words);
   const onPress = useCallback((k: number) => puzzle.handleRemoveLetter(k), [puzzle]);
+  const lines = plan.lines.map((line) => (
+    <View key={line.groups[0]?.[0] ?? 0} style={styles.line}>
+      {line.groups.map((group) => (
+        <View key={group[0]} style={styles.word}>
+          {group.map((k) => (
+            <Box key={k} puzzle={puzzle} index={k} count={slotCount} size={plan.size} onPress={onPress} />
+          ))}
+        </View>
+      ))}
+    </View>
+  ));
 
+  if (!plan.scrolls) {
+    return (
+      <View style={styles.lines} testID="answer-row">
+        {lines}
+      </View>
+    );
+  }
   return (
     <ScrollView
       ref={scrollRef}
@@ -72,21 +78,17 @@ export const AnswerRow = memo(function AnswerRow({ puzzle, size, scrollRef }: An
       contentContainerStyle={styles.rowContent}
       testID="answer-row"
     >
-      {groupSlots(words, slotCount).map((group) => (
-        <View key={group[0]} style={styles.word}>
-          {group.map((k) => (
-            <Box key={k} puzzle={puzzle} index={k} count={slotCount} size={size} onPress={onPress} />
-          ))}
-        </View>
-      ))}
+      {lines}
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
+  lines: { alignSelf: 'stretch', alignItems: 'center', gap: LINE_GAP, paddingHorizontal: ANSWER_ROW_PADDING_X },
+  line: { flexDirection: 'row', justifyContent: 'center', gap: WORD_GAP },
   row: { flexGrow: 0, flexShrink: 0, alignSelf: 'stretch' },
-  rowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
-  word: { flexDirection: 'row', gap: spacing.xxs },
+  rowContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: ANSWER_ROW_PADDING_X },
+  word: { flexDirection: 'row', gap: BOX_GAP },
 });
 
 export function boxLook(size: SlotSize, revealed: boolean): LetterLook {

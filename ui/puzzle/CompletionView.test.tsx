@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { createDefaultGameState, createGameStore, type GameState } from '@/game/gameState';
 import { TOAST_MS } from '@/game/puzzle';
@@ -7,6 +8,7 @@ import { AppServicesProvider } from '../shell/AppServices';
 import { fakeAppServices } from '../testing/appServicesFake';
 import { loadIconFonts } from '../Icon';
 import { SHARE_COPIED_MESSAGE, SHARE_UNAVAILABLE_MESSAGE, type ShareOutcome } from '../share/share';
+import { CELEBRATION_MS } from './Celebration';
 import { CompletionView } from './CompletionView';
 
 const fresh = createDefaultGameState();
@@ -27,7 +29,7 @@ function fakeShare(answer: ShareOutcome | Error, manual = false) {
   return { share, texts, pending };
 }
 
-function setup(continent: string, game: Partial<GameState>, sheet = fakeShare('shared')) {
+function setup(continent: string, game: Partial<GameState>, sheet = fakeShare('shared'), celebrate = false) {
   const gameStore = createGameStore({ onStat: () => {} });
   gameStore.setState((s) => ({ game: { ...s.game, ...game } }));
   const services = fakeAppServices({
@@ -38,7 +40,7 @@ function setup(continent: string, game: Partial<GameState>, sheet = fakeShare('s
   const onResetContinent = jest.fn();
   render(
     <AppServicesProvider services={services}>
-      <CompletionView continent={continent} onNewContinent={onNewContinent} onResetContinent={onResetContinent} />
+      <CompletionView continent={continent} onNewContinent={onNewContinent} onResetContinent={onResetContinent} celebrate={celebrate} />
     </AppServicesProvider>,
   );
   return { gameStore, sheet, onNewContinent, onResetContinent };
@@ -149,5 +151,33 @@ describe('sharing from the completion view', () => {
     pressShare();
     await settle();
     expect(sheet.share).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a continent just finished', () => {
+  it.each([
+    ['bursts into confetti that clears itself, never in the way of a button', false, true],
+    ['stays still where the system asks for less motion', true, false],
+  ])('%s', async (_label, reduce, confetti) => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    try {
+      const { onNewContinent } = setup('south-america', { progress: { ...fresh.progress, southAmerica: 12 } }, fakeShare('shared'), true);
+      await settle();
+      const layer = screen.queryByTestId('celebration');
+      expect(layer !== null).toBe(confetti);
+      if (layer) expect(layer.props.pointerEvents).toBe('none');
+      fireEvent.press(screen.getByRole('button', { name: 'New Continent' }));
+      expect(onNewContinent).toHaveBeenCalledTimes(1);
+      await act(async () => jest.advanceTimersByTime(CELEBRATION_MS + 100));
+      expect(screen.queryByTestId('celebration')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('entered finished, there is no confetti', async () => {
+    setup('south-america', { progress: { ...fresh.progress, southAmerica: 12 } });
+    await settle();
+    expect(screen.queryByTestId('celebration')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { continentCards, getContinentKey, getCountryList, getNextContinent, type
 import { solvedInList } from '@/game/solved';
 
 import { CustomToast } from '../shell/CustomToast';
+import { Celebration } from './Celebration';
 import { ShareButton, useShareProgress } from '../share/ShareButton';
 import { colors, elevation, fontSize, radius, spacing, textOn, textOnImage } from '../theme';
 import { useGame } from '../useGame';
@@ -13,6 +14,8 @@ export interface CompletionViewProps {
   continent: string;
   onNewContinent: () => void;
   onResetContinent: () => void;
+  /** Just finished, not entered finished: a burst of confetti greets it. */
+  celebrate?: boolean;
 }
 
 export function WideButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
@@ -64,7 +67,7 @@ function Tally({ continent }: { continent: string }) {
   );
 }
 
-export function CompletionView({ continent, onNewContinent, onResetContinent }: CompletionViewProps) {
+export function CompletionView({ continent, onNewContinent, onResetContinent, celebrate = false }: CompletionViewProps) {
   const { shareProgress, toast } = useShareProgress();
   return (
     <View style={styles.container} testID="completion-view">
@@ -77,6 +80,7 @@ export function CompletionView({ continent, onNewContinent, onResetContinent }: 
       <WideButton label="Reset Continent" color={colors.error} onPress={onResetContinent} />
       <ShareButton onPress={shareProgress} />
       <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
+      {celebrate ? <Celebration /> : null}
     </View>
   );
 }

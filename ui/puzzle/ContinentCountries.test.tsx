@@ -4,12 +4,13 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
-import { getDecoyCount, MESSAGE_WRONG } from '@/game/puzzle';
+import { getDecoyCount, MESSAGE_REPEATED, MESSAGE_WRONG } from '@/game/puzzle';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
 import { ContinentCountries } from './ContinentCountries';
+import { createSound } from '../sound/sound';
 import { loadIconFonts } from '../Icon';
 
 const CDN = 'https://img.example';
@@ -42,6 +43,7 @@ interface Options {
   imageCdnBaseUrl?: string | null;
   /** The device store the puzzle in progress is kept in; shared between setups, it outlives a screen. */
   storage?: MemorySecureStorage;
+  sound?: AppServices['sound'];
 }
 
 function setup(path: string, options: Options = {}) {
@@ -80,6 +82,7 @@ function setup(path: string, options: Options = {}) {
     adsCanRun: { get: () => false, subscribe: () => () => {} },
     share: { share: async () => 'unavailable' },
     puzzleInProgress: createPuzzleInProgress({ storage }),
+    sound: options.sound,
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
@@ -385,6 +388,44 @@ describe('after a right answer', () => {
     expect(counter()).toHaveTextContent('2 / 12');
   });
 
+  it('a tap on the card goes on once the next puzzle is ready, and not before', async () => {
+    const view = setup('/south-america', { manualInterstitial: true, manualImages: true });
+    const answer = (item: { code: string; request: Deferred<string> } | undefined) => item?.request.resolve(localPath(item.code));
+    await advance(0);
+    answer(view.pendingImages.shift());
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    expect(screen.getByText('Next country')).toBeTruthy();
+    // Tapped while the next outline is still coming: the card stays until it is there.
+    fireEvent.press(screen.getByTestId('overlay-continue'));
+    await advance(100);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    view.pendingAds.shift()!.resolve();
+    for (let i = 0; i < 10 && view.pendingImages.length > 0; i++) {
+      answer(view.pendingImages.shift());
+      await advance(0);
+    }
+    // The next puzzle is ready: the earlier tap lets its lowering through, well before the 3 s.
+    await advance(600);
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
+  it('a tap on the card of a puzzle already prepared lowers the overlay at once', async () => {
+    setup('/south-america');
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(1000);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('overlay-continue'));
+    await advance(0);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
   it('the card of the last country gives way to the completion view, and a later overlay shows only the spinner', async () => {
     setup('/south-america', { game: { progress: { southAmerica: 11 } } });
     await advance(600);
@@ -393,6 +434,8 @@ describe('after a right answer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await advance(0);
     expect(screen.getByTestId('country-card').props.accessibilityLabel).toMatch(new RegExp(`^Correct: ${last.name}, capital `));
+    expect(screen.getByText('Continent complete')).toBeTruthy();
+    expect(screen.queryByText('Next country')).toBeNull();
     await advance(3000);
     expect(screen.getByText('Good job!')).toBeTruthy();
 
@@ -400,6 +443,35 @@ describe('after a right answer', () => {
     await advance(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('country-card')).toBeNull();
+  });
+
+  it('sounds each press after it, a right answer, a wrong one, and the fanfare with the completion view', async () => {
+    const played: string[] = [];
+    const deferred: (() => void)[] = [];
+    const load = jest.fn(async () => ({ play: (kind: string) => void played.push(kind) }));
+    const sound = createSound({ adapter: { load }, storage: createMemorySecureStorage(), defer: (fn) => void deferred.push(fn) });
+    setup('/south-america', { game: { progress: { southAmerica: 11 } }, sound });
+    await advance(600);
+    // Made as the screen opens, ahead of the first press.
+    expect(load).toHaveBeenCalledTimes(1);
+    const last = southAmerica[11]!;
+    spell(last.name.slice(0, 1));
+    expect(played).toEqual([]);
+    deferred.splice(0).forEach((fn) => fn());
+    expect(played).toEqual(['tick']);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    // The name spelled backwards: every box full, never the answer.
+    spell([...last.name.replace(/\s/g, '')].reverse().join(''));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    spell(last.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    deferred.splice(0).forEach((fn) => fn());
+    expect(played.filter((kind) => kind !== 'tick')).toEqual(['wrong', 'right']);
+    await advance(3000);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+    deferred.splice(0).forEach((fn) => fn());
+    expect(played.at(-1)).toBe('fanfare');
   });
 
   it('a failed image fetch keeps the previous outline and the game goes on', async () => {
@@ -549,17 +621,18 @@ describe('fair guessing', () => {
     spell('LIZARB');
   }
 
-  it('three fast taps on one wrong guess cost one HP; each shows the toast again and shakes the boxes', async () => {
+  it('three fast taps on one wrong guess cost one HP; the repeats say so, and each shakes the boxes', async () => {
     const { gameStore } = setup('/south-america');
     await advance(600);
     spellWrong();
     for (let tap = 0; tap < 3; tap++) {
+      const message = tap === 0 ? MESSAGE_WRONG : MESSAGE_REPEATED;
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-      expect(screen.getByText(MESSAGE_WRONG)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
       await advance(40);
       expect(StyleSheet.flatten(screen.getByTestId('answer-feedback').props.style).transform[0].translateX).not.toBe(0);
       await advance(2600);
-      expect(screen.queryByText(MESSAGE_WRONG)).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
     }
     expect(gameStore.getState().game.HP).toBe(2);
   });

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { continentCards, type CountryRecord } from '@/game/catalogue';
+import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
@@ -19,7 +19,7 @@ import { NotFound } from '../notFound/NotFound';
 import { ActionBar } from './ActionBar';
 import { AnswerRow } from './AnswerRow';
 import { CompletionView } from './CompletionView';
-import { getActionButtonSize, getOutlineWidthFactor, getSlotSize, getTileSize } from './layout';
+import { getActionButtonSize, getOutlineWidthFactor, getTileSize, planAnswer } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LockedView } from './LockedView';
 import { TileGrid } from './TileGrid';
@@ -31,6 +31,7 @@ import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 
 const OUTLINE_RATIO = 1.5;
+const MIN_OUTLINE_HEIGHT = 48;
 
 function routeContinent(param: string | string[] | undefined): string {
   if (Array.isArray(param)) return param[0] ?? '';
@@ -58,7 +59,7 @@ type DialogFlags = Record<DialogName, boolean>;
 const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
 
 function ContinentScreen({ continent }: { continent: string }) {
-  const { gameStore } = useAppServices();
+  const { gameStore, sound } = useAppServices();
   const isMounted = useIsMounted();
   // Up from the first frame: the first preparation raises it at once anyway, and an empty puzzle
   // must not flash before it does.
@@ -67,6 +68,8 @@ function ContinentScreen({ continent }: { continent: string }) {
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
   // The country just solved, shown on the overlay until it lowers.
   const [solved, setSolved] = useState<CountryRecord | null>(null);
+  // The continent was finished on this visit: its completion view opens with a celebration.
+  const [celebrate, setCelebrate] = useState(false);
   const answerRowRef = useRef<ScrollView | null>(null);
 
   // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
@@ -118,8 +121,9 @@ function ContinentScreen({ continent }: { continent: string }) {
       };
       cardHold.current = hold;
       setSolved(country);
+      if (getCountryList(continent).at(-1) === country) setCelebrate(true);
     },
-    [isMounted, endCardHold, setLoading],
+    [isMounted, endCardHold, setLoading, continent],
   );
   const setLoadingFromPuzzle = useCallback(
     (loading: boolean) => {
@@ -137,11 +141,19 @@ function ContinentScreen({ continent }: { continent: string }) {
     },
     [setLoading],
   );
+  // The hold is for reading: a tap on the card goes on as soon as the next puzzle is ready.
+  const continueFromCard = useCallback(() => {
+    const hold = cardHold.current;
+    if (!hold) return;
+    endCardHold();
+    if (hold.lowerAfter) setLoading(false);
+  }, [endCardHold, setLoading]);
   useEffect(() => endCardHold, [endCardHold]);
-  // The card's facts arrive while the player is still solving, not after the answer.
+  // The card's facts and the sounds arrive while the player is still solving, not after the answer.
   useEffect(() => {
     loadCountryFacts().catch(() => {});
-  }, []);
+    sound?.prepare();
+  }, [sound]);
 
   const host = useMemo<ScreenHost>(
     () => ({
@@ -176,10 +188,17 @@ function ContinentScreen({ continent }: { continent: string }) {
     } catch (error) {
       devError('puzzle screen: progress reset failed', error);
     }
+    setCelebrate(false);
     puzzle.resetCountryState(true);
   }, [gameStore, continent, puzzle]);
 
-  if (finished && !isLoading) return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} />;
+  const celebrating = celebrate && finished && !isLoading;
+  useEffect(() => {
+    if (celebrating) sound?.play('fanfare');
+  }, [celebrating, sound]);
+
+  if (finished && !isLoading)
+    return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} celebrate={celebrate} />;
   // Under the overlay the puzzle view stays built but hidden, so the next country's boxes and tiles
   // are ready the moment it lowers instead of the whole view being made anew.
   return (
@@ -199,7 +218,17 @@ function ContinentScreen({ continent }: { continent: string }) {
         />
       )}
       {isLoading ? (
-        <LoadingOverlay>{solved ? <CountryCard key={solved.countryCode} country={solved} solvedNow preparing /> : null}</LoadingOverlay>
+        <LoadingOverlay onPress={solved ? continueFromCard : undefined}>
+          {solved ? (
+            <CountryCard
+              key={solved.countryCode}
+              country={solved}
+              solvedNow
+              preparing
+              lastOfContinent={getCountryList(continent).at(-1) === solved}
+            />
+          ) : null}
+        </LoadingOverlay>
       ) : null}
     </>
   );
@@ -225,12 +254,13 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const total = usePuzzleSelector(puzzle, (s) => s.list.length);
   const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
+  const words = usePuzzleSelector(puzzle, (s) => s.words);
   const resetCountryState = useCallback(
     (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => puzzle.resetCountryState(toStart, keepPosition, isLast),
     [puzzle],
   );
 
-  const slotSize = useMemo(() => getSlotSize(width, height, letterCount), [width, height, letterCount]);
+  const answerPlan = useMemo(() => planAnswer(words, letterCount, width, height), [words, letterCount, width, height]);
   const outlineWidth = width * getOutlineWidthFactor(width, height);
 
   return (
@@ -262,9 +292,9 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
         ) : null}
       </View>
       <WrongGuessFeedback puzzle={puzzle}>
-        <AnswerRow puzzle={puzzle} size={slotSize} scrollRef={answerRowRef} />
+        <AnswerRow puzzle={puzzle} plan={answerPlan} scrollRef={answerRowRef} />
       </WrongGuessFeedback>
-      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} />
+      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} width={width} />
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
       </View>
@@ -288,7 +318,8 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
 
 function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
   const toast = usePuzzleSelector(puzzle, (s) => s.toast);
-  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />;
+  // The foot of the puzzle view is Clear, Hint and Play: the toast goes over the outline instead.
+  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} placement="top" />;
 }
 
 const styles = StyleSheet.create({
@@ -302,8 +333,9 @@ const styles = StyleSheet.create({
     textShadowRadius: textOnImage.textShadowRadius,
   },
   counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
-  // The one part that gives way when a short window leaves the tiles too little room.
-  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1 },
+  // What a short window takes its room from first, for the answer's lines and the tiles, down to a
+  // shape still worth looking at; the tray gives way only after it (see TileGrid).
+  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1000, minHeight: MIN_OUTLINE_HEIGHT },
   outline: { width: '100%', height: '100%' },
   bottom: { alignSelf: 'stretch', flexShrink: 0 },
 });

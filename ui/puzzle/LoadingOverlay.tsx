@@ -1,15 +1,25 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ImageBackground, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
 const background = require('../../assets/images/background.webp');
 
-/** While the puzzle is being prepared: the background, a dark veil and a spinner, or what it is given instead. */
-export function LoadingOverlay({ children }: { children?: ReactNode }) {
+/**
+ * While the puzzle is being prepared: the background, a dark veil and a spinner, or what it is given
+ * instead; with `onPress`, a tap anywhere on it is the player's wish to go on.
+ */
+export function LoadingOverlay({ children, onPress }: { children?: ReactNode; onPress?: () => void }) {
+  const content = children ?? <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />;
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="loading-overlay">
-      <View style={styles.veil}>
-        {children ?? <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />}
-      </View>
+      {onPress ? (
+        // A shortcut for the eye and the finger: the card inside stays what is read out, and without
+        // the tap the overlay goes on by itself.
+        <Pressable style={styles.veil} onPress={onPress} accessible={false} testID="overlay-continue">
+          {content}
+        </Pressable>
+      ) : (
+        <View style={styles.veil}>{content}</View>
+      )}
     </ImageBackground>
   );
 }

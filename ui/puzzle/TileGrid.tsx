@@ -5,7 +5,7 @@ import type { CountryPuzzle } from '@/game/puzzle';
 
 import { colors, radius } from '../theme';
 
-import { MIN_TRAY_HEIGHT, planTray, TRAY_GAP, TRAY_PADDING_X, TRAY_PADDING_Y } from './layout';
+import { MIN_TRAY_HEIGHT, planTray, trayContentHeight, TRAY_GAP, TRAY_PADDING_X, TRAY_PADDING_Y } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
 import { usePuzzleSelector } from './usePuzzle';
@@ -38,6 +38,8 @@ export interface TileGridProps {
   puzzle: CountryPuzzle;
   /** The window's tile size; smaller ones are used when the tray has too little room for it. */
   tileSize: number;
+  /** The window's width: what the tray asks for is every row at `tileSize` across it. */
+  width: number;
 }
 
 interface Room {
@@ -47,7 +49,7 @@ interface Room {
 
 // The tray takes the room the screen leaves it and sizes its tiles to that. The room changes only
 // with the window or the screen around it, never with a press, so a press re-draws no more here.
-export const TileGrid = memo(function TileGrid({ puzzle, tileSize }: TileGridProps) {
+export const TileGrid = memo(function TileGrid({ puzzle, tileSize, width }: TileGridProps) {
   const tiles = usePuzzleSelector(puzzle, (s) => s.tiles);
   const onPress = useCallback((letter: string, i: number) => puzzle.handleLetterPress(letter, i), [puzzle]);
   const [room, setRoom] = useState<Room | null>(null);
@@ -72,7 +74,7 @@ export const TileGrid = memo(function TileGrid({ puzzle, tileSize }: TileGridPro
 
   const size = plan?.tileSize ?? tileSize;
   return (
-    <View style={styles.room} onLayout={onLayout} testID="tile-tray">
+    <View style={[styles.room, { flexBasis: trayContentHeight(tileSize, tiles.length, width) }]} onLayout={onLayout} testID="tile-tray">
       <ScrollView
         ref={scrollRef}
         style={plan ? [styles.area, { height: plan.height }] : styles.unmeasured}
@@ -90,8 +92,9 @@ export const TileGrid = memo(function TileGrid({ puzzle, tileSize }: TileGridPro
 });
 
 const styles = StyleSheet.create({
-  // Grows into whatever the screen leaves and never gives up its last rows to what is around it.
-  room: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minHeight: MIN_TRAY_HEIGHT, alignSelf: 'stretch' },
+  // Asks for every row at the window's tile size and grows into whatever the screen leaves; short of
+  // room it gives way after the outline has, never below its last rows.
+  room: { flexGrow: 1, flexShrink: 1, minHeight: MIN_TRAY_HEIGHT, alignSelf: 'stretch' },
   area: { flexGrow: 0, flexShrink: 0 },
   unmeasured: { flexGrow: 1, flexShrink: 1 },
   grid: {

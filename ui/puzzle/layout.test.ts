@@ -1,9 +1,17 @@
+import countries from '@/game/countries.json';
+
 import {
   formatHintBadge,
   getActionButtonSize,
   getLayoutClasses,
   getOutlineWidthFactor,
-  getSlotSize,
+  ANSWER_ROW_PADDING_X,
+  answerHeight,
+  BOX_GAP,
+  MIN_BOX,
+  planAnswer,
+  SHRUNK_BOX_FLOOR,
+  WORD_GAP,
   getTileSize,
   MIN_TILE_SIZE,
   MIN_TRAY_HEIGHT,
@@ -25,23 +33,73 @@ describe('layout classes', () => {
   });
 });
 
-describe('answer box size', () => {
+const wordsOf = (name: string) => name.toUpperCase().split(' ');
+const lettersOf = (name: string) => name.replace(/\s/g, '').length;
+
+/** The plan as the player reads it: the letters of each line, words a space apart. */
+function linesOf(name: string, width: number, height: number): string[] {
+  const letters = name.toUpperCase().replace(/\s/g, '');
+  const plan = planAnswer(wordsOf(name), letters.length, width, height);
+  return plan.lines.map((line) => line.groups.map((group) => group.map((k) => letters[k]).join('')).join(' '));
+}
+
+describe('answer boxes', () => {
   it.each([
-    // Saint Vincent and the Grenadines on a small phone: clamped up to 20, taller than wide.
-    [360, 640, 28, { width: 20, height: 24, fontSize: 18 }],
-    // Short name on a short window: capped at 25.
-    [360, 640, 4, { width: 25, height: 25, fontSize: 20 }],
-    // Short name on a tall window: capped at 35.
-    [412, 915, 4, { width: 35, height: 35, fontSize: 20 }],
-    // (0.85 * 412 - 20) / 14 = 23.59: below 25, so 1.2 times as tall.
-    [412, 915, 14, { width: (0.85 * 412 - 20) / 14, height: ((0.85 * 412 - 20) / 14) * 1.2, fontSize: 18 }],
-    // No letters before the first build: no division by zero.
-    [412, 915, 0, { width: 35, height: 35, fontSize: 20 }],
-  ])('%p x %p with %p characters', (w, h, n, expected) => {
-    const size = getSlotSize(w, h, n);
-    expect(size.width).toBeCloseTo(expected.width, 6);
-    expect(size.height).toBeCloseTo(expected.height, 6);
-    expect(size.fontSize).toBe(expected.fontSize);
+    ['Peru', 360, 640, ['PERU'], 28],
+    ['Peru', 412, 915, ['PERU'], 35],
+    ['United States', 412, 915, ['UNITED STATES'], 30],
+    ['Saint Vincent and the Grenadines', 320, 568, ['SAINT', 'VINCENT', 'AND THE', 'GRENADINES'], 28],
+    ['Saint Vincent and the Grenadines', 360, 640, ['SAINT', 'VINCENT', 'AND THE', 'GRENADINES'], 28],
+    ['Saint Vincent and the Grenadines', 412, 915, ['SAINT VINCENT', 'AND THE', 'GRENADINES'], 30],
+    ['Democratic Republic of the Congo', 320, 568, ['DEMOCRATIC', 'REPUBLIC OF', 'THE CONGO'], 28],
+    // A hyphen is where a word may break.
+    ['Guinea-Bissau', 320, 568, ['GUINEA-', 'BISSAU'], 28],
+  ])('%s at %p x %p: %j, boxes %p wide', (name, width, height, lines, size) => {
+    expect(linesOf(name, width, height)).toEqual(lines);
+    const plan = planAnswer(wordsOf(name), lettersOf(name), width, height);
+    expect(plan.size.width).toBe(size);
+    expect(plan.size.height).toBe(size);
+    expect(plan.scrolls).toBe(false);
+  });
+
+  it('a single word too long for the row at 28 points shrinks to fit it, and scrolls only past 20', () => {
+    const liechtenstein = planAnswer(['LIECHTENSTEIN'], 13, 320, 568);
+    expect(liechtenstein.scrolls).toBe(false);
+    expect(liechtenstein.size.width).toBeLessThan(MIN_BOX);
+    expect(liechtenstein.size.width).toBeGreaterThanOrEqual(SHRUNK_BOX_FLOOR);
+    expect(liechtenstein.size.height).toBeCloseTo(liechtenstein.size.width * 1.2, 6);
+    const tooLong = planAnswer(['ABCDEFGHIJKLMNOPQRSTUVWXYZ'], 26, 320, 568);
+    expect(tooLong).toMatchObject({ scrolls: true, size: { width: SHRUNK_BOX_FLOOR, height: 24, fontSize: 18 } });
+    expect(tooLong.lines).toEqual([{ groups: [Array.from({ length: 26 }, (_, k) => k)] }]);
+  });
+
+  it('every catalogue name shows whole inside the window from 320 points up, boxes at 28 or more where a word allows', () => {
+    const names = Object.values(countries.continents).flatMap((list) => list.map((country) => country.name));
+    const faults: string[] = [];
+    for (const [width, height] of [
+      [320, 568],
+      [360, 640],
+      [412, 915],
+    ] as const) {
+      const room = width - 2 * ANSWER_ROW_PADDING_X;
+      for (const name of names) {
+        const plan = planAnswer(wordsOf(name), lettersOf(name), width, height);
+        const boxes = plan.lines.flatMap((line) => line.groups.flat());
+        const widest = Math.max(...plan.lines.map((line) => line.groups.reduce((sum, g) => sum + g.length * plan.size.width + (g.length - 1) * BOX_GAP, 0) + (line.groups.length - 1) * WORD_GAP));
+        const longestRun = Math.max(...name.split(/[\s]/).flatMap((word) => word.split(/(?<=-)/)).map((piece) => piece.length));
+        if (plan.scrolls) faults.push(`${name} at ${width}: scrolls`);
+        if (widest > room + 0.01) faults.push(`${name} at ${width}: a line is ${widest} wide, the row ${room}`);
+        if (boxes.join() !== Array.from({ length: lettersOf(name) }, (_, k) => k).join()) faults.push(`${name}: boxes out of order`);
+        const fitsAt28 = longestRun * MIN_BOX + (longestRun - 1) * BOX_GAP <= room;
+        if (fitsAt28 && plan.size.width < MIN_BOX) faults.push(`${name} at ${width}: boxes ${plan.size.width} wide`);
+        if (answerHeight(plan) > 4 * MIN_BOX + 3 * 6) faults.push(`${name} at ${width}: ${plan.lines.length} lines`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('before the first build there is nothing to lay out', () => {
+    expect(planAnswer([], 0, 412, 915)).toEqual({ size: { width: 35, height: 35, fontSize: 20 }, lines: [], scrolls: false });
   });
 });
 

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { CountryPuzzle, puzzleGameFromStore, type PuzzleHost, type PuzzleSnapshot } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
+import type { HapticKind } from '../haptics/haptics';
 import { useAppServices } from '../shell/AppServices';
+import type { SoundKind } from '../sound/sound';
 
 /** What the screen itself serves of the puzzle's requests; the ad requests go to the interstitial service. */
 export type ScreenHost = Pick<
@@ -11,12 +13,14 @@ export type ScreenHost = Pick<
   'openHPModal' | 'openHintsModal' | 'scrollAnswerRowToEnd' | 'setLoading' | 'showSolvedCard'
 >;
 
+const SOUND_OF = { tick: 'tick', success: 'right', error: 'wrong' } as const satisfies Record<HapticKind, SoundKind>;
+
 /**
  * The screen's one puzzle, created on first render and kept for the screen's life.
  * The puzzle keeps the `host` of the first render, so its handlers must be stable.
  */
 export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
-  const { gameStore, interstitialAds, puzzleInProgress, haptics } = useAppServices();
+  const { gameStore, interstitialAds, puzzleInProgress, haptics, sound } = useAppServices();
 
   const [puzzle] = useState(() => {
     const fullHost: PuzzleHost = {
@@ -37,7 +41,10 @@ export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
       },
       savePuzzle: (saved) => puzzleInProgress?.save(continent, saved),
       dropPuzzle: () => puzzleInProgress?.drop(continent),
-      haptic: (kind) => haptics?.play(kind),
+      haptic: (kind) => {
+        haptics?.play(kind);
+        sound?.play(SOUND_OF[kind]);
+      },
     };
     return new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
   });

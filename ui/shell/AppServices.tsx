@@ -6,6 +6,7 @@ import type { RootState } from '@/game/gameState';
 import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import type { Haptics } from '../haptics/haptics';
+import type { Sound } from '../sound/sound';
 import type { PlatformShare } from '../share/share';
 
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
@@ -46,6 +47,8 @@ export interface AppServices {
   share: PlatformShare;
   /** Touch feedback and its setting; absent, the game plays none. */
   haptics?: Haptics;
+  /** Sound effects and their setting; absent, the game is silent. */
+  sound?: Sound;
   /** Each continent's puzzle in progress; where it is absent, nothing is kept between visits. */
   puzzleInProgress?: PuzzleInProgress;
 }

@@ -1,11 +1,11 @@
 import { router, Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, Text } from 'react-native';
 
 import { createGameStore } from '@/game/gameState';
 
 import { AppServicesProvider, type AppServices } from './AppServices';
-import { CustomHeader } from './CustomHeader';
+import { CustomHeader, PULSE_MS } from './CustomHeader';
 import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';
 import { loadIconFonts } from '../Icon';
 
@@ -126,5 +126,39 @@ describe('CustomHeader', () => {
     fireEvent.press(screen.getByText('hide header'));
     expect(screen.queryByLabelText('3 HP')).toBeNull();
     expect(screen.getByText('home')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['beats the heart once when HP is lost', false, true],
+    ['keeps the heart still where the system asks for less motion', true, false],
+  ])('%s', async (_label, reduce, beats) => {
+    const spy = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    try {
+      jest.useFakeTimers();
+      const { gameStore } = renderShell();
+      await act(async () => {});
+      const scale = () => StyleSheet.flatten(screen.getByTestId('HP-pulse').props.style).transform[0].scale;
+      expect(scale()).toBe(1);
+      act(() => gameStore.getState().actions.decreaseHP());
+      act(() => jest.advanceTimersByTime(PULSE_MS / 2));
+      expect(scale() > 1.2).toBe(beats);
+      act(() => jest.advanceTimersByTime(PULSE_MS));
+      expect(scale()).toBe(1);
+      // A hint spent, or HP given back, is no loss.
+      act(() => gameStore.getState().actions.increaseHP());
+      act(() => jest.advanceTimersByTime(PULSE_MS / 2));
+      expect(scale()).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('holds the banner space on a puzzle before how-it-works is seen, and shows the banner once it is', () => {
+    const { gameStore } = renderShell({ initialUrl: '/south-america' });
+    expect(screen.getByTestId('banner-space')).toBeTruthy();
+    expect(screen.queryByText('banner')).toBeNull();
+    act(() => gameStore.getState().actions.setSeenInfoModal());
+    expect(screen.queryByTestId('banner-space')).toBeNull();
+    expect(screen.getByText('banner')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { router, usePathname } from 'expo-router';
-import { memo, type ComponentType } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { anchoredBannerHeight } from '@/ads/bannerSize';
 
 import { useAppServices } from './AppServices';
 import { useHeaderVisibility } from './HeaderVisibility';
@@ -8,6 +10,7 @@ import { Icon, type IconName } from '../Icon';
 import { getLayoutClasses } from '../puzzle/layout';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { useGame } from '../useGame';
+import { useReduceMotion } from '../useReduceMotion';
 
 function goBack() {
   // A deep link opens a continent with nothing beneath it: back then means home.
@@ -18,19 +21,49 @@ function goBack() {
 // The browser names only elements with a role; an icon with its number reads as one picture there.
 const STAT_ROLE = Platform.OS === 'web' ? 'image' : 'text';
 
+export const PULSE_MS = 420;
+
 // Each count follows its own value: a hint re-draws one number, not the header.
-function Stat({ icon, color, value, unit }: { icon: IconName; color: string; value: number; unit: string }) {
+function Stat({ icon, color, value, unit, pulse }: { icon: IconName; color: string; value: number; unit: string; pulse?: Animated.Value }) {
+  const iconView = <Icon name={icon} size={18} color={color} />;
   return (
     <View style={styles.stat} accessible accessibilityRole={STAT_ROLE} accessibilityLabel={`${value} ${unit}`}>
-      <Icon name={icon} size={18} color={color} />
+      {pulse ? (
+        <Animated.View
+          testID={`${unit}-pulse`}
+          style={{ transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.45] }) }] }}
+        >
+          {iconView}
+        </Animated.View>
+      ) : (
+        iconView
+      )}
       <Text style={styles.statValue}>{value}</Text>
     </View>
   );
 }
 
+/** The heart beats once each time HP is lost, unless the system asks for less motion. */
 const HPStat = memo(function HPStat() {
-  const HP = useGame((state) => state.game?.HP);
-  return <Stat icon="heart" color={colors.heart} value={toCount(HP)} unit="HP" />;
+  const HP = toCount(useGame((state) => state.game?.HP));
+  const reduceMotion = useReduceMotion();
+  const [pulse] = useState(() => new Animated.Value(0));
+  const last = useRef(HP);
+  useEffect(() => {
+    const lost = HP < last.current;
+    last.current = HP;
+    if (!lost || reduceMotion) return;
+    const beat = Animated.sequence([
+      Animated.timing(pulse, { toValue: 1, duration: PULSE_MS / 2, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+      Animated.timing(pulse, { toValue: 0, duration: PULSE_MS / 2, easing: Easing.in(Easing.quad), useNativeDriver: false }),
+    ]);
+    beat.start();
+    return () => {
+      beat.stop();
+      pulse.setValue(0);
+    };
+  }, [HP, reduceMotion, pulse]);
+  return <Stat icon="heart" color={colors.heart} value={HP} unit="HP" pulse={pulse} />;
 });
 
 const HintsStat = memo(function HintsStat() {
@@ -61,6 +94,11 @@ const BannerSlot = memo(function BannerSlot({ BannerAd }: { BannerAd: ComponentT
   );
 });
 
+function BannerSpace() {
+  const { width, height } = useWindowDimensions();
+  return <View style={{ height: anchoredBannerHeight(width, height) }} testID="banner-space" />;
+}
+
 /** The bar above every screen: back, HP and hints; the banner slot under it. */
 export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
   const { isHeaderVisible } = useHeaderVisibility();
@@ -85,7 +123,10 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
           <HintsStat />
         </View>
       </View>
-      {adsCanRun && seenInfoModal && BannerAd ? <BannerSlot BannerAd={BannerAd} /> : null}
+      {adsCanRun && BannerAd && seenInfoModal ? <BannerSlot BannerAd={BannerAd} /> : null}
+      {/* The first puzzle's banner comes once how-it-works is dismissed: its space is there from the
+          first paint, so the dismissal moves nothing under the player's finger. */}
+      {adsCanRun && BannerAd && !seenInfoModal && showBack ? <BannerSpace /> : null}
     </View>
   );
 }
