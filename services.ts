@@ -4,6 +4,7 @@ import { createBannerAdComponent } from '@/ads/BannerAdComponent';
 import { createAppOpenOnResume } from '@/ads/appOpen';
 import { createInterstitialService } from '@/ads/interstitial';
 import { PlatformBannerAd, platformAdSdks } from '@/ads/platformAdSdks';
+import { createPurposefulExits } from '@/ads/purposefulExits';
 import { createRewardedService } from '@/ads/rewarded';
 import { createAdStartup } from '@/ads/startup';
 import { settings } from '@/lib/settings';
@@ -52,6 +53,9 @@ export const migration = createMigration({ legacy: platformLegacyStorage, storag
 
 export const referral = createReferralCapture({ storage: secureStorage, installReferrer: platformInstallReferrer });
 
+// The share sheet, a tap on an ad and the consent forms take the player out of the app on purpose.
+const purposefulExits = createPurposefulExits();
+
 export const interstitialAds = createInterstitialService({
   admob: platformAdSdks.admob,
   appLovin: platformAdSdks.appLovin,
@@ -59,6 +63,7 @@ export const interstitialAds = createInterstitialService({
   updateStats,
   admobUnitId: settings.admobInterstitialUnitId,
   appLovinUnitId: settings.appLovinInterstitialUnitId,
+  onAdClicked: purposefulExits.leaving,
 });
 
 export const rewardedAds = createRewardedService({
@@ -66,6 +71,7 @@ export const rewardedAds = createRewardedService({
   storage: secureStorage,
   updateStats,
   unitId: settings.appLovinRewardedUnitId,
+  onAdClicked: purposefulExits.leaving,
 });
 
 export const adStartup = createAdStartup({
@@ -75,6 +81,7 @@ export const adStartup = createAdStartup({
   admobAppOpenUnitId: settings.admobAppOpenUnitId,
   interstitial: interstitialAds,
   rewarded: rewardedAds,
+  exits: purposefulExits,
 });
 
 export const appOpenAds = createAppOpenOnResume({
@@ -82,6 +89,7 @@ export const appOpenAds = createAppOpenOnResume({
   storage: secureStorage,
   lastInterstitialAdSeen: interstitialAds.lastInterstitialAdSeen,
   lastRewardedAdSeen: rewardedAds.lastRewardedAdSeen,
+  exits: purposefulExits,
 });
 
 const BannerAd = settings.admobBannerUnitId
@@ -90,6 +98,7 @@ const BannerAd = settings.admobBannerUnitId
       unitId: settings.admobBannerUnitId,
       BannerView: PlatformBannerAd,
       personalisation: adStartup.admobPersonalisation,
+      onAdClicked: purposefulExits.leaving,
     })
   : null;
 
@@ -105,7 +114,6 @@ export const startup = createStartup({
   storage: secureStorage,
   migrateToSecureStore: migration.migrateToSecureStore,
   setStoredConsent: adStartup.setStoredConsent,
-  handlePersonalizedAds: adStartup.handlePersonalizedAds,
   requestConsent: adStartup.requestConsent,
   refreshConsentInfo: adStartup.refreshConsentInfo,
   handleInstallReferrer: referral.handleInstallReferrer,
@@ -124,7 +132,12 @@ export const appServices: AppServices = {
   adsCanRun: adStartup.adsCanRun,
   privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
   adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
-  share: platformShare,
+  share: {
+    share(text) {
+      purposefulExits.leaving();
+      return platformShare.share(text);
+    },
+  },
   puzzleInProgress,
   haptics,
 };

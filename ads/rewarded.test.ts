@@ -348,7 +348,7 @@ describe('showRewardedAd', () => {
     s.ad.isReady = () => Promise.reject(new Error('native'));
     const registrations = s.ad.registrations;
     await expect(s.service.showRewardedAd(jest.fn(), jest.fn())).resolves.toBeUndefined();
-    expect(s.ad.registrations).toBe(registrations + 6);
+    expect(s.ad.registrations).toBe(registrations + 7);
 
     s.ad.emit('reward', UNIT);
     await s.settle();
