@@ -23,6 +23,7 @@ import { platformImageCache, platformLocatorCache } from '@/ui/images/platformIm
 import { createHaptics } from '@/ui/haptics/haptics';
 import { platformHaptics } from '@/ui/haptics/platformHaptics';
 import { platformShare } from '@/ui/share/platformShare';
+import { tellingOfLeave } from '@/ui/share/share';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/updates/platformUpdates';
 import { createStartup } from '@/ui/shell/startup';
 import { createUpdateCheck } from '@/ui/updates/updates';
@@ -132,12 +133,7 @@ export const appServices: AppServices = {
   adsCanRun: adStartup.adsCanRun,
   privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
   adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
-  share: {
-    share(text) {
-      purposefulExits.leaving();
-      return platformShare.share(text);
-    },
-  },
+  share: tellingOfLeave(platformShare, purposefulExits.leaving),
   puzzleInProgress,
   haptics,
 };
