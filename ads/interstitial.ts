@@ -269,7 +269,12 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
       if (!requestBoth() && stale) loadInterstitialAd();
     } catch (error) {
       devError('showing an interstitial failed', error);
+      // Nothing was shown: the flag must not hold back the loads of the new start, nor the throttle.
+      const stale = appLovinLoaded;
+      const throttled = loadThrottle;
+      appLovinLoaded = false;
       initializeInterstitialAds();
+      if (stale && throttled) loadInterstitialAd();
     }
   }
 

@@ -336,6 +336,7 @@ describe('a stale "ready" never traps the player', () => {
   const answers: [string, () => Promise<boolean>][] = [
     ['answers false', () => Promise.resolve(false)],
     ['never answers', () => new Promise<boolean>(() => {})],
+    ['fails', () => Promise.reject(new Error('native module error'))],
   ];
 
   it.each(answers)('rewarded: a tap the SDK %s drops the loaded state and asks for a new ad, which the next tap shows', async (_, answer) => {
@@ -462,6 +463,8 @@ describe('no ad request that consent does not allow', () => {
 
     nativeSide.answers[`${CONSENT}.showPrivacyOptionsForm`] = () => Promise.resolve(consentInfo('OBTAINED', false, 'REQUIRED'));
     await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('shown');
+    // The dialogs stop offering the ad loaded before.
+    expect(s.rewarded.isAdReady()).toBe('loading');
     nativeSide.calls.length = 0;
 
     await advance(60_000);
@@ -476,6 +479,14 @@ describe('no ad request that consent does not allow', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(s.rewarded.isAdReady()).toBe('loading');
     expect(s.startup.admobPersonalisation.get()).toBeNull();
+
+    // Allowed again: both services ask for ads at once, and the rewarded one can be offered again.
+    nativeSide.answers[`${CONSENT}.showPrivacyOptionsForm`] = () => Promise.resolve(consentInfo('OBTAINED', true, 'REQUIRED'));
+    await s.startup.showPrivacyOptionsForm();
+    expect(nativeSide.argsOf(MAX, 'loadRewardedAd')).toEqual([[MAX_REWARDED_UNIT]]);
+    expect(nativeSide.argsOf(MAX, 'loadInterstitial')).toEqual([[MAX_INTERSTITIAL_UNIT]]);
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, MAX_REWARDED_UNIT);
+    expect(s.rewarded.isAdReady()).toBe('ready');
   });
 });
 
@@ -596,8 +607,8 @@ describe('no app-open ad after a trip the player chose', () => {
         await s.appState.go('active');
       },
     ],
-    [
-      'the privacy options form',
+    ...(['before', 'after'] as const).map((order): [string, (s: Awaited<ReturnType<typeof running>>) => Promise<void>] => [
+      `the privacy options form, closed ${order} the app is back`,
       async (s) => {
         let close: () => void = () => {};
         nativeSide.answers[`${CONSENT}.showPrivacyOptionsForm`] = () =>
@@ -607,11 +618,15 @@ describe('no app-open ad after a trip the player chose', () => {
         // A link in the form opens the browser.
         await s.appState.go('background');
         await advance(120_000);
+        if (order === 'before') {
+          close();
+          await form;
+        }
         await s.appState.go('active');
         close();
         await form;
       },
-    ],
+    ]),
   ])('%s', async (_, trip) => {
     const s = await running();
     await trip(s);
@@ -626,6 +641,12 @@ describe('no app-open ad after a trip the player chose', () => {
 
   it('a choice that led nowhere (the text was copied, not shared) lapses before the next trip', async () => {
     const s = await running();
+    s.exits.leaving();
+    await s.appState.go('background');
+    await s.appState.go('active');
+    expect(nativeSide.argsOf(APP_OPEN, 'appOpenShow')).toHaveLength(0);
+
+    await advance(60_000);
     s.exits.leaving();
     await advance(LEAVE_WINDOW_MS + 1);
     await s.appState.go('background');
