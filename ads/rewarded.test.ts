@@ -356,6 +356,31 @@ describe('showRewardedAd', () => {
   });
 });
 
+describe('consent that allows no ad requests', () => {
+  it('withdraws the loaded ad at once; allowed again, one new ad is asked for and can be offered', async () => {
+    const s = setup();
+    s.service.initializeRewardedAds();
+    s.ad.emit('loaded', UNIT);
+    s.ad.isReady = () => Promise.resolve(true);
+
+    s.service.setRequestsAllowed(false);
+    expect(s.service.isAdReady()).toBe('loading');
+    s.service.loadRewardedAd();
+    expect(s.ad.loads).toEqual([UNIT]);
+
+    s.service.setRequestsAllowed(true);
+    s.service.setRequestsAllowed(true);
+    expect(s.ad.loads).toEqual([UNIT, UNIT]);
+    s.ad.emit('loaded', UNIT);
+    expect(s.service.isAdReady()).toBe('ready');
+
+    s.service.setRequestsAllowed(false);
+    const onClose = jest.fn();
+    await s.service.showRewardedAd(jest.fn(), onClose);
+    expect([s.ad.shows, s.ad.readyQueries, onClose.mock.calls]).toEqual([[], 0, []]);
+  });
+});
+
 describe('lastRewardedAdSeen', () => {
   it('is true on a fresh install, false 59 s after an ad was displayed and true again at 60 s', async () => {
     const s = setup();
