@@ -4,6 +4,7 @@ import { createBannerAdComponent } from '@/ads/BannerAdComponent';
 import { createAppOpenOnResume } from '@/ads/appOpen';
 import { createInterstitialService } from '@/ads/interstitial';
 import { PlatformBannerAd, platformAdSdks } from '@/ads/platformAdSdks';
+import { createPurposefulExits } from '@/ads/purposefulExits';
 import { createRewardedService } from '@/ads/rewarded';
 import { createAdStartup } from '@/ads/startup';
 import { settings } from '@/lib/settings';
@@ -24,6 +25,7 @@ import { platformHaptics } from '@/ui/haptics/platformHaptics';
 import { createSound } from '@/ui/sound/sound';
 import { platformSound } from '@/ui/sound/platformSound';
 import { platformShare } from '@/ui/share/platformShare';
+import { tellingOfLeave } from '@/ui/share/share';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/updates/platformUpdates';
 import { createStartup } from '@/ui/shell/startup';
 import { createUpdateCheck } from '@/ui/updates/updates';
@@ -54,6 +56,9 @@ export const migration = createMigration({ legacy: platformLegacyStorage, storag
 
 export const referral = createReferralCapture({ storage: secureStorage, installReferrer: platformInstallReferrer });
 
+// The share sheet, a tap on an ad and the consent forms take the player out of the app on purpose.
+const purposefulExits = createPurposefulExits();
+
 export const interstitialAds = createInterstitialService({
   admob: platformAdSdks.admob,
   appLovin: platformAdSdks.appLovin,
@@ -61,6 +66,7 @@ export const interstitialAds = createInterstitialService({
   updateStats,
   admobUnitId: settings.admobInterstitialUnitId,
   appLovinUnitId: settings.appLovinInterstitialUnitId,
+  onAdClicked: purposefulExits.leaving,
 });
 
 export const rewardedAds = createRewardedService({
@@ -68,6 +74,7 @@ export const rewardedAds = createRewardedService({
   storage: secureStorage,
   updateStats,
   unitId: settings.appLovinRewardedUnitId,
+  onAdClicked: purposefulExits.leaving,
 });
 
 export const adStartup = createAdStartup({
@@ -77,6 +84,7 @@ export const adStartup = createAdStartup({
   admobAppOpenUnitId: settings.admobAppOpenUnitId,
   interstitial: interstitialAds,
   rewarded: rewardedAds,
+  exits: purposefulExits,
 });
 
 export const appOpenAds = createAppOpenOnResume({
@@ -84,6 +92,7 @@ export const appOpenAds = createAppOpenOnResume({
   storage: secureStorage,
   lastInterstitialAdSeen: interstitialAds.lastInterstitialAdSeen,
   lastRewardedAdSeen: rewardedAds.lastRewardedAdSeen,
+  exits: purposefulExits,
 });
 
 const BannerAd = settings.admobBannerUnitId
@@ -92,6 +101,7 @@ const BannerAd = settings.admobBannerUnitId
       unitId: settings.admobBannerUnitId,
       BannerView: PlatformBannerAd,
       personalisation: adStartup.admobPersonalisation,
+      onAdClicked: purposefulExits.leaving,
     })
   : null;
 
@@ -108,7 +118,6 @@ export const startup = createStartup({
   storage: secureStorage,
   migrateToSecureStore: migration.migrateToSecureStore,
   setStoredConsent: adStartup.setStoredConsent,
-  handlePersonalizedAds: adStartup.handlePersonalizedAds,
   requestConsent: adStartup.requestConsent,
   refreshConsentInfo: adStartup.refreshConsentInfo,
   handleInstallReferrer: referral.handleInstallReferrer,
@@ -127,7 +136,7 @@ export const appServices: AppServices = {
   adsCanRun: adStartup.adsCanRun,
   privacyChoices: { required: adStartup.privacyOptionsRequired, show: adStartup.showPrivacyOptionsForm },
   adNetworks: { getRewardedState: adStartup.getRewardedNetworkState, restart: adStartup.restartFailedStart },
-  share: platformShare,
+  share: tellingOfLeave(platformShare, purposefulExits.leaving),
   puzzleInProgress,
   haptics,
   sound,

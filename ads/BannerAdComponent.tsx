@@ -26,6 +26,8 @@ export interface BannerAdDeps {
   BannerView: ComponentType<BannerViewProps>;
   /** AdMob's personalisation choice; null until AdMob has started, and no banner is requested before. */
   personalisation: { get(): boolean | null; subscribe(listener: () => void): () => void };
+  /** The player tapped the banner, which takes them out of the app on purpose. */
+  onAdClicked?: () => void;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -121,6 +123,11 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
     }, [enqueue, show]);
 
     const handleBannerClick = useCallback(() => {
+      try {
+        deps.onAdClicked?.();
+      } catch (error) {
+        devError('noting the banner tap failed', error);
+      }
       enqueue(async () => {
         const { record } = await getBannerData();
         if (!record) return;

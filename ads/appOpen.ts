@@ -2,6 +2,7 @@ import { devError } from '@/lib/devLog';
 import { getCurrentTimestamp } from '@/lib/time';
 
 import { hasCooldownPassed, writeTimestamp } from './cooldown';
+import type { PurposefulExits } from './purposefulExits';
 import type { AdMobFullScreenAd, AdStorage } from './sdk';
 import { guarded } from './support';
 
@@ -12,11 +13,26 @@ const EXPIRY_MS = 4 * 60 * 60 * 1000;
 
 export type LifecycleState = 'active' | 'inactive' | 'background';
 
+/** What the app uses of React Native's AppState. */
+export interface AppStateSource {
+  currentState: string;
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+// Platform states beyond the three the resume logic knows count as active: they never follow a trip to the background.
+function toLifecycleState(state: string): LifecycleState {
+  return state === 'inactive' || state === 'background' ? state : 'active';
+}
+
+const isAway = (state: LifecycleState) => state === 'inactive' || state === 'background';
+
 export interface AppOpenDeps {
   getAppOpenAd(): AdMobFullScreenAd | null;
   storage: AdStorage;
   lastInterstitialAdSeen(): Promise<boolean>;
   lastRewardedAdSeen(): Promise<boolean>;
+  /** Trips out of the app the player chose; the return from one shows no app-open ad. */
+  exits?: PurposefulExits;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -24,6 +40,8 @@ export interface AppOpenDeps {
 export interface AppOpenOnResume {
   /** The shell feeds every app-state change to the returned handler. */
   createResumeHandler(initialState: LifecycleState): (next: LifecycleState) => Promise<void>;
+  /** Feeds the app's state changes to a new resume handler; the returned function stops it. */
+  followAppState(appState: AppStateSource): () => void;
   lastAppOpenAdSeen(): Promise<boolean>;
   updateLastAppOpenAdSeen(): Promise<void>;
 }
@@ -64,6 +82,10 @@ export function createAppOpenOnResume(deps: AppOpenDeps): AppOpenOnResume {
           ad.load();
         }),
       ),
+      ad.addAdEventListener(
+        'clicked',
+        guarded('app-open clicked', () => deps.exits?.leaving()),
+      ),
     ];
   }
 
@@ -79,7 +101,7 @@ export function createAppOpenOnResume(deps: AppOpenDeps): AppOpenOnResume {
     }
   }
 
-  async function onReturn(ad: AdMobFullScreenAd): Promise<void> {
+  async function onReturn(ad: AdMobFullScreenAd, chosenTrip: boolean): Promise<void> {
     const appOpenPassed = await lastAppOpenAdSeen();
     const interstitialPassed = await deps.lastInterstitialAdSeen();
     const rewardedPassed = await deps.lastRewardedAdSeen();
@@ -93,6 +115,8 @@ export function createAppOpenOnResume(deps: AppOpenDeps): AppOpenOnResume {
       ad.load();
       return;
     }
+    // The player left on purpose a moment ago: an ad now would answer a choice with an interruption.
+    if (chosenTrip) return;
     if (!(appOpenPassed && interstitialPassed && rewardedPassed)) return;
     let shown = false;
     try {
@@ -112,16 +136,24 @@ export function createAppOpenOnResume(deps: AppOpenDeps): AppOpenOnResume {
 
   function createResumeHandler(initialState: LifecycleState) {
     let previous = initialState;
+    // Follows every change at once, while `previous` waits for a return's work to finish.
+    let current = initialState;
     try {
       // Made when ads may run, a moment after the first load was asked for: early enough to hear it.
       watchCurrent();
+      if (isAway(initialState)) deps.exits?.wentAway();
     } catch (error) {
       devError('watching the app-open ad failed', error);
     }
     return async (next: LifecycleState): Promise<void> => {
+      let chosenTrip = false;
       try {
+        const before = current;
+        current = next;
+        if (!isAway(before) && isAway(next)) deps.exits?.wentAway();
+        if (isAway(before) && next === 'active') chosenTrip = deps.exits?.cameBack() ?? false;
         const ad = watchCurrent();
-        if ((previous === 'inactive' || previous === 'background') && next === 'active' && ad) await onReturn(ad);
+        if (isAway(previous) && next === 'active' && ad) await onReturn(ad, chosenTrip);
       } catch (error) {
         devError('app-open on resume failed', error);
       } finally {
@@ -130,5 +162,11 @@ export function createAppOpenOnResume(deps: AppOpenDeps): AppOpenOnResume {
     };
   }
 
-  return { createResumeHandler, lastAppOpenAdSeen, updateLastAppOpenAdSeen };
+  function followAppState(appState: AppStateSource): () => void {
+    const onChange = createResumeHandler(toLifecycleState(appState.currentState));
+    const subscription = appState.addEventListener('change', (next) => void onChange(toLifecycleState(next)));
+    return () => subscription.remove();
+  }
+
+  return { createResumeHandler, followAppState, lastAppOpenAdSeen, updateLastAppOpenAdSeen };
 }

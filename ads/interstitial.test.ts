@@ -320,7 +320,7 @@ describe('showInterstitialAd', () => {
 
     await expect(s.service.showInterstitialAd()).resolves.toBeUndefined();
 
-    expect(s.max.registrations).toBe(registrations + 5);
+    expect(s.max.registrations).toBe(registrations + 6);
     expect(s.max.loads.length).toBe(loads + 1);
     // The second registration replaced AdMob's listeners instead of adding to them: one close, one count.
     expect(s.admobAd!.listenerCount('closed')).toBe(1);

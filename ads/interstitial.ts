@@ -16,6 +16,8 @@ export interface InterstitialServiceDeps {
   updateStats: UpdateStats;
   admobUnitId: string | null;
   appLovinUnitId: string | null;
+  /** The player tapped an ad, which takes them out of the app on purpose. */
+  onAdClicked?: () => void;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -32,6 +34,8 @@ export interface InterstitialService {
   loadInterstitialAd(): void;
   loadInterstitialAdmobAd(): void;
   showInterstitialAd(): Promise<void>;
+  /** Follows the consent service's latest answer; ads loaded before a refusal are never shown. */
+  setRequestsAllowed(allowed: boolean): void;
   updateLastInterstitialAdSeen(): Promise<void>;
   lastInterstitialAdSeen(): Promise<boolean>;
 }
@@ -46,6 +50,8 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   // No network is asked for anything before it has started: AppLovin MAX once
   // initializeInterstitialAds() has run, AdMob once its ad exists as well.
   let initialised = false;
+  // The consent service's latest answer: while it forbids ad requests, nothing is loaded or shown.
+  let allowed = true;
   let admobAd: AdMobFullScreenAd | null = null;
   let admobPersonalised: boolean | null = null;
   let admobUnsubscribes: (() => void)[] = [];
@@ -107,6 +113,11 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
         await countClose();
       }),
     );
+    ad.addAdClickedEventListener(
+      guarded('interstitial clicked', (info) => {
+        if (isOurs(info)) deps.onAdClicked?.();
+      }),
+    );
   }
 
   function registerAdmobHandlers(ad: AdMobFullScreenAd): void {
@@ -140,6 +151,10 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
           admobLoaded = false;
           await countClose();
         }),
+      ),
+      ad.addAdEventListener(
+        'clicked',
+        guarded('AdMob interstitial clicked', () => deps.onAdClicked?.()),
       ),
     ];
   }
@@ -196,7 +211,7 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   }
 
   function loadInterstitialAd(): void {
-    if (!initialised || appLovinLoaded || !appLovinUnitId) return;
+    if (!initialised || appLovinLoaded || !appLovinUnitId || !allowed) return;
     try {
       appLovin.interstitial.loadAd(appLovinUnitId);
     } catch (error) {
@@ -205,7 +220,7 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
   }
 
   function loadInterstitialAdmobAd(): void {
-    if (!initialised || admobLoaded || !admobAd) return;
+    if (!initialised || admobLoaded || !admobAd || !allowed) return;
     try {
       admobAd.load();
     } catch (error) {
@@ -213,25 +228,36 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
     }
   }
 
-  function loadBothInterstitialAds(): void {
+  /** Answers whether the loads went out; the throttle may have held them back. */
+  function requestBoth(): boolean {
     // Dropped before the start, which makes the first loads itself; nor does it hold up those.
-    if (!initialised || loadThrottle) return;
+    if (!initialised || loadThrottle || !allowed) return false;
     loadThrottle = true;
     setTimeout(() => {
       loadThrottle = false;
     }, THROTTLE_MS);
     loadInterstitialAd();
     loadInterstitialAdmobAd();
+    return true;
+  }
+
+  function loadBothInterstitialAds(): void {
+    requestBoth();
   }
 
   async function showInterstitialAd(): Promise<void> {
-    if (!initialised) return;
+    if (!initialised || !allowed) return;
+    // An AppLovin ad counted as loaded that the SDK no longer has (expired) sends no event: without
+    // this, its flag would hold back every later load.
+    let stale = false;
     try {
       const unitId = appLovinUnitId;
       if (unitId && (await askReady(() => appLovin.interstitial.isAdReady(unitId)))) {
         appLovin.interstitial.showAd(unitId);
         return;
       }
+      stale = appLovinLoaded;
+      appLovinLoaded = false;
       const ad = admobAd;
       if (admobLoaded && ad) {
         try {
@@ -239,13 +265,16 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
         } catch (error) {
           recoverAdmob(ad, error);
         }
-        loadBothInterstitialAds();
-        return;
       }
-      loadBothInterstitialAds();
+      if (!requestBoth() && stale) loadInterstitialAd();
     } catch (error) {
       devError('showing an interstitial failed', error);
+      // Nothing was shown: the flag must not hold back the loads of the new start, nor the throttle.
+      const stale = appLovinLoaded;
+      const throttled = loadThrottle;
+      appLovinLoaded = false;
       initializeInterstitialAds();
+      if (stale && throttled) loadInterstitialAd();
     }
   }
 
@@ -264,6 +293,11 @@ export function createInterstitialService(deps: InterstitialServiceDeps): Inters
     loadInterstitialAd,
     loadInterstitialAdmobAd,
     showInterstitialAd,
+    setRequestsAllowed(next) {
+      if (allowed === next) return;
+      allowed = next;
+      if (allowed) loadBothInterstitialAds();
+    },
     updateLastInterstitialAdSeen,
     lastInterstitialAdSeen,
   };

@@ -5,15 +5,20 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
+// React Native's own Share over a fake native module; it must come before the share adapter.
+import { nativeShareModule } from '@/ui/testing/nativeShareModuleFake';
+import { platformShare } from '@/ui/share/platformShare.native';
+import { tellingOfLeave } from '@/ui/share/share';
 
-import { createAppOpenOnResume } from './appOpen';
+import { createAppOpenOnResume, type AppStateSource } from './appOpen';
 import { createBannerAdComponent } from './BannerAdComponent';
 import { createInterstitialService } from './interstitial';
 // Puts the fake native modules in place; it must come before the adapter.
-import { consentInfo, MAX_EVENTS, nativeSide } from './testing/nativeAdModuleFakes';
+import { consentInfo, consentUpdateFailed, MAX_EVENTS, nativeSide } from './testing/nativeAdModuleFakes';
 import { PlatformBannerAd, platformAdSdks } from './platformAdSdks.native';
+import { createPurposefulExits, LEAVE_WINDOW_MS } from './purposefulExits';
 import { createRewardedService } from './rewarded';
-import { createAdStartup } from './startup';
+import { CONSENT_UPDATE_WAIT_MS, createAdStartup } from './startup';
 
 const SDK_KEY = 'k'.repeat(86);
 const APP_OPEN_UNIT = 'ca-app-pub-0000000000000000/1111111111';
@@ -35,10 +40,12 @@ const INTERSTITIAL = 'RNGoogleMobileAdsInterstitialModule';
 const APP_OPEN = 'RNGoogleMobileAdsAppOpenModule';
 const MAX = 'AppLovinMAX';
 
-function app() {
-  const storage = createMemorySecureStorage();
+/** The ad services wired as the app's composition wires them, over the native adapter. */
+function app(initial: Record<string, string> = {}) {
+  const storage = createMemorySecureStorage({ initial });
   const counted: string[] = [];
   const updateStats = async (key: string) => void counted.push(key);
+  const exits = createPurposefulExits();
   const interstitial = createInterstitialService({
     admob: platformAdSdks.admob,
     appLovin: platformAdSdks.appLovin,
@@ -46,8 +53,15 @@ function app() {
     updateStats,
     admobUnitId: INTERSTITIAL_UNIT,
     appLovinUnitId: MAX_INTERSTITIAL_UNIT,
+    onAdClicked: exits.leaving,
   });
-  const rewarded = createRewardedService({ appLovin: platformAdSdks.appLovin, storage, updateStats, unitId: MAX_REWARDED_UNIT });
+  const rewarded = createRewardedService({
+    appLovin: platformAdSdks.appLovin,
+    storage,
+    updateStats,
+    unitId: MAX_REWARDED_UNIT,
+    onAdClicked: exits.leaving,
+  });
   const startup = createAdStartup({
     sdks: platformAdSdks,
     storage,
@@ -55,15 +69,49 @@ function app() {
     admobAppOpenUnitId: APP_OPEN_UNIT,
     interstitial,
     rewarded,
+    exits,
   });
   const appOpen = createAppOpenOnResume({
     getAppOpenAd: startup.getAppOpenAd,
     storage,
     lastInterstitialAdSeen: interstitial.lastInterstitialAdSeen,
     lastRewardedAdSeen: rewarded.lastRewardedAdSeen,
+    exits,
   });
-  return { storage, counted, interstitial, rewarded, startup, appOpen };
+  return { storage, counted, exits, interstitial, rewarded, startup, appOpen };
 }
+
+/** React Native's AppState as the app sees it: the test moves the app between foreground and background. */
+function fakeAppState(): AppStateSource & { go(state: string): Promise<void> } {
+  let listener: ((state: string) => void) | null = null;
+  const source = {
+    currentState: 'active',
+    addEventListener(_type: 'change', next: (state: string) => void) {
+      listener = next;
+      return { remove: () => void (listener = null) };
+    },
+    async go(state: string) {
+      source.currentState = state;
+      listener?.(state);
+      await advance(0);
+    },
+  };
+  return source;
+}
+
+/** Native calls that ask a network for an ad or show one. */
+const AD_REQUESTS = new Set([
+  'initialize',
+  'interstitialLoad',
+  'interstitialShow',
+  'appOpenLoad',
+  'appOpenShow',
+  'loadInterstitial',
+  'showInterstitial',
+  'loadRewardedAd',
+  'showRewardedAd',
+]);
+const adRequests = () => nativeSide.calls.filter((call) => AD_REQUESTS.has(call.method)).map((call) => `${call.module}.${call.method}`);
 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
@@ -167,6 +215,7 @@ describe('AppLovin MAX', () => {
     MAX_EVENTS.ON_INTERSTITIAL_DISPLAYED_EVENT,
     MAX_EVENTS.ON_INTERSTITIAL_AD_FAILED_TO_DISPLAY_EVENT,
     MAX_EVENTS.ON_INTERSTITIAL_HIDDEN_EVENT,
+    MAX_EVENTS.ON_INTERSTITIAL_CLICKED_EVENT,
   ];
   const rewardedEvents = [
     MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT,
@@ -174,6 +223,7 @@ describe('AppLovin MAX', () => {
     MAX_EVENTS.ON_REWARDED_AD_FAILED_TO_DISPLAY_EVENT,
     MAX_EVENTS.ON_REWARDED_AD_DISPLAYED_EVENT,
     MAX_EVENTS.ON_REWARDED_AD_HIDDEN_EVENT,
+    MAX_EVENTS.ON_REWARDED_AD_CLICKED_EVENT,
     MAX_EVENTS.ON_REWARDED_AD_RECEIVED_REWARD_EVENT,
   ];
 
@@ -279,5 +329,328 @@ describe('AdMob full-screen ads', () => {
       APP_OPEN_UNIT,
       { requestAgent: REQUEST_AGENT, requestNonPersonalizedAdsOnly: false },
     ]);
+  });
+});
+
+describe('a stale "ready" never traps the player', () => {
+  const answers: [string, () => Promise<boolean>][] = [
+    ['answers false', () => Promise.resolve(false)],
+    ['never answers', () => new Promise<boolean>(() => {})],
+    ['fails', () => Promise.reject(new Error('native module error'))],
+  ];
+
+  it.each(answers)('rewarded: a tap the SDK %s drops the loaded state and asks for a new ad, which the next tap shows', async (_, answer) => {
+    const s = app();
+    s.rewarded.initializeRewardedAds();
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, MAX_REWARDED_UNIT);
+    expect(s.rewarded.isAdReady()).toBe('ready');
+    // While loaded, the service asks for nothing more.
+    s.rewarded.loadRewardedAd();
+    expect(nativeSide.argsOf(MAX, 'loadRewardedAd')).toHaveLength(1);
+
+    nativeSide.answers[`${MAX}.isRewardedAdReady`] = answer;
+    const onClose = jest.fn();
+    const tap = s.rewarded.showRewardedAd(jest.fn(), onClose);
+    await advance(3000);
+    await tap;
+    expect(onClose).not.toHaveBeenCalled();
+    expect(nativeSide.argsOf(MAX, 'showRewardedAd')).toEqual([]);
+    expect(nativeSide.argsOf(MAX, 'loadRewardedAd')).toEqual([[MAX_REWARDED_UNIT], [MAX_REWARDED_UNIT]]);
+    expect(s.rewarded.isAdReady()).toBe('loading');
+
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, MAX_REWARDED_UNIT);
+    nativeSide.answers[`${MAX}.isRewardedAdReady`] = () => Promise.resolve(true);
+    await s.rewarded.showRewardedAd(jest.fn(), onClose);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(nativeSide.argsOf(MAX, 'showRewardedAd')).toEqual([[MAX_REWARDED_UNIT, undefined, undefined]]);
+  });
+
+  it('rewarded: taps while the SDK is still being asked reach it once', async () => {
+    const s = app();
+    s.rewarded.initializeRewardedAds();
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, MAX_REWARDED_UNIT);
+    nativeSide.answers[`${MAX}.isRewardedAdReady`] = () => new Promise((resolve) => setTimeout(() => resolve(true), 500));
+    const onClose = jest.fn();
+    const first = s.rewarded.showRewardedAd(jest.fn(), onClose);
+    const second = s.rewarded.showRewardedAd(jest.fn(), onClose);
+    await advance(500);
+    await Promise.all([first, second]);
+    expect(nativeSide.argsOf(MAX, 'isRewardedAdReady')).toHaveLength(1);
+    expect(nativeSide.argsOf(MAX, 'showRewardedAd')).toHaveLength(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(answers)('AppLovin interstitial: when the SDK %s, its loaded flag goes and a new ad is asked for, even inside the load throttle', async (_, answer) => {
+    const s = app();
+    s.interstitial.initializeInterstitialAds();
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_INTERSTITIAL_LOADED_EVENT, MAX_INTERSTITIAL_UNIT);
+    await advance(1000);
+    s.interstitial.loadBothInterstitialAds();
+    expect(nativeSide.argsOf(MAX, 'loadInterstitial')).toHaveLength(1);
+
+    nativeSide.answers[`${MAX}.isInterstitialReady`] = answer;
+    const shown = s.interstitial.showInterstitialAd();
+    await advance(3000);
+    await shown;
+    expect(nativeSide.argsOf(MAX, 'showInterstitial')).toEqual([]);
+    expect(nativeSide.argsOf(MAX, 'loadInterstitial')).toHaveLength(2);
+
+    // Asked again inside the second the throttle holds back: the load still goes out, once.
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_INTERSTITIAL_LOADED_EVENT, MAX_INTERSTITIAL_UNIT);
+    s.interstitial.loadBothInterstitialAds();
+    const again = s.interstitial.showInterstitialAd();
+    await advance(3000);
+    await again;
+    expect(nativeSide.argsOf(MAX, 'loadInterstitial')).toHaveLength(3);
+  });
+});
+
+describe('no ad request that consent does not allow', () => {
+  const allowNone = () => Promise.resolve(consentInfo('REQUIRED', false));
+
+  it('a first launch whose form allows no ad requests starts no network and asks for no ad', async () => {
+    const s = app();
+    nativeSide.answers[`${CONSENT}.requestInfoUpdate`] = allowNone;
+    nativeSide.answers[`${CONSENT}.loadAndShowConsentFormIfRequired`] = allowNone;
+    await s.startup.requestConsent();
+    await advance(10_000);
+    s.interstitial.loadBothInterstitialAds();
+    await s.interstitial.showInterstitialAd();
+    s.rewarded.loadRewardedAd();
+    await s.rewarded.showRewardedAd(jest.fn(), jest.fn());
+    expect(adRequests()).toEqual([]);
+    expect(s.startup.adsCanRun.get()).toBe(false);
+    expect(s.storage.contents().userConsent).toBe('denied');
+    expect(s.startup.getRewardedNetworkState()).toBe('notAllowed');
+  });
+
+  it.each<{ stored: string; update: 'allows ads' | 'allows none' | 'fails offline' | 'never answers'; starts: boolean }>([
+    { stored: 'granted', update: 'allows ads', starts: true },
+    { stored: 'granted', update: 'allows none', starts: false },
+    { stored: 'granted', update: 'fails offline', starts: true },
+    { stored: 'denied', update: 'fails offline', starts: false },
+    { stored: 'granted', update: 'never answers', starts: true },
+  ])('a launch with "$stored" stored, whose update $update: networks start $starts', async ({ stored, update, starts }) => {
+    const s = app({ userConsent: stored });
+    s.startup.setStoredConsent(stored);
+    nativeSide.answers[`${CONSENT}.requestInfoUpdate`] = {
+      'allows ads': () => Promise.resolve(consentInfo('OBTAINED')),
+      'allows none': allowNone,
+      'fails offline': consentUpdateFailed,
+      'never answers': () => new Promise(() => {}),
+    }[update];
+    nativeSide.answers[`${CONSENT}.loadAndShowConsentFormIfRequired`] = allowNone;
+    void s.startup.refreshConsentInfo();
+    await advance(CONSENT_UPDATE_WAIT_MS + 2000);
+    const expected = starts ? [`${GMA}.initialize`, `${MAX}.initialize`] : [];
+    expect(adRequests().filter((call) => call.endsWith('.initialize')).sort()).toEqual(expected.sort());
+    expect(nativeSide.argsOf(APP_OPEN, 'appOpenLoad')).toHaveLength(starts ? 1 : 0);
+  });
+
+  it('choices changed to allow no ad requests stop every load and show of the running networks', async () => {
+    const s = app();
+    await s.startup.requestConsent();
+    await advance(2000);
+    const [appOpenId] = loadIds(APP_OPEN, 'appOpenLoad');
+    nativeSide.emitAdMob('app_open', APP_OPEN_UNIT, appOpenId!, 'loaded');
+    const [interstitialId] = loadIds(INTERSTITIAL, 'interstitialLoad');
+    nativeSide.emitAdMob('interstitial', INTERSTITIAL_UNIT, interstitialId!, 'loaded');
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, MAX_REWARDED_UNIT);
+    nativeSide.answers[`${MAX}.isInterstitialReady`] = () => Promise.resolve(true);
+    nativeSide.answers[`${MAX}.isRewardedAdReady`] = () => Promise.resolve(true);
+    const appState = fakeAppState();
+    s.appOpen.followAppState(appState);
+
+    nativeSide.answers[`${CONSENT}.showPrivacyOptionsForm`] = () => Promise.resolve(consentInfo('OBTAINED', false, 'REQUIRED'));
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('shown');
+    // The dialogs stop offering the ad loaded before.
+    expect(s.rewarded.isAdReady()).toBe('loading');
+    nativeSide.calls.length = 0;
+
+    await advance(60_000);
+    s.interstitial.loadBothInterstitialAds();
+    await s.interstitial.showInterstitialAd();
+    s.rewarded.loadRewardedAd();
+    const onClose = jest.fn();
+    await s.rewarded.showRewardedAd(jest.fn(), onClose);
+    await appState.go('background');
+    await appState.go('active');
+    expect(adRequests()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(s.rewarded.isAdReady()).toBe('loading');
+    expect(s.startup.admobPersonalisation.get()).toBeNull();
+
+    // Allowed again: both services ask for ads at once, and the rewarded one can be offered again.
+    nativeSide.answers[`${CONSENT}.showPrivacyOptionsForm`] = () => Promise.resolve(consentInfo('OBTAINED', true, 'REQUIRED'));
+    await s.startup.showPrivacyOptionsForm();
+    expect(nativeSide.argsOf(MAX, 'loadRewardedAd')).toEqual([[MAX_REWARDED_UNIT]]);
+    expect(nativeSide.argsOf(MAX, 'loadInterstitial')).toEqual([[MAX_INTERSTITIAL_UNIT]]);
+    nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, MAX_REWARDED_UNIT);
+    expect(s.rewarded.isAdReady()).toBe('ready');
+  });
+});
+
+describe('no app-open ad after a trip the player chose', () => {
+  async function running() {
+    const s = app();
+    await s.startup.requestConsent();
+    await advance(2000);
+    const appState = fakeAppState();
+    s.appOpen.followAppState(appState);
+    const [appOpenId] = loadIds(APP_OPEN, 'appOpenLoad');
+    nativeSide.emitAdMob('app_open', APP_OPEN_UNIT, appOpenId!, 'loaded');
+    return { ...s, appState };
+  }
+
+  /**
+   * A full-screen ad covers the app; the player taps it, stays away two minutes, and closes it. Its
+   * last-seen time cannot be stored, so its cooldown does not hold the app-open ad back.
+   */
+  async function tapThroughFullScreenAd(
+    s: Awaited<ReturnType<typeof running>>,
+    lastSeenKey: string,
+    show: () => void,
+    tap: () => void,
+    close: () => void,
+  ) {
+    const { appState } = s;
+    s.storage.failNext('setItem', lastSeenKey);
+    s.storage.failNext('setItem', lastSeenKey);
+    show();
+    await appState.go('background');
+    tap();
+    await advance(120_000);
+    close();
+    await appState.go('active');
+  }
+
+  it.each<[string, (s: Awaited<ReturnType<typeof running>>) => Promise<void>]>([
+    [
+      "the app's own share sheet",
+      async (s) => {
+        nativeShareModule.answer = () => Promise.resolve({ action: 'sharedAction' });
+        await expect(tellingOfLeave(platformShare, s.exits.leaving).share('I named 12 of 195 countries')).resolves.toBe('shared');
+        expect(nativeShareModule.calls).toHaveLength(1);
+        await advance(2000);
+        await s.appState.go('background');
+        await advance(120_000);
+        await s.appState.go('active');
+      },
+    ],
+    [
+      'a tap on the banner',
+      async (s) => {
+        const Banner = createBannerAdComponent({
+          storage: s.storage,
+          unitId: BANNER_UNIT,
+          BannerView: PlatformBannerAd,
+          personalisation: s.startup.admobPersonalisation,
+          onAdClicked: s.exits.leaving,
+        });
+        const view = render(<Banner />);
+        await act(() => advance(0));
+        const banner = findHost(view.toJSON() as Rendered, 'RNGoogleMobileAdsBannerView');
+        act(() => (banner?.props.onNativeEvent as (event: object) => void)({ nativeEvent: { type: 'onAdOpened' } }));
+        await s.appState.go('background');
+        await advance(120_000);
+        await s.appState.go('active');
+      },
+    ],
+    [
+      'a tap on an AdMob interstitial',
+      async (s) => {
+        const [id] = loadIds(INTERSTITIAL, 'interstitialLoad');
+        await tapThroughFullScreenAd(
+          s,
+          'lastInterstitialSeenTime',
+          () => nativeSide.emitAdMob('interstitial', INTERSTITIAL_UNIT, id!, 'opened'),
+          () => nativeSide.emitAdMob('interstitial', INTERSTITIAL_UNIT, id!, 'clicked'),
+          () => nativeSide.emitAdMob('interstitial', INTERSTITIAL_UNIT, id!, 'closed'),
+        );
+      },
+    ],
+    [
+      'a tap on an AppLovin MAX interstitial',
+      (s) =>
+        tapThroughFullScreenAd(
+          s,
+          'lastInterstitialSeenTime',
+          () => nativeSide.emitAppLovin(MAX_EVENTS.ON_INTERSTITIAL_DISPLAYED_EVENT, MAX_INTERSTITIAL_UNIT),
+          () => nativeSide.emitAppLovin(MAX_EVENTS.ON_INTERSTITIAL_CLICKED_EVENT, MAX_INTERSTITIAL_UNIT),
+          () => nativeSide.emitAppLovin(MAX_EVENTS.ON_INTERSTITIAL_HIDDEN_EVENT, MAX_INTERSTITIAL_UNIT),
+        ),
+    ],
+    [
+      'a tap on a rewarded ad',
+      (s) =>
+        tapThroughFullScreenAd(
+          s,
+          'lastRewardedAdSeenTime',
+          () => nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_DISPLAYED_EVENT, MAX_REWARDED_UNIT),
+          () => nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_CLICKED_EVENT, MAX_REWARDED_UNIT),
+          () => nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_HIDDEN_EVENT, MAX_REWARDED_UNIT),
+        ),
+    ],
+    [
+      'a tap on the app-open ad itself',
+      async (s) => {
+        const [id] = loadIds(APP_OPEN, 'appOpenLoad');
+        await s.appState.go('background');
+        await s.appState.go('active');
+        expect(loadIds(APP_OPEN, 'appOpenShow')).toEqual([id]);
+        nativeSide.calls.length = 0;
+        await s.appState.go('background');
+        nativeSide.emitAdMob('app_open', APP_OPEN_UNIT, id!, 'clicked');
+        await advance(120_000);
+        nativeSide.emitAdMob('app_open', APP_OPEN_UNIT, id!, 'closed');
+        nativeSide.emitAdMob('app_open', APP_OPEN_UNIT, id!, 'loaded');
+        await s.appState.go('active');
+      },
+    ],
+    ...(['before', 'after'] as const).map((order): [string, (s: Awaited<ReturnType<typeof running>>) => Promise<void>] => [
+      `the privacy options form, closed ${order} the app is back`,
+      async (s) => {
+        let close: () => void = () => {};
+        nativeSide.answers[`${CONSENT}.showPrivacyOptionsForm`] = () =>
+          new Promise((resolve) => (close = () => resolve(consentInfo('OBTAINED', true, 'REQUIRED'))));
+        const form = s.startup.showPrivacyOptionsForm();
+        await advance(30_000);
+        // A link in the form opens the browser.
+        await s.appState.go('background');
+        await advance(120_000);
+        if (order === 'before') {
+          close();
+          await form;
+        }
+        await s.appState.go('active');
+        close();
+        await form;
+      },
+    ]),
+  ])('%s', async (_, trip) => {
+    const s = await running();
+    await trip(s);
+    expect(nativeSide.argsOf(APP_OPEN, 'appOpenShow')).toEqual([]);
+
+    // The next trip the player did not choose in the same way shows one again.
+    await advance(60_000);
+    await s.appState.go('background');
+    await s.appState.go('active');
+    expect(nativeSide.argsOf(APP_OPEN, 'appOpenShow')).toHaveLength(1);
+  });
+
+  it('a choice that led nowhere (the text was copied, not shared) lapses before the next trip', async () => {
+    const s = await running();
+    s.exits.leaving();
+    await s.appState.go('background');
+    await s.appState.go('active');
+    expect(nativeSide.argsOf(APP_OPEN, 'appOpenShow')).toHaveLength(0);
+
+    await advance(60_000);
+    s.exits.leaving();
+    await advance(LEAVE_WINDOW_MS + 1);
+    await s.appState.go('background');
+    await s.appState.go('active');
+    expect(nativeSide.argsOf(APP_OPEN, 'appOpenShow')).toHaveLength(1);
   });
 });

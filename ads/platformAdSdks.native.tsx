@@ -33,6 +33,7 @@ const ADMOB_EVENTS: Record<AdMobAdEvent, AdEventType> = {
   error: AdEventType.ERROR,
   opened: AdEventType.OPENED,
   closed: AdEventType.CLOSED,
+  clicked: AdEventType.CLICKED,
 };
 
 /**
@@ -120,6 +121,10 @@ function appLovinAd(ad: typeof MaxInterstitialAd): AppLovinFullScreenAd {
     addAdHiddenEventListener(listener) {
       ad.removeAdHiddenEventListener();
       ad.addAdHiddenEventListener(listener);
+    },
+    addAdClickedEventListener(listener) {
+      ad.removeAdClickedEventListener();
+      ad.addAdClickedEventListener(listener);
     },
   };
 }

@@ -40,6 +40,7 @@ function neverFillingAppLovinAd(): AppLovinRewardedAd {
     addAdDisplayedEventListener: ignore,
     addAdFailedToDisplayEventListener: (listener) => void (onFailedToDisplay = listener),
     addAdHiddenEventListener: ignore,
+    addAdClickedEventListener: ignore,
     addAdReceivedRewardEventListener: ignore,
   };
 }

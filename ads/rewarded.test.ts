@@ -348,11 +348,36 @@ describe('showRewardedAd', () => {
     s.ad.isReady = () => Promise.reject(new Error('native'));
     const registrations = s.ad.registrations;
     await expect(s.service.showRewardedAd(jest.fn(), jest.fn())).resolves.toBeUndefined();
-    expect(s.ad.registrations).toBe(registrations + 6);
+    expect(s.ad.registrations).toBe(registrations + 7);
 
     s.ad.emit('reward', UNIT);
     await s.settle();
     expect(firstReward).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('consent that allows no ad requests', () => {
+  it('withdraws the loaded ad at once; allowed again, one new ad is asked for and can be offered', async () => {
+    const s = setup();
+    s.service.initializeRewardedAds();
+    s.ad.emit('loaded', UNIT);
+    s.ad.isReady = () => Promise.resolve(true);
+
+    s.service.setRequestsAllowed(false);
+    expect(s.service.isAdReady()).toBe('loading');
+    s.service.loadRewardedAd();
+    expect(s.ad.loads).toEqual([UNIT]);
+
+    s.service.setRequestsAllowed(true);
+    s.service.setRequestsAllowed(true);
+    expect(s.ad.loads).toEqual([UNIT, UNIT]);
+    s.ad.emit('loaded', UNIT);
+    expect(s.service.isAdReady()).toBe('ready');
+
+    s.service.setRequestsAllowed(false);
+    const onClose = jest.fn();
+    await s.service.showRewardedAd(jest.fn(), onClose);
+    expect([s.ad.shows, s.ad.readyQueries, onClose.mock.calls]).toEqual([[], 0, []]);
   });
 });
 

@@ -13,6 +13,8 @@ export interface RewardedServiceDeps {
   storage: AdStorage;
   updateStats: UpdateStats;
   unitId: string | null;
+  /** The player tapped the ad, which takes them out of the app on purpose. */
+  onAdClicked?: () => void;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
@@ -24,6 +26,8 @@ export interface RewardedService {
   /** Tells a listener whenever `isAdReady()` may answer differently. */
   subscribe(listener: () => void): () => void;
   showRewardedAd(onReward: () => void, onClose: () => void): Promise<void>;
+  /** Follows the consent service's latest answer; an ad loaded before a refusal is never shown. */
+  setRequestsAllowed(allowed: boolean): void;
   updateLastRewardedAdSeen(): Promise<void>;
   lastRewardedAdSeen(): Promise<boolean>;
 }
@@ -34,6 +38,8 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
 
   // AppLovin MAX gets no load or show before it has started, which is what initialises this service.
   let initialised = false;
+  // The consent service's latest answer: while it forbids ad requests, nothing is loaded or shown.
+  let allowed = true;
   let loaded = false;
   let status: RewardedStatus = 'loading';
   let pendingRewardCallback: (() => void) | null = null;
@@ -99,6 +105,11 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
           loadRewardedAd();
         }),
       );
+      ad.addAdClickedEventListener(
+        guarded('rewarded clicked', (info) => {
+          if (isOurs(info)) deps.onAdClicked?.();
+        }),
+      );
       ad.addAdReceivedRewardEventListener(
         guarded('rewarded reward', async (info) => {
           if (!isOurs(info)) return;
@@ -120,7 +131,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   }
 
   function loadRewardedAd(): void {
-    if (loaded || !unitId || !initialised) return;
+    if (loaded || !unitId || !initialised || !allowed) return;
     try {
       appLovin.rewarded.loadAd(unitId);
     } catch (error) {
@@ -128,19 +139,38 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
     }
   }
 
+  /**
+   * The SDK said no to an ad this service counted as loaded (it expired, or the SDK is busy): no
+   * event will ever say so, so the loaded state goes and a new ad is asked for.
+   */
+  function dropStaleAd(): void {
+    loaded = false;
+    if (status === 'ready') setStatus('loading');
+    loadRewardedAd();
+  }
+
+  // One tap at a time: a second tap while the SDK is asked would show the ad twice.
+  let asking = false;
+
   async function showRewardedAd(onReward: () => void, onClose: () => void): Promise<void> {
+    if (asking) return;
+    asking = true;
     try {
-      const id = initialised ? unitId : null;
+      const id = initialised && allowed ? unitId : null;
       if (id && (await askReady(() => appLovin.rewarded.isAdReady(id)))) {
         pendingRewardCallback = onReward;
         onClose();
         appLovin.rewarded.showAd(id);
         return;
       }
-      loadRewardedAd();
+      dropStaleAd();
     } catch (error) {
       devError('showing a rewarded ad failed', error);
+      loaded = false;
+      if (status === 'ready') setStatus('loading');
       initializeRewardedAds();
+    } finally {
+      asking = false;
     }
   }
 
@@ -161,6 +191,16 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
       return () => listeners.delete(listener);
     },
     showRewardedAd,
+    setRequestsAllowed(next) {
+      if (allowed === next) return;
+      allowed = next;
+      if (!allowed) {
+        loaded = false;
+        setStatus('loading');
+        return;
+      }
+      loadRewardedAd();
+    },
     updateLastRewardedAdSeen,
     lastRewardedAdSeen,
   };

@@ -12,7 +12,7 @@ export type UpdateStats = (key: string, amount?: number) => Promise<void>;
 // ---- Google Mobile Ads ----
 
 /** AdMob's event names for full-screen ads (the SDK's own string values). */
-export type AdMobAdEvent = 'loaded' | 'error' | 'opened' | 'closed';
+export type AdMobAdEvent = 'loaded' | 'error' | 'opened' | 'closed' | 'clicked';
 
 export interface AdMobRequestOptions {
   requestNonPersonalizedAdsOnly?: boolean;
@@ -103,6 +103,8 @@ export interface AppLovinFullScreenAd {
   addAdDisplayedEventListener(listener: Listener): void;
   addAdFailedToDisplayEventListener(listener: Listener): void;
   addAdHiddenEventListener(listener: Listener): void;
+  /** The player tapped the ad, which usually takes them out of the app. */
+  addAdClickedEventListener(listener: Listener): void;
 }
 
 export interface AppLovinRewardedAd extends AppLovinFullScreenAd {

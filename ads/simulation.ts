@@ -223,6 +223,8 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
       addAdDisplayedEventListener: (listener) => void (on.displayed = listener),
       addAdFailedToDisplayEventListener: (listener) => void (on.displayFailed = listener),
       addAdHiddenEventListener: (listener) => void (on.hidden = listener),
+      // Simulated ads have nothing to tap through to.
+      addAdClickedEventListener: () => {},
       addAdReceivedRewardEventListener: (listener) => void (on.reward = listener),
     };
   }

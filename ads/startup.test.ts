@@ -4,7 +4,7 @@ import { createInterstitialService } from './interstitial';
 import { createRewardedService } from './rewarded';
 import type { ConsentChoices } from './sdk';
 import { allChoices } from './simulation';
-import { createAdStartup } from './startup';
+import { CONSENT_UPDATE_WAIT_MS, createAdStartup } from './startup';
 import { createFakeAdMob, createFakeAppLovin, createFakeConsent } from './testing/fakes';
 
 const SDK_KEY = 'k'.repeat(86);
@@ -16,6 +16,7 @@ function setup(options: { appLovinSdkKey?: string | null; admobAppOpenUnitId?: s
   const appLovin = createFakeAppLovin();
   const storage = createMemorySecureStorage();
   const started: string[] = [];
+  const gate: string[] = [];
   const startup = createAdStartup({
     sdks: { admob, consent, appLovin },
     storage,
@@ -24,11 +25,15 @@ function setup(options: { appLovinSdkKey?: string | null; admobAppOpenUnitId?: s
     interstitial: {
       initializeInterstitialAds: () => void started.push('interstitial'),
       initializeAdmobInterstitial: (personalised) => void started.push(`AdMob interstitial, personalised ${personalised}`),
+      setRequestsAllowed: (allowed) => void gate.push(`interstitial ${allowed}`),
     },
-    rewarded: { initializeRewardedAds: () => void started.push('rewarded') },
+    rewarded: {
+      initializeRewardedAds: () => void started.push('rewarded'),
+      setRequestsAllowed: (allowed) => void gate.push(`rewarded ${allowed}`),
+    },
   });
   const settle = () => jest.advanceTimersByTimeAsync(0);
-  return { admob, consent, appLovin, storage, started, startup, settle };
+  return { admob, consent, appLovin, storage, started, gate, startup, settle };
 }
 
 beforeEach(() => {
@@ -43,7 +48,6 @@ describe('requestConsent', () => {
   it.each([
     ['not required', { status: 'NOT_REQUIRED' }, null, 'granted'],
     ['required, and the form grants', { status: 'REQUIRED' }, { status: 'OBTAINED', canRequestAds: true }, 'granted'],
-    ['required, and the form denies', { status: 'REQUIRED' }, { status: 'REQUIRED', canRequestAds: false }, 'denied'],
   ] as const)('consent %s: the answer is stored before the networks start', async (_, info, form, stored) => {
     const s = setup();
     s.consent.info = () => Promise.resolve({ canRequestAds: info.status !== 'REQUIRED', ...info });
@@ -62,6 +66,21 @@ describe('requestConsent', () => {
     expect(s.consent.calls.at(-1)).toBe('getUserChoices');
     expect(s.admob.calls).toContain('initialize');
     expect(s.appLovin.calls).toContain(`initialize:${SDK_KEY}`);
+  });
+
+  it('a form that allows no ad requests is stored as "denied" and starts no network', async () => {
+    const s = setup();
+    s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+    s.consent.form = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+    await s.startup.requestConsent();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(s.storage.contents().userConsent).toBe('denied');
+    expect([s.admob.calls, s.appLovin.calls]).toEqual([[], []]);
+    expect(s.consent.calls).not.toContain('getUserChoices');
+    expect(s.startup.getRewardedNetworkState()).toBe('notAllowed');
+    // Nothing to restart: only the player's choices can change the answer.
+    await s.startup.restartFailedStart();
+    expect([s.admob.calls, s.appLovin.calls]).toEqual([[], []]);
   });
 
   it('does nothing when a consent is stored', async () => {
@@ -281,10 +300,10 @@ describe('privacy options', () => {
     await startedWith(s, from);
     const firstAppOpen = s.startup.getAppOpenAd();
     s.consent.choices = () => Promise.resolve(allChoices(to));
-    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: to, privacyOptionsRequired: true });
+    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
 
-    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe(true);
-    expect(s.storage.contents().userConsent).toBe(to ? 'granted' : 'denied');
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('shown');
+    expect(s.storage.contents().userConsent).toBe('granted');
     expect(s.startup.personalisation.get()).toBe(to);
     expect(s.appLovin.calls).toEqual([`setHasUserConsent:${to}`]);
     expect(s.admob.calls).toEqual([`setRequestConfiguration:{"nonPersonalizedAdsOnly":${npa}}`, 'createAppOpenAd']);
@@ -308,17 +327,17 @@ describe('privacy options', () => {
     expect([s.admob.calls, s.appLovin.calls]).toEqual([[], []]);
   });
 
-  it('a form that fails answers false and changes nothing; a failed write still applies the choices', async () => {
+  it('a form that fails answers "failed" and changes nothing; a failed write still applies the choices', async () => {
     const s = setup();
     await startedWith(s, false);
     s.consent.privacyForm = () => Promise.reject(new Error('privacy-options-form-error'));
-    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe(false);
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('failed');
     expect([s.admob.calls, s.appLovin.calls, s.storage.contents().userConsent]).toEqual([[], [], undefined]);
 
     s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
     s.consent.choices = () => Promise.resolve(allChoices(true));
     s.storage.failNext('setItem', 'userConsent');
-    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe(true);
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('shown');
     expect(s.appLovin.calls).toEqual(['setHasUserConsent:true']);
   });
 
@@ -353,63 +372,138 @@ describe('privacy options', () => {
     expect(s.admob.appOpens.map((ad) => ad.options)).toEqual([{ requestNonPersonalizedAdsOnly: false }]);
   });
 
-  it('after a consent flow that failed, new choices start the networks', async () => {
+  it('after a consent flow that failed offline, the entry asks the service again first: offline it says so, online new choices start the networks', async () => {
     const s = setup();
     s.consent.info = () => Promise.reject(new Error('offline'));
     await s.startup.requestConsent();
-    await s.startup.showPrivacyOptionsForm();
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('offline');
+    expect(s.consent.calls).toEqual(['requestInfoUpdate', 'requestInfoUpdate']);
+
+    // A service that never answers counts as unreachable too.
+    s.consent.info = () => new Promise(() => {});
+    const hung = s.startup.showPrivacyOptionsForm();
+    await jest.advanceTimersByTimeAsync(CONSENT_UPDATE_WAIT_MS);
+    await expect(hung).resolves.toBe('offline');
+
+    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await expect(s.startup.showPrivacyOptionsForm()).resolves.toBe('shown');
     await s.settle();
+    expect(s.consent.calls.slice(-3)).toEqual(['requestInfoUpdate', 'showPrivacyOptionsForm', 'getUserChoices']);
     expect(s.appLovin.calls).toContain(`initialize:${SDK_KEY}`);
+    expect(s.startup.getRewardedNetworkState()).toBe('running');
+  });
+
+  it('choices that allow no ad requests any more stop every ad of the running networks, and allowing them again brings the ads back', async () => {
+    const s = setup();
+    await startedWith(s, true);
+    const appOpen = s.startup.getAppOpenAd();
+    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: false, privacyOptionsRequired: true });
+    await s.startup.showPrivacyOptionsForm();
+    expect(s.gate).toEqual(['interstitial false', 'rewarded false']);
+    expect(s.startup.getAppOpenAd()).toBeNull();
+    expect(s.startup.admobPersonalisation.get()).toBeNull();
+    expect(s.startup.getRewardedNetworkState()).toBe('notAllowed');
+    expect(s.storage.contents().userConsent).toBe('denied');
+
+    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await s.startup.showPrivacyOptionsForm();
+    expect(s.gate.slice(2)).toEqual(['interstitial true', 'rewarded true']);
+    expect(s.startup.getAppOpenAd()).toBe(appOpen);
+    expect(s.startup.admobPersonalisation.get()).toBe(true);
+    expect(s.startup.getRewardedNetworkState()).toBe('running');
   });
 });
 
 describe('refreshConsentInfo, on a launch with a stored consent', () => {
-  it('with consent still in order asks only for the update and keeps the stored answer', async () => {
-    const s = setup();
-    s.startup.setStoredConsent('granted');
-    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
-    await s.startup.refreshConsentInfo();
-    await s.startup.refreshConsentInfo();
-    expect(s.consent.calls).toEqual(['requestInfoUpdate']);
-    expect(s.storage.calls).toEqual([]);
-  });
+  const networkStarts = (s: ReturnType<typeof setup>) => s.appLovin.calls.filter((call) => call.startsWith('initialize')).length;
 
-  it('shows the form again when consent is required anew, stores the answer and applies the choices', async () => {
+  it('starts the networks only once the consent service has answered, and keeps an unchanged answer as it is', async () => {
     const s = setup();
     s.startup.setStoredConsent('granted');
-    s.consent.choices = () => Promise.resolve(allChoices(true));
-    await s.startup.handlePersonalizedAds();
+    let answer: () => void = () => {};
+    s.consent.info = () => new Promise((resolve) => (answer = () => resolve({ status: 'OBTAINED', canRequestAds: true })));
+    const refresh = s.startup.refreshConsentInfo();
     await s.settle();
-    s.appLovin.calls.length = 0;
-
-    s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
-    s.consent.form = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: false });
-    s.consent.choices = () => Promise.resolve(allChoices(false));
+    expect(networkStarts(s)).toBe(0);
+    answer();
+    await refresh;
+    await s.settle();
+    expect(networkStarts(s)).toBe(1);
     await s.startup.refreshConsentInfo();
-    expect(s.consent.calls.slice(-3)).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'getUserChoices']);
-    expect(s.storage.contents().userConsent).toBe('denied');
-    expect(s.appLovin.calls).toEqual(['setHasUserConsent:false']);
+    expect(s.consent.calls).toEqual(['requestInfoUpdate', 'getUserChoices']);
+    expect(s.storage.calls.filter((call) => call.op === 'setItem')).toEqual([]);
   });
 
   it.each([
-    ['the update', (s: ReturnType<typeof setup>) => (s.consent.info = () => Promise.reject(new Error('offline')))],
-    [
-      'the renewed form',
-      (s: ReturnType<typeof setup>) => {
-        s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
-        s.consent.form = () => Promise.reject(new Error('consent-form-error'));
-      },
-    ],
-  ])('a failure of %s leaves the stored choices standing', async (_, breakIt) => {
+    { stored: 'granted', update: 'allows ads', starts: true, kept: 'granted', state: 'starting' },
+    { stored: 'granted', update: 'allows none', starts: false, kept: 'denied', state: 'notAllowed' },
+    { stored: 'denied', update: 'allows ads', starts: true, kept: 'granted', state: 'starting' },
+    { stored: 'granted', update: 'fails (offline)', starts: true, kept: 'granted', state: 'starting' },
+    // What older versions stored after a form that allowed no ad requests: it still means that.
+    { stored: 'denied', update: 'fails (offline)', starts: false, kept: 'denied', state: 'notAllowed' },
+    { stored: 'yes', update: 'fails (offline)', starts: false, kept: 'yes', state: 'notAllowed' },
+  ])('stored "$stored", and the update $update: networks start $starts', async ({ stored, update, starts, kept, state }) => {
+    const s = setup();
+    s.storage.setItem('userConsent', stored);
+    s.startup.setStoredConsent(stored);
+    s.consent.info =
+      update === 'fails (offline)'
+        ? () => Promise.reject(new Error('offline'))
+        : () => Promise.resolve({ status: 'OBTAINED', canRequestAds: update === 'allows ads' });
+    await s.startup.refreshConsentInfo();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(networkStarts(s)).toBe(starts ? 1 : 0);
+    expect(s.admob.calls.includes('initialize')).toBe(starts);
+    expect(s.storage.contents().userConsent).toBe(kept);
+    expect(s.startup.getRewardedNetworkState()).toBe(starts ? 'running' : state);
+  });
+
+  it('a service that does not answer in time lets the stored answer stand in; a refusal that comes later still stops the ads', async () => {
     const s = setup();
     s.startup.setStoredConsent('granted');
-    s.consent.choices = () => Promise.resolve(allChoices(true));
-    await s.startup.handlePersonalizedAds();
+    let answer: (allowed: boolean) => void = () => {};
+    s.consent.info = () => new Promise((resolve) => (answer = (allowed) => resolve({ status: 'OBTAINED', canRequestAds: allowed })));
+    void s.startup.refreshConsentInfo();
+    await jest.advanceTimersByTimeAsync(CONSENT_UPDATE_WAIT_MS - 1);
+    expect(networkStarts(s)).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(networkStarts(s)).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.startup.getAppOpenAd()).not.toBeNull();
+
+    answer(false);
     await s.settle();
-    breakIt(s);
+    expect(s.gate).toEqual(['interstitial true', 'rewarded true', 'interstitial false', 'rewarded false']);
+    expect(s.startup.getAppOpenAd()).toBeNull();
+    expect(s.storage.contents().userConsent).toBe('denied');
+  });
+
+  it('shows the form again when consent is required anew, stores the answer and starts the networks with the new choices', async () => {
+    const s = setup();
+    s.startup.setStoredConsent('granted');
+    s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+    s.consent.form = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
+    s.consent.choices = () => Promise.resolve(allChoices(false));
+    await s.startup.refreshConsentInfo();
+    expect(s.consent.calls).toEqual(['requestInfoUpdate', 'loadAndShowConsentFormIfRequired', 'getUserChoices']);
+    expect(s.appLovin.calls).toEqual(['setHasUserConsent:false', `initialize:${SDK_KEY}`]);
+  });
+
+  it('a renewed form that fails allows no ads, and "Try again" shows it again', async () => {
+    const s = setup();
+    s.startup.setStoredConsent('granted');
+    s.consent.info = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+    s.consent.form = () => Promise.reject(new Error('consent-form-error'));
     await expect(s.startup.refreshConsentInfo()).resolves.toBeUndefined();
-    expect(s.startup.personalisation.get()).toBe(true);
-    expect(s.storage.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(networkStarts(s)).toBe(0);
+    expect(s.startup.getRewardedNetworkState()).toBe('failed');
+
+    s.consent.form = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
+    await s.startup.restartFailedStart();
+    await s.settle();
+    expect(s.consent.calls.filter((call) => call === 'loadAndShowConsentFormIfRequired')).toHaveLength(2);
+    expect(networkStarts(s)).toBe(1);
   });
 
   it('is left out when the first-launch flow ran in this process', async () => {
@@ -417,6 +511,40 @@ describe('refreshConsentInfo, on a launch with a stored consent', () => {
     await s.startup.requestConsent();
     await s.startup.refreshConsentInfo();
     expect(s.consent.calls.filter((call) => call === 'requestInfoUpdate')).toHaveLength(1);
+  });
+});
+
+describe('the privacy options requirement across launches', () => {
+  it.each([
+    ['asked for', { privacyOptionsRequired: 'true' }, true],
+    ['not asked for', { privacyOptionsRequired: 'false' }, false],
+    ['never stored', {}, false],
+    ['unreadable', { privacyOptionsRequired: 'REQUIRED?' }, false],
+  ])('offline, the last stored answer (%s) decides the entry', async (_, initial, shown) => {
+    const s = setup();
+    for (const [key, value] of Object.entries(initial)) await s.storage.setItem(key, value);
+    s.startup.setStoredConsent('granted');
+    s.consent.info = () => Promise.reject(new Error('offline'));
+    await s.startup.refreshConsentInfo();
+    await s.settle();
+    expect(s.startup.privacyOptionsRequired.get()).toBe(shown);
+  });
+
+  it('a live answer is stored for the next launch and wins over a stored one that comes late', async () => {
+    const s = setup();
+    await s.storage.setItem('privacyOptionsRequired', 'false');
+    const read = s.storage.hold('getItem', 'privacyOptionsRequired');
+    s.startup.setStoredConsent('granted');
+    s.consent.info = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: true });
+    await s.startup.refreshConsentInfo();
+    read();
+    await s.settle();
+    expect(s.startup.privacyOptionsRequired.get()).toBe(true);
+    expect(s.storage.contents().privacyOptionsRequired).toBe('true');
+
+    s.consent.privacyForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true, privacyOptionsRequired: false });
+    await s.startup.showPrivacyOptionsForm();
+    expect(s.storage.contents().privacyOptionsRequired).toBe('false');
   });
 });
 

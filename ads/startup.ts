@@ -1,5 +1,6 @@
 import { devError, devLog } from '@/lib/devLog';
 
+import type { PurposefulExits } from './purposefulExits';
 import {
   PERSONALISATION_PURPOSES,
   type AdMobFullScreenAd,
@@ -8,16 +9,27 @@ import {
   type ConsentInfo,
 } from './sdk';
 
+// "granted" or "denied": whether the consent service's last answer allowed ad requests.
 const CONSENT_KEY = 'userConsent';
+// "true" or "false": whether the consent service last asked for a way back to its privacy options.
+const PRIVACY_OPTIONS_KEY = 'privacyOptionsRequired';
 const START_DELAY_MS = 1000;
+/** How long a launch with a stored consent waits for the consent service before the stored answer stands in. */
+export const CONSENT_UPDATE_WAIT_MS = 5000;
 
 export interface AdStartupDeps {
   sdks: AdSdks;
-  storage: Pick<AdStorage, 'setItem'>;
+  storage: Pick<AdStorage, 'getItem' | 'setItem'>;
   appLovinSdkKey: string | null;
   admobAppOpenUnitId: string | null;
-  interstitial: { initializeInterstitialAds(): void; initializeAdmobInterstitial(personalised: boolean): void };
-  rewarded: { initializeRewardedAds(): void };
+  interstitial: {
+    initializeInterstitialAds(): void;
+    initializeAdmobInterstitial(personalised: boolean): void;
+    setRequestsAllowed(allowed: boolean): void;
+  };
+  rewarded: { initializeRewardedAds(): void; setRequestsAllowed(allowed: boolean): void };
+  /** The consent forms are trips the player takes on purpose: no app-open ad greets their return. */
+  exits?: Pick<PurposefulExits, 'during'>;
 }
 
 /** A value that tells its listeners when it changes. */
@@ -34,9 +46,13 @@ export type AdmobPersonalisation = Watched<boolean | null>;
 /**
  * How far AppLovin MAX, which serves the rewarded ads, has come in this process: "failed" covers a
  * consent flow that failed, a start that failed and a start answered without a configuration; "off"
- * is a build without an SDK key, which no retry can mend.
+ * is a build without an SDK key, which no retry can mend; "notAllowed" is a consent answer that
+ * allows no ad requests, which only the player's own choices can change.
  */
-export type AdNetworkState = 'starting' | 'running' | 'failed' | 'off';
+export type AdNetworkState = 'starting' | 'running' | 'failed' | 'off' | 'notAllowed';
+
+/** What became of a tap on "Privacy choices". */
+export type PrivacyFormOutcome = 'shown' | 'offline' | 'failed';
 
 export interface AdStartup {
   requestConsent(): Promise<void>;
@@ -48,14 +64,15 @@ export interface AdStartup {
   adsCanRun: AdsCanRun;
   admobPersonalisation: AdmobPersonalisation;
   /**
-   * On a launch with a stored consent: brings the consent information up to date beside the
-   * network start, and shows the form again only when the service requires consent anew.
+   * On a launch with a stored consent: brings the consent information up to date, shows the form
+   * again only when the service requires consent anew, and starts the networks when the answer
+   * allows ad requests. Without an answer (offline) the stored one stands in.
    */
   refreshConsentInfo(): Promise<void>;
-  /** The consent service asks for a way back to its privacy options form. */
+  /** The consent service asks for a way back to its privacy options form (its last known answer). */
   privacyOptionsRequired: Watched<boolean>;
-  /** Shows that form; answers false when it could not be shown. New choices apply to the next requests. */
-  showPrivacyOptionsForm(): Promise<boolean>;
+  /** Shows that form. New choices apply to the next requests. */
+  showPrivacyOptionsForm(): Promise<PrivacyFormOutcome>;
   /** Whether ads are personalised; null until the choices have been read. */
   personalisation: Watched<boolean | null>;
   getRewardedNetworkState(): AdNetworkState;
@@ -86,6 +103,14 @@ function createWatched<T>(initial: T): Watched<T> & { set(value: T): void } {
   };
 }
 
+function withinWait<T>(promise: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${CONSENT_UPDATE_WAIT_MS} ms`)), CONSENT_UPDATE_WAIT_MS);
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+}
+
 const readOnly = <T>({ get, subscribe }: Watched<T>): Watched<T> => ({ get, subscribe });
 
 function attempt(what: string, work: () => void): void {
@@ -108,8 +133,17 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
 
   let storedConsent: string | null = null;
   let consentRequested = false;
+  // A consent flow that could not finish: "Try again" runs it again.
   let consentFailed = false;
   let consentRefreshed = false;
+  // The consent service has answered in this process.
+  let liveInfo = false;
+  let storedPrivacyOptions: string | null = null;
+  // The latest word on whether ads may be requested: the consent service's, or the stored answer
+  // standing in for it. While it is false no network starts and nothing is loaded or shown.
+  let answer: boolean | null = null;
+  // What AdMob's requests carry once it runs.
+  let admobChoice: boolean | null = null;
   let networksRequested = false;
   let admobStarted = false;
   let appLovinStarted = false;
@@ -121,67 +155,153 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
   const personalisation = createWatched<boolean | null>(null);
   const admobPersonalisation = createWatched<boolean | null>(null);
 
+  const refused = () => answer === false;
+  const showForm = <T>(work: () => Promise<T>): Promise<T> => (deps.exits ? deps.exits.during(work) : work());
+
   function noteConsentInfo(info: ConsentInfo): void {
-    privacyOptionsRequired.set(info.privacyOptionsRequired === true);
+    liveInfo = true;
+    const required = info.privacyOptionsRequired === true;
+    privacyOptionsRequired.set(required);
+    // Kept for a launch that cannot reach the service; nothing stored reads as not required.
+    const text = required ? 'true' : 'false';
+    if (text === (storedPrivacyOptions ?? 'false')) return;
+    storedPrivacyOptions = text;
+    void deps.storage
+      .setItem(PRIVACY_OPTIONS_KEY, text)
+      .catch((error: unknown) => devError('storing the privacy options requirement failed', error));
   }
 
-  async function storeAnswer(info: ConsentInfo): Promise<void> {
-    await deps.storage.setItem(CONSENT_KEY, info.canRequestAds ? 'granted' : 'denied');
+  async function readStoredPrivacyOptions(): Promise<void> {
+    try {
+      const text = await deps.storage.getItem(PRIVACY_OPTIONS_KEY);
+      // A live answer that came first is the newer one.
+      if (liveInfo) return;
+      storedPrivacyOptions = text;
+      privacyOptionsRequired.set(text === 'true');
+    } catch (error) {
+      devError('reading the privacy options requirement failed', error);
+    }
+  }
+
+  const answerText = (allowed: boolean) => (allowed ? 'granted' : 'denied');
+
+  /** Keeps the answer for the next launch; a failed write leaves this launch as it is. */
+  async function keepAnswer(allowed: boolean): Promise<void> {
+    const text = answerText(allowed);
+    if (text === storedConsent) return;
+    try {
+      await deps.storage.setItem(CONSENT_KEY, text);
+      if (storedConsent) storedConsent = text;
+    } catch (error) {
+      devError('storing the consent answer failed', error);
+    }
+  }
+
+  function publishAdmobChoice(): void {
+    admobPersonalisation.set(refused() ? null : admobChoice);
+  }
+
+  /** The latest answer closes or opens the way to every ad; it starts the networks the first time it allows them. */
+  async function adopt(allowed: boolean, choicesMayHaveChanged: boolean): Promise<void> {
+    answer = allowed;
+    attempt('pausing or resuming interstitials', () => deps.interstitial.setRequestsAllowed(allowed));
+    attempt('pausing or resuming rewarded ads', () => deps.rewarded.setRequestsAllowed(allowed));
+    publishAdmobChoice();
+    if (!allowed) {
+      devLog('the consent service allows no ad requests; ads stay off');
+      return;
+    }
+    if (!networksRequested) await handlePersonalizedAds();
+    else if (choicesMayHaveChanged) await applyChoices();
   }
 
   async function requestConsent(): Promise<void> {
     if (storedConsent || consentRequested) return;
     consentRequested = true;
     consentFailed = false;
+    void readStoredPrivacyOptions();
+    let result: ConsentInfo;
     try {
       const info = await consent.requestInfoUpdate();
       noteConsentInfo(info);
+      result = info;
       if (info.status === 'REQUIRED') {
-        const result = await consent.loadAndShowConsentFormIfRequired();
+        result = await showForm(() => consent.loadAndShowConsentFormIfRequired());
         noteConsentInfo(result);
-        await storeAnswer(result);
-      } else {
-        await deps.storage.setItem(CONSENT_KEY, 'granted');
       }
+      await deps.storage.setItem(CONSENT_KEY, answerText(result.canRequestAds));
     } catch (error) {
       devError('consent flow failed; ads stay off unless it is run again', error);
       consentFailed = true;
       return;
     }
-    void handlePersonalizedAds();
+    void adopt(result.canRequestAds, false);
   }
 
   async function refreshConsentInfo(): Promise<void> {
     // The first-launch flow brings the information up to date itself.
     if (consentRefreshed || consentRequested) return;
     consentRefreshed = true;
-    try {
-      const info = await consent.requestInfoUpdate();
-      noteConsentInfo(info);
-      if (info.status !== 'REQUIRED') return;
-      const result = await consent.loadAndShowConsentFormIfRequired();
-      noteConsentInfo(result);
-      await storeAnswer(result).catch((error: unknown) => devError('storing the renewed consent failed', error));
-    } catch (error) {
-      // Offline, for instance: the stored choices stand for this launch.
-      devError('refreshing the consent information failed', error);
-      return;
-    }
-    await applyChoices();
-  }
-
-  async function showPrivacyOptionsForm(): Promise<boolean> {
+    consentFailed = false;
+    void readStoredPrivacyOptions();
+    // "granted" is the only stored text that allows ad requests; "denied" and anything unreadable do not.
+    const standIn = () => {
+      if (answer === null) void adopt(storedConsent === 'granted', false);
+    };
+    const timer = setTimeout(() => {
+      devLog('the consent service is slow to answer; the stored answer stands in');
+      standIn();
+    }, CONSENT_UPDATE_WAIT_MS);
     let info: ConsentInfo;
     try {
-      info = await consent.showPrivacyOptionsForm();
+      info = await consent.requestInfoUpdate();
     } catch (error) {
-      devError('the privacy options form failed', error);
-      return false;
+      // Offline, for instance: the stored answer and choices stand for this launch.
+      devError('refreshing the consent information failed', error);
+      standIn();
+      return;
+    } finally {
+      clearTimeout(timer);
     }
     noteConsentInfo(info);
-    await storeAnswer(info).catch((error: unknown) => devError('storing the changed consent failed', error));
-    await applyChoices();
-    return true;
+    let result = info;
+    if (info.status === 'REQUIRED') {
+      try {
+        result = await showForm(() => consent.loadAndShowConsentFormIfRequired());
+        noteConsentInfo(result);
+      } catch (error) {
+        devError('the renewed consent form failed', error);
+        consentFailed = !info.canRequestAds;
+        await adopt(info.canRequestAds, false);
+        return;
+      }
+    }
+    await keepAnswer(result.canRequestAds);
+    await adopt(result.canRequestAds, result !== info);
+  }
+
+  async function showPrivacyOptionsForm(): Promise<PrivacyFormOutcome> {
+    // The form needs the service's information of this launch; an offline start has none.
+    if (!liveInfo) {
+      try {
+        noteConsentInfo(await withinWait(consent.requestInfoUpdate()));
+      } catch (error) {
+        devError('the consent service cannot be reached', error);
+        return 'offline';
+      }
+    }
+    let info: ConsentInfo;
+    try {
+      info = await showForm(() => consent.showPrivacyOptionsForm());
+    } catch (error) {
+      devError('the privacy options form failed', error);
+      return 'failed';
+    }
+    noteConsentInfo(info);
+    consentFailed = false;
+    await keepAnswer(info.canRequestAds);
+    await adopt(info.canRequestAds, true);
+    return 'shown';
   }
 
   async function readPersonalised(): Promise<boolean> {
@@ -204,6 +324,7 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
   }
 
   async function handlePersonalizedAds(): Promise<void> {
+    if (refused()) return;
     networksRequested = true;
     const read = await readLatestChoices();
     if (read !== null) personalisation.set(read);
@@ -228,7 +349,8 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
         .catch((error: unknown) => devError('updating the AdMob request configuration failed', error));
     }
     if (admobPhase === 'running') {
-      admobPersonalisation.set(personalised);
+      admobChoice = personalised;
+      publishAdmobChoice();
       attempt('re-creating the AdMob interstitial', () => deps.interstitial.initializeAdmobInterstitial(personalised));
       attempt('re-creating the app-open ad', () => {
         createAppOpenAd(personalised);
@@ -250,7 +372,7 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
   }
 
   async function initializeAdmob(personalised: boolean): Promise<void> {
-    if (admobStarted) return;
+    if (admobStarted || refused()) return;
     admobStarted = true;
     admobPhase = 'starting';
     try {
@@ -258,13 +380,14 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
       await admob.initialize();
       // Choices changed while the SDK was starting count from the first ad.
       const current = personalisation.get() ?? personalised;
-      admobPersonalisation.set(current);
+      admobChoice = current;
+      publishAdmobChoice();
       attempt('starting the AdMob interstitial', () => deps.interstitial.initializeAdmobInterstitial(current));
       createAppOpenAd(current);
       admobPhase = 'running';
       setTimeout(() => {
         try {
-          appOpenAd?.load();
+          if (!refused()) appOpenAd?.load();
         } catch (error) {
           devError('app-open load failed', error);
         }
@@ -278,7 +401,7 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
   }
 
   async function initializeAppLovin(userConsent: boolean): Promise<void> {
-    if (appLovinStarted) return;
+    if (appLovinStarted || refused()) return;
     appLovinStarted = true;
     appLovinPhase = 'starting';
     try {
@@ -304,16 +427,24 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
 
   function getRewardedNetworkState(): AdNetworkState {
     if (!deps.appLovinSdkKey) return 'off';
+    if (consentFailed) return 'failed';
+    if (refused()) return 'notAllowed';
     if (appLovinPhase === 'running' || appLovinPhase === 'failed') return appLovinPhase;
-    return consentFailed ? 'failed' : 'starting';
+    return 'starting';
   }
 
   async function restartFailedStart(): Promise<void> {
     if (consentFailed) {
-      consentRequested = false;
-      await requestConsent();
+      if (storedConsent) {
+        consentRefreshed = false;
+        await refreshConsentInfo();
+      } else {
+        consentRequested = false;
+        await requestConsent();
+      }
       return;
     }
+    if (refused()) return;
     const personalised = personalisation.get() ?? false;
     const restarts: Promise<void>[] = [];
     if (admobPhase === 'failed') restarts.push(initializeAdmob(personalised));
@@ -333,7 +464,7 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
     setStoredConsent(value) {
       storedConsent = value;
     },
-    getAppOpenAd: () => appOpenAd,
+    getAppOpenAd: () => (refused() ? null : appOpenAd),
     adsCanRun: readOnly(adsCanRun),
     admobPersonalisation: readOnly(admobPersonalisation),
     refreshConsentInfo,

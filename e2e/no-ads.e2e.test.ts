@@ -54,6 +54,27 @@ it('with no fill from running networks, the player gets out within 30 s', async 
   await context.close();
 });
 
+it('a player whose privacy choices allow no ads gets the refill at once', async () => {
+  const { context, page } = await newPlayer(browser(), {
+    viewport: SMALL_PHONE,
+    simulation: { consentRequired: true, loadMs: 200 },
+    storage: {
+      root: savedGame({ HP: 0, seenInfoModal: true }),
+      userConsent: 'denied',
+      'simulation.consent': JSON.stringify({}),
+    },
+  });
+  const since = await openAtHP0(page);
+  await page.getByText('Your privacy choices allow no ads, so your 3 HP are on us.').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'hp-dialog-consent-refused-360x640');
+  await page.getByRole('button', { name: 'Continue with 3 HP' }).click();
+  await page.getByLabel('3 HP').first().waitFor();
+  expect(Date.now() - since).toBeLessThan(LIMIT_MS);
+  expect(await page.getByText('Test ad').count()).toBe(0);
+  await context.close();
+});
+
 describe.each([
   ['360x640', SMALL_PHONE],
   ['412x915', PHONE],

@@ -102,7 +102,7 @@ export function createFakeAdMob(): FakeAdMob {
   return fake;
 }
 
-type AppLovinEvent = 'loaded' | 'loadFailed' | 'displayed' | 'failedToDisplay' | 'hidden' | 'reward';
+type AppLovinEvent = 'loaded' | 'loadFailed' | 'displayed' | 'failedToDisplay' | 'hidden' | 'clicked' | 'reward';
 
 export interface FakeAppLovinAd extends AppLovinRewardedAd {
   loads: string[];
@@ -138,6 +138,7 @@ export function createFakeAppLovinAd(): FakeAppLovinAd {
     addAdDisplayedEventListener: register('displayed'),
     addAdFailedToDisplayEventListener: register('failedToDisplay'),
     addAdHiddenEventListener: register('hidden'),
+    addAdClickedEventListener: register('clicked'),
     addAdReceivedRewardEventListener: register('reward'),
     emit: (event, adUnitId) => on[event]?.({ adUnitId }),
   };

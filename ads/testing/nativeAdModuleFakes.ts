@@ -56,9 +56,17 @@ function defaultAnswers(): Record<string, Answer> {
   };
 }
 
-export function consentInfo(status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED', canRequestAds = status !== 'REQUIRED') {
-  return { status, canRequestAds, privacyOptionsRequirementStatus: 'NOT_REQUIRED', isConsentFormAvailable: status === 'REQUIRED' };
+export function consentInfo(
+  status: 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED',
+  canRequestAds = status !== 'REQUIRED',
+  privacyOptionsRequirementStatus: 'REQUIRED' | 'NOT_REQUIRED' = 'NOT_REQUIRED',
+) {
+  return { status, canRequestAds, privacyOptionsRequirementStatus, isConsentFormAvailable: status === 'REQUIRED' };
 }
+
+/** What Android's consent module rejects with when the device is offline. */
+export const consentUpdateFailed = () =>
+  Promise.reject(Object.assign(new Error('Error making request.'), { code: 'consent-update-failed' }));
 
 export const nativeSide = {
   calls: [] as NativeCall[],

@@ -112,6 +112,7 @@ export const WAY_OUT_REASONS = {
   noAd: 'No ad could be loaded right now.',
   stillNone: "Still no ad to show. That's not your fault, so your 3 HP are on us.",
   off: 'Ads are not available in this version of the game, so your 3 HP are on us.',
+  notAllowed: 'Your privacy choices allow no ads, so your 3 HP are on us.',
 } as const;
 
 /** What the out-of-HP dialog offers besides the ad: nothing yet, a retry, or the refill itself. */
@@ -147,15 +148,18 @@ export function useRewardedWayOut(visible: boolean): RewardedWayOut {
   useEffect(() => {
     if (!visible) return;
     let elapsed = 0;
-    const read = () => {
+    const read = (): RewardedStatus => {
+      let status: RewardedStatus;
       try {
-        const status = rewardedAds.isAdReady();
-        setAdStatus(status === 'ready' || status === 'loading' ? status : 'unavailable');
+        const answer = rewardedAds.isAdReady();
+        status = answer === 'ready' || answer === 'loading' ? answer : 'unavailable';
       } catch (error) {
         devError('reading the rewarded status failed', error);
-        setAdStatus('unavailable');
+        status = 'unavailable';
       }
+      setAdStatus(status);
       setNetwork(readNetwork(adNetworks));
+      return status;
     };
     try {
       rewardedAds.loadRewardedAd();
@@ -164,8 +168,13 @@ export function useRewardedWayOut(visible: boolean): RewardedWayOut {
     }
     read();
     const timer = setInterval(() => {
+      // The wait counts from the last moment an ad was ready: one that turned out stale starts it anew.
+      if (read() === 'ready') {
+        elapsed = 0;
+        setWaited(false);
+        return;
+      }
       elapsed += AD_STATUS_POLL_MS;
-      read();
       if (elapsed >= AD_WAIT_MS) setWaited(true);
     }, AD_STATUS_POLL_MS);
     return () => {
@@ -185,6 +194,8 @@ export function useRewardedWayOut(visible: boolean): RewardedWayOut {
   let wayOut: WayOut = { kind: 'none' };
   if (adStatus !== 'ready') {
     if (network === 'off') wayOut = { kind: 'refill', reason: WAY_OUT_REASONS.off };
+    // Only the player's own choices can change that answer; no retry would.
+    else if (network === 'notAllowed') wayOut = { kind: 'refill', reason: WAY_OUT_REASONS.notAllowed };
     // After a retry the service says "unavailable" until a new load succeeds: that waits too.
     else if (network === 'failed' || waited || (adStatus === 'unavailable' && !retried)) {
       wayOut = retried

@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppServicesProvider } from '../shell/AppServices';
 import { fakeAppServices } from '../testing/appServicesFake';
-import { PRIVACY_FORM_FAILED, PrivacyChoicesEntry } from './PrivacyChoicesEntry';
+import { PRIVACY_FORM_FAILED, PRIVACY_NEEDS_CONNECTION, PrivacyChoicesEntry } from './PrivacyChoicesEntry';
 
-function renderEntry(show: () => Promise<boolean>, options: { required?: boolean; withoutService?: boolean } = {}) {
+type Outcome = 'shown' | 'offline' | 'failed';
+
+function renderEntry(show: () => Promise<Outcome>, options: { required?: boolean; withoutService?: boolean } = {}) {
   const listeners = new Set<() => void>();
   let required = options.required ?? true;
   const privacyChoices = {
@@ -39,7 +41,7 @@ const entry = () => screen.queryByRole('button', { name: 'Privacy choices' });
 
 describe('PrivacyChoicesEntry', () => {
   it('appears only while the consent service asks for it', () => {
-    const { setRequired } = renderEntry(async () => true, { required: false });
+    const { setRequired } = renderEntry(async () => 'shown', { required: false });
     expect(entry()).toBeNull();
     setRequired(true);
     expect(entry()).toBeOnTheScreen();
@@ -48,37 +50,39 @@ describe('PrivacyChoicesEntry', () => {
   });
 
   it('is absent where there is no consent service', () => {
-    renderEntry(async () => true, { withoutService: true });
+    renderEntry(async () => 'shown', { withoutService: true });
     expect(entry()).toBeNull();
   });
 
   it('opens the form once at a time and tells nothing when it was shown', async () => {
-    let answer: (ok: boolean) => void = () => {};
+    let answer: (outcome: Outcome) => void = () => {};
     const { privacyChoices, onError } = renderEntry(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(entry()!);
     expect(entry()).toBeDisabled();
     fireEvent.press(entry()!);
     expect(privacyChoices.show).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer(true));
+    await act(async () => answer('shown'));
     expect(entry()).toBeEnabled();
     expect(onError).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['answers that it could not show the form', () => Promise.resolve(false)],
-    ['rejects', () => Promise.reject(new Error('privacy-options-form-error'))],
+    ['cannot be reached', () => Promise.resolve<Outcome>('offline'), PRIVACY_NEEDS_CONNECTION],
+    ['answers that it could not show the form', () => Promise.resolve<Outcome>('failed'), PRIVACY_FORM_FAILED],
+    ['rejects', () => Promise.reject(new Error('privacy-options-form-error')), PRIVACY_FORM_FAILED],
     [
       'throws',
       () => {
         throw new Error('null-activity');
       },
+      PRIVACY_FORM_FAILED,
     ],
-  ])('tells the player when the service %s, and can be pressed again', async (_, show) => {
+  ])('tells the player when the service %s, and can be pressed again', async (_, show, message) => {
     const { privacyChoices, onError } = renderEntry(show);
     fireEvent.press(entry()!);
     await act(async () => {});
-    expect(onError).toHaveBeenCalledWith(PRIVACY_FORM_FAILED);
+    expect(onError).toHaveBeenCalledWith(message);
     fireEvent.press(entry()!);
     expect(privacyChoices.show).toHaveBeenCalledTimes(2);
   });

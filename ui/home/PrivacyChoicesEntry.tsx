@@ -7,12 +7,16 @@ import { useAppServices, type AppServices } from '../shell/AppServices';
 import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
 
 export const PRIVACY_FORM_FAILED = 'Privacy choices could not be opened. Check your connection and try again.';
+export const PRIVACY_NEEDS_CONNECTION = 'Privacy choices need an internet connection. Connect, then try again.';
 
 type PrivacyChoices = NonNullable<AppServices['privacyChoices']>;
 
 const notRequired: PrivacyChoices['required'] = { get: () => false, subscribe: () => () => {} };
 
-/** The way back to the consent form, shown only where the consent service asks for one. */
+/**
+ * The way back to the consent form, shown where the consent service last asked for one, also on a
+ * launch that cannot reach it.
+ */
 export function PrivacyChoicesEntry({ onError }: { onError: (message: string) => void }) {
   const { privacyChoices } = useAppServices();
   const required = privacyChoices?.required ?? notRequired;
@@ -23,7 +27,7 @@ export function PrivacyChoicesEntry({ onError }: { onError: (message: string) =>
     if (!privacyChoices) return;
     setOpening(true);
     const fail = () => onError(PRIVACY_FORM_FAILED);
-    let pending: Promise<boolean>;
+    let pending: Promise<'shown' | 'offline' | 'failed'>;
     try {
       pending = privacyChoices.show();
     } catch (error) {
@@ -34,8 +38,9 @@ export function PrivacyChoicesEntry({ onError }: { onError: (message: string) =>
     }
     pending
       .then(
-        (ok) => {
-          if (!ok) fail();
+        (outcome) => {
+          if (outcome === 'offline') onError(PRIVACY_NEEDS_CONNECTION);
+          else if (outcome !== 'shown') fail();
         },
         (error: unknown) => {
           devError('opening the privacy choices failed', error);

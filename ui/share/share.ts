@@ -11,6 +11,20 @@ export interface PlatformShare {
   share(text: string): Promise<ShareOutcome>;
 }
 
+/** The share sheet takes the player out of the app on purpose: `onLeave` hears of it just before it opens. */
+export function tellingOfLeave(share: PlatformShare, onLeave: () => void): PlatformShare {
+  return {
+    share(text) {
+      try {
+        onLeave();
+      } catch {
+        // Whoever listens must not stop the share.
+      }
+      return share.share(text);
+    },
+  };
+}
+
 export const SHARE_COPIED_MESSAGE = 'Copied to the clipboard!';
 export const SHARE_UNAVAILABLE_MESSAGE = "Sharing isn't available here.";
 

@@ -35,8 +35,8 @@ export interface AppServices {
   /** The way back to the consent service's privacy options; absent where there is none. */
   privacyChoices?: {
     required: { get(): boolean; subscribe(listener: () => void): () => void };
-    /** Answers false when the form could not be shown. */
-    show(): Promise<boolean>;
+    /** "offline" when the consent service cannot be reached, "failed" when the form could not be shown. */
+    show(): Promise<'shown' | 'offline' | 'failed'>;
   };
   /** Whether the rewarded ads' network can run in this process, and a restart of a failed start. */
   adNetworks?: {

@@ -25,11 +25,6 @@ const background = require('../../assets/images/background.webp');
 // The navigator paints its own background unless told otherwise; the background image shows through.
 const transparentTheme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: 'transparent', card: 'transparent' } };
 
-// Platform states beyond the three the resume logic knows count as active: they never follow a trip to the background.
-function toLifecycleState(state: string): 'active' | 'inactive' | 'background' {
-  return state === 'inactive' || state === 'background' ? state : 'active';
-}
-
 function usePersistenceGate(): boolean {
   return useSyncExternalStore(
     (listener) => persistor.onFinishHydration(listener),
@@ -79,9 +74,7 @@ export function RootLayout() {
 
   useEffect(() => {
     if (!adsCanRun) return;
-    const onChange = appOpenAds.createResumeHandler(toLifecycleState(AppState.currentState));
-    const subscription = AppState.addEventListener('change', (next) => void onChange(toLifecycleState(next)));
-    return () => subscription.remove();
+    return appOpenAds.followAppState(AppState);
   }, [adsCanRun]);
 
   return (

@@ -11,7 +11,6 @@ function fakeDeps(consent: Promise<string | null>) {
     },
     migrateToSecureStore: async () => void calls.push('migrate'),
     setStoredConsent: (value) => void calls.push(`storedConsent=${value}`),
-    handlePersonalizedAds: async () => void calls.push('handlePersonalizedAds'),
     requestConsent: async () => void calls.push('requestConsent'),
     refreshConsentInfo: async () => void calls.push('refreshConsentInfo'),
     handleInstallReferrer: async () => void calls.push('handleInstallReferrer'),
@@ -23,16 +22,9 @@ function fakeDeps(consent: Promise<string | null>) {
 describe('initializeApp', () => {
   it.each([
     ['a first launch runs the consent flow', null, ['requestConsent']],
-    [
-      'a stored consent starts the networks at once and brings the consent information up to date beside them',
-      'granted',
-      ['handlePersonalizedAds', 'refreshConsentInfo'],
-    ],
-    [
-      'a stored denial still starts the networks (choices decide personalisation)',
-      'denied',
-      ['handlePersonalizedAds', 'refreshConsentInfo'],
-    ],
+    // The consent service's fresh answer decides whether the networks start.
+    ['a stored consent brings the consent information up to date', 'granted', ['refreshConsentInfo']],
+    ['so does a stored denial', 'denied', ['refreshConsentInfo']],
   ])('%s', async (_name, stored, adsSteps) => {
     const { deps, calls } = fakeDeps(Promise.resolve(stored));
     await createStartup(deps).initializeApp();
@@ -51,7 +43,7 @@ describe('initializeApp', () => {
       throw new Error('no referrer service');
     };
     await createStartup(deps).initializeApp();
-    expect(calls).toEqual(['migrate', 'storedConsent=granted', 'handlePersonalizedAds', 'refreshConsentInfo']);
+    expect(calls).toEqual(['migrate', 'storedConsent=granted', 'refreshConsentInfo']);
   });
 
   it('does not wait for a slow migration and runs once per process', async () => {

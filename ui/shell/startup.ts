@@ -5,9 +5,8 @@ export interface StartupDeps {
   storage: SecureStorage;
   migrateToSecureStore(): Promise<void>;
   setStoredConsent(value: string | null): void;
-  handlePersonalizedAds(): Promise<void>;
   requestConsent(): Promise<void>;
-  /** With a consent stored: the consent service's update, beside the network start. */
+  /** With a consent stored: the consent service's update, which starts the networks when it allows ads. */
   refreshConsentInfo(): Promise<void>;
   handleInstallReferrer(): Promise<void>;
   checkForUpdates(): Promise<void>;
@@ -33,10 +32,9 @@ export function createStartup(deps: StartupDeps) {
     deps.setStoredConsent(storedConsent);
 
     try {
-      void (storedConsent ? deps.handlePersonalizedAds() : deps.requestConsent()).catch((error) =>
+      void (storedConsent ? deps.refreshConsentInfo() : deps.requestConsent()).catch((error) =>
         devError('ad start-up failed', error),
       );
-      if (storedConsent) void deps.refreshConsentInfo().catch((error) => devError('consent refresh failed', error));
       void deps.handleInstallReferrer().catch((error) => devError('referral capture failed', error));
     } catch (error) {
       devError('start-up failed', error);
