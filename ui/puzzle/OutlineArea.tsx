@@ -95,9 +95,12 @@ function OutlinePlaceholder({ onRetry }: { onRetry: () => Promise<void> }) {
 
 const styles = StyleSheet.create({
   outline: { width: '100%', height: '100%' },
+  // The area keeps its size, so nothing below moves when the picture comes; the card inside stays small.
   placeholder: {
     width: '100%',
     height: '100%',
+    maxWidth: 320,
+    maxHeight: 180,
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
