@@ -59,6 +59,7 @@ describe('what a release build needs', () => {
     'https://0.0.0.0',
     'https://10.0.0.5',
     'https://100.64.1.1',
+    'https://100.127.0.1',
     'https://169.254.10.1',
     'https://172.16.0.1',
     'https://172.31.255.255',
@@ -67,6 +68,7 @@ describe('what a release build needs', () => {
     'https://[::]',
     'https://[fe80::1]',
     'https://[febf::1]',
+    'https://[fec0::1]',
     'https://[fd12:3456::1]',
     'https://[fc00::1]',
     'https://[::ffff:192.168.0.1]',
@@ -80,7 +82,25 @@ describe('what a release build needs', () => {
     ]);
   });
 
-  it.each(['https://172.32.0.1', 'https://192.169.0.1', 'https://100.128.0.1', 'https://8.8.8.8', 'https://[2a00:1450::1]', 'https://[::ffff:8.8.8.8]', 'https://localhost.example.com'])(
+  it.each([
+    // Beside each refused range, on either side of it.
+    'https://172.15.0.1',
+    'https://172.32.0.1',
+    'https://8.20.0.1',
+    'https://192.169.0.1',
+    'https://8.168.0.1',
+    'https://100.63.0.1',
+    'https://100.128.0.1',
+    'https://8.100.0.1',
+    'https://169.1.0.1',
+    'https://8.254.0.1',
+    'https://8.8.8.8',
+    'https://[2a00:1450::1]',
+    'https://[::ffff:8.8.8.8]',
+    // Not an IPv4 address written as IPv6: only the :: prefix makes one.
+    'https://[2001::ffff:c0a8:1]',
+    'https://localhost.example.com',
+  ])(
     'accepts the public host %s',
     (address) => {
       expect(releaseSettingProblems({ ...complete, rewardsServerBaseUrl: address }, build)).toEqual([]);
@@ -98,6 +118,17 @@ describe('what a release build needs', () => {
       { setting: 'admobBannerUnitId', problem: 'the same unit as another format' },
       { setting: 'appLovinInterstitialUnitId', problem: 'the same unit as another format' },
       { setting: 'appLovinRewardedUnitId', problem: 'the same unit as another format' },
+    ]);
+  });
+
+  it('compares ids as the build reads them, without the blanks around them', () => {
+    expect(releaseSettingProblems({ ...complete, admobBannerUnitId: ` ${complete.admobAppOpenUnitId} ` }, build)).toEqual([
+      { setting: 'admobAppOpenUnitId', problem: 'the same unit as another format' },
+      { setting: 'admobBannerUnitId', problem: 'the same unit as another format' },
+    ]);
+    const foreign = { ...complete, admobBannerUnitId: 'ca-app-pub-6543210987654321/3333333333' };
+    expect(releaseSettingProblems(foreign, { ...build, admobAndroidAppId: ` ${build.admobAndroidAppId} ` })).toEqual([
+      { setting: 'admobBannerUnitId', problem: 'from another publisher than the AdMob app id' },
     ]);
   });
 

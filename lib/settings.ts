@@ -163,16 +163,11 @@ function isPublicIpv4(a: number, b: number): boolean {
   return !(a === 192 && b === 168);
 }
 
-/** The eight groups of an IPv6 address as the URL parser writes it (hex, `::` for zeros), or null. */
-function ipv6Groups(text: string): number[] | null {
-  const halves = text.split('::');
-  if (halves.length > 2) return null;
-  const groups = (part: string) => (part === '' ? [] : part.split(':').map((group) => parseInt(group, 16)));
-  const head = groups(halves[0]!);
-  const tail = halves.length === 2 ? groups(halves[1]!) : [];
-  const zeros = halves.length === 2 ? 8 - head.length - tail.length : 0;
-  const all = [...head, ...new Array<number>(Math.max(zeros, 0)).fill(0), ...tail];
-  return all.length === 8 && all.every((group) => Number.isInteger(group) && group >= 0 && group <= 0xffff) ? all : null;
+/** The eight groups of an IPv6 address as the URL parser writes it: hex, one `::` at most, no dotted part. */
+function ipv6Groups(text: string): number[] {
+  const [head, tail] = text.split('::').map((part) => (part ? part.split(':').map((group) => parseInt(group, 16)) : []));
+  if (tail === undefined) return head!;
+  return [...head!, ...new Array<number>(8 - head!.length - tail.length).fill(0), ...tail];
 }
 
 function isPublicIpv6(groups: number[]): boolean {
@@ -198,11 +193,7 @@ export function hasPublicHost(value: string): boolean {
   if (host === 'localhost' || host.endsWith('.localhost')) return false;
   const v4 = IPV4.exec(host);
   if (v4) return isPublicIpv4(Number(v4[1]), Number(v4[2]));
-  if (host.startsWith('[')) {
-    const groups = ipv6Groups(host.slice(1, -1));
-    return groups !== null && isPublicIpv6(groups);
-  }
-  return true;
+  return host.startsWith('[') ? isPublicIpv6(ipv6Groups(host.slice(1, -1))) : true;
 }
 
 const ADMOB_UNITS = ['admobAppOpenUnitId', 'admobInterstitialUnitId', 'admobBannerUnitId'] as const;
