@@ -71,6 +71,7 @@ describe('what a release build needs', () => {
     'https://[fec0::1]',
     'https://[fd12:3456::1]',
     'https://[fc00::1]',
+    'https://[fe80:1:2:3:4:5:6:7]',
     'https://[::ffff:192.168.0.1]',
     'https://[::ffff:127.0.0.1]',
   ])('refuses %s as a host no phone can reach, for every address setting', (address) => {
@@ -96,6 +97,8 @@ describe('what a release build needs', () => {
     'https://8.254.0.1',
     'https://8.8.8.8',
     'https://[2a00:1450::1]',
+    // Eight groups: nothing for the parser to shorten.
+    'https://[2a00:1450:1:2:3:4:5:6]',
     'https://[::ffff:8.8.8.8]',
     // Not an IPv4 address written as IPv6: only the :: prefix makes one.
     'https://[2001::ffff:c0a8:1]',
