@@ -19,6 +19,7 @@ import { createPersistedGameStore } from '@/storage/persistence';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 import type { AppServices } from '@/ui/shell/AppServices';
+import { createOutlinePrefetch } from '@/ui/images/outlinePrefetch';
 import { platformImageCache, platformLocatorCache } from '@/ui/images/platformImageCache';
 import { createHaptics } from '@/ui/haptics/haptics';
 import { platformHaptics } from '@/ui/haptics/platformHaptics';
@@ -27,6 +28,7 @@ import { platformSound } from '@/ui/sound/platformSound';
 import { platformShare } from '@/ui/share/platformShare';
 import { tellingOfLeave } from '@/ui/share/share';
 import { platformUpdates, showPlatformRestartAlert } from '@/ui/updates/platformUpdates';
+import { platformConnectivity } from '@/ui/shell/platformConnectivity';
 import { createStartup } from '@/ui/shell/startup';
 import { createUpdateCheck } from '@/ui/updates/updates';
 
@@ -112,6 +114,8 @@ export const imageCache = platformImageCache;
 
 export const locatorCache = platformLocatorCache;
 
+export const outlinePrefetch = createOutlinePrefetch(imageCache);
+
 export const updates = createUpdateCheck({ updates: platformUpdates, showAlert: showPlatformRestartAlert });
 
 export const startup = createStartup({
@@ -131,6 +135,8 @@ export const appServices: AppServices = {
   referral,
   imageCache,
   locatorCache,
+  outlinePrefetch,
+  connectivity: platformConnectivity,
   imageCdnBaseUrl: settings.imageCdnBaseUrl,
   BannerAd,
   adsCanRun: adStartup.adsCanRun,

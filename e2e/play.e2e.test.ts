@@ -43,7 +43,10 @@ describe('playing South America', () => {
     expect(await counterText(page)).toBe('1 / 12');
     // The browser build draws an image as a background and keeps the <img> for its label.
     await page.locator('img[alt="Country outline"][src^="blob:"]').waitFor({ state: 'attached' });
-    expect(requests).toEqual([`${IMAGE_HOST_URL}/kestrovia/countries/br.png`]);
+    // The current outline comes first; the next three are fetched ahead after it.
+    const outline = (code: string) => `${IMAGE_HOST_URL}/kestrovia/countries/${code}.png`;
+    expect(requests[0]).toBe(outline('br'));
+    await eventually(async () => [...requests].sort(), ['ar', 'br', 'cl', 'co'].map(outline));
     const letters = answerOf(southAmerica[0]!);
     expect(await page.getByRole('button', { name: /^Box \d+ of \d+, empty$/ }).count()).toBe(letters.length);
     expect(await page.getByRole('button', { name: /^Letter [A-Z-]$/ }).count()).toBeGreaterThan(letters.length);

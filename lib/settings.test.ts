@@ -53,8 +53,108 @@ describe('what a release build needs', () => {
     ['no privacy contact', { privacyContactEmail: '' }, {}, 'privacyContactEmail', 'not set'],
     ['a privacy contact that is no address', { privacyContactEmail: 'privacy at example.com' }, {}, 'privacyContactEmail', 'malformed'],
     ['a development referrer', { devInstallReferrer: 'user_id=42' }, {}, 'devInstallReferrer', 'development only'],
+    ['a banner of another publisher', { admobBannerUnitId: 'ca-app-pub-6543210987654321/3333333333' }, {}, 'admobBannerUnitId', 'from another publisher than the AdMob app id'],
   ])('names %s', (_label, settings, buildChange, setting, problem) => {
     expect(releaseSettingProblems({ ...complete, ...settings }, { ...build, ...buildChange })).toEqual([{ setting, problem }]);
+  });
+
+  it.each([
+    'https://127.0.0.1',
+    'https://127.8.9.10:8443',
+    'https://0x7f.1',
+    'https://2130706433',
+    'https://localhost',
+    'https://LOCALHOST.',
+    'https://images.localhost',
+    'https://0.0.0.0',
+    'https://10.0.0.5',
+    'https://100.64.1.1',
+    'https://100.127.0.1',
+    'https://169.254.10.1',
+    'https://172.16.0.1',
+    'https://172.31.255.255',
+    'https://192.168.1.20',
+    'https://[::1]',
+    'https://[::]',
+    'https://[fe80::1]',
+    'https://[febf::1]',
+    'https://[fec0::1]',
+    'https://[fd12:3456::1]',
+    'https://[fc00::1]',
+    'https://[fe80:1:2:3:4:5:6:7]',
+    'https://[::ffff:192.168.0.1]',
+    'https://[::ffff:127.0.0.1]',
+  ])('refuses %s as a host no phone can reach, for every address setting', (address) => {
+    expect(releaseSettingProblems({ ...complete, imageCdnBaseUrl: address }, build)).toEqual([
+      { setting: 'imageCdnBaseUrl', problem: 'not a public address' },
+    ]);
+    expect(releaseSettingProblems(complete, { ...build, updatesUrl: address })).toEqual([
+      { setting: 'updatesUrl', problem: 'not a public address' },
+    ]);
+  });
+
+  it.each([
+    // Beside each refused range, on either side of it.
+    'https://172.15.0.1',
+    'https://172.32.0.1',
+    'https://8.20.0.1',
+    'https://192.169.0.1',
+    'https://8.168.0.1',
+    'https://100.63.0.1',
+    'https://100.128.0.1',
+    'https://8.100.0.1',
+    'https://169.1.0.1',
+    'https://8.254.0.1',
+    'https://8.8.8.8',
+    'https://[2a00:1450::1]',
+    // Eight groups: nothing for the parser to shorten.
+    'https://[2a00:1450:1:2:3:4:5:6]',
+    'https://[::ffff:8.8.8.8]',
+    // Not an IPv4 address written as IPv6: only the :: prefix makes one.
+    'https://[2001::ffff:c0a8:1]',
+    'https://localhost.example.com',
+  ])(
+    'accepts the public host %s',
+    (address) => {
+      expect(releaseSettingProblems({ ...complete, rewardsServerBaseUrl: address }, build)).toEqual([]);
+    },
+  );
+
+  it('refuses one unit id given to two formats, naming both, in AdMob and in AppLovin', () => {
+    const shared = {
+      ...complete,
+      admobBannerUnitId: complete.admobAppOpenUnitId,
+      appLovinRewardedUnitId: complete.appLovinInterstitialUnitId,
+    };
+    expect(releaseSettingProblems(shared, build)).toEqual([
+      { setting: 'admobAppOpenUnitId', problem: 'the same unit as another format' },
+      { setting: 'admobBannerUnitId', problem: 'the same unit as another format' },
+      { setting: 'appLovinInterstitialUnitId', problem: 'the same unit as another format' },
+      { setting: 'appLovinRewardedUnitId', problem: 'the same unit as another format' },
+    ]);
+  });
+
+  it('compares ids as the build reads them, without the blanks around them', () => {
+    expect(releaseSettingProblems({ ...complete, admobBannerUnitId: ` ${complete.admobAppOpenUnitId} ` }, build)).toEqual([
+      { setting: 'admobAppOpenUnitId', problem: 'the same unit as another format' },
+      { setting: 'admobBannerUnitId', problem: 'the same unit as another format' },
+    ]);
+    const foreign = { ...complete, admobBannerUnitId: 'ca-app-pub-6543210987654321/3333333333' };
+    expect(releaseSettingProblems(foreign, { ...build, admobAndroidAppId: ` ${build.admobAndroidAppId} ` })).toEqual([
+      { setting: 'admobBannerUnitId', problem: 'from another publisher than the AdMob app id' },
+    ]);
+  });
+
+  it('compares publishers only with a well-formed app id, and ids only when well formed', () => {
+    const others = { admobBannerUnitId: 'ca-app-pub-6543210987654321/3333333333' };
+    expect(releaseSettingProblems({ ...complete, ...others }, { ...build, admobAndroidAppId: 'ca-app-pub-1' })).toEqual([
+      { setting: 'admobAndroidAppId', problem: 'malformed' },
+    ]);
+    const sameAndBroken = { ...complete, admobAppOpenUnitId: 'broken', admobBannerUnitId: 'broken' };
+    expect(releaseSettingProblems(sameAndBroken, build)).toEqual([
+      { setting: 'admobAppOpenUnitId', problem: 'malformed' },
+      { setting: 'admobBannerUnitId', problem: 'malformed' },
+    ]);
   });
 
   it('lists every problem at once, the app settings first', () => {

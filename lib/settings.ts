@@ -139,7 +139,15 @@ export type ReleaseSettingName = keyof typeof rules | keyof ReleaseBuildSettings
 
 export interface SettingProblem {
   setting: ReleaseSettingName;
-  problem: 'not set' | 'malformed' | 'not https' | 'a Google test id' | 'development only';
+  problem:
+    | 'not set'
+    | 'malformed'
+    | 'not https'
+    | 'not a public address'
+    | 'a Google test id'
+    | 'from another publisher than the AdMob app id'
+    | 'the same unit as another format'
+    | 'development only';
 }
 
 const RELEASE_REQUIRED = [
@@ -174,11 +182,61 @@ export function isAndroidPackage(value: string): boolean {
   return /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value);
 }
 
+const IPV4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
+
+// Loopback, private, carrier-shared, link-local and unspecified ranges: no phone in the field reaches them.
+function isPublicIpv4(a: number, b: number): boolean {
+  if (a === 0 || a === 10 || a === 127) return false;
+  if (a === 100 && b >= 64 && b <= 127) return false;
+  if (a === 169 && b === 254) return false;
+  if (a === 172 && b >= 16 && b <= 31) return false;
+  return !(a === 192 && b === 168);
+}
+
+/** The eight groups of an IPv6 address as the URL parser writes it: hex, one `::` at most, no dotted part. */
+function ipv6Groups(text: string): number[] {
+  const [head, tail] = text.split('::').map((part) => (part ? part.split(':').map((group) => parseInt(group, 16)) : []));
+  if (tail === undefined) return head!;
+  return [...head!, ...new Array<number>(8 - head!.length - tail.length).fill(0), ...tail];
+}
+
+function isPublicIpv6(groups: number[]): boolean {
+  const [first] = groups as [number];
+  if (groups.slice(0, 7).every((group) => group === 0) && groups[7]! <= 1) return false; // :: and ::1
+  if ((first & 0xfe00) === 0xfc00) return false; // unique local
+  if ((first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0) return false; // link- and site-local
+  // An IPv4 address written as IPv6 is judged as itself.
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    return isPublicIpv4(groups[6]! >> 8, groups[6]! & 0xff);
+  }
+  return true;
+}
+
+/** False for a host no phone can reach: localhost and loopback, private or link-local addresses. */
+export function hasPublicHost(value: string): boolean {
+  let host: string;
+  try {
+    host = new URL(value).hostname.toLowerCase().replace(/\.$/, '');
+  } catch {
+    return false;
+  }
+  if (host === 'localhost' || host.endsWith('.localhost')) return false;
+  const v4 = IPV4.exec(host);
+  if (v4) return isPublicIpv4(Number(v4[1]), Number(v4[2]));
+  return host.startsWith('[') ? isPublicIpv6(ipv6Groups(host.slice(1, -1))) : true;
+}
+
+const ADMOB_UNITS = ['admobAppOpenUnitId', 'admobInterstitialUnitId', 'admobBannerUnitId'] as const;
+const APPLOVIN_UNITS = ['appLovinInterstitialUnitId', 'appLovinRewardedUnitId'] as const;
+
+const publisherOf = (id: string) => /^ca-app-pub-(\d{16})[~/]/.exec(id)?.[1] ?? null;
+
 const isUnset = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /**
  * What stops a release build: every paid feature's setting present and well formed, addresses
- * on https only, no Google test id, no development-only setting. Names the settings, never
+ * on https and public hosts only, no Google test id, ad units of the app's own publisher and one
+ * unit per format, no development-only setting. Names the settings, never
  * their values (some are secrets). An empty list means the release may be built.
  */
 export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettings): SettingProblem[] {
@@ -193,6 +251,7 @@ export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettin
     if (text === null || !rule(text)) problems.push({ setting, problem: 'malformed' });
     // The rule lets http through for loopback development servers; no phone can reach those.
     else if (/^http:/i.test(text)) problems.push({ setting, problem: 'not https' });
+    else if (/^https:/i.test(text) && !hasPublicHost(text)) problems.push({ setting, problem: 'not a public address' });
     else if (GOOGLE_TEST_PUBLISHER.test(text)) problems.push({ setting, problem: 'a Google test id' });
   };
   for (const setting of RELEASE_REQUIRED) check(setting, raw[setting], rules[setting], true);
@@ -201,5 +260,31 @@ export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettin
   check('updatesChannel', build.updatesChannel, isUpdatesChannel, false);
   check('androidPackage', build.androidPackage, isAndroidPackage, false);
   if (!isUnset(raw.devInstallReferrer)) problems.push({ setting: 'devInstallReferrer', problem: 'development only' });
+
+  // Only ids refused for nothing else are compared, so each setting is named once.
+  let refused = new Set(problems.map((p) => p.setting));
+  const accepted = (setting: keyof typeof rules) => {
+    const value = raw[setting];
+    return typeof value === 'string' && !refused.has(setting) && !isUnset(value) ? value.trim() : null;
+  };
+  const appId = build.admobAndroidAppId;
+  const appPublisher = typeof appId === 'string' && !refused.has('admobAndroidAppId') ? publisherOf(appId.trim()) : null;
+  for (const setting of ADMOB_UNITS) {
+    const id = accepted(setting);
+    // The SDK serves no ad for a unit of another account's app.
+    if (id && appPublisher && publisherOf(id) !== appPublisher) {
+      problems.push({ setting, problem: 'from another publisher than the AdMob app id' });
+    }
+  }
+  refused = new Set(problems.map((p) => p.setting));
+  for (const units of [ADMOB_UNITS, APPLOVIN_UNITS]) {
+    for (const setting of units) {
+      const id = accepted(setting);
+      // A unit serves one format: given to two, one of them gets no ads.
+      if (id && units.some((other) => other !== setting && accepted(other) === id)) {
+        problems.push({ setting, problem: 'the same unit as another format' });
+      }
+    }
+  }
   return problems;
 }

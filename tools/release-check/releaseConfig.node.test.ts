@@ -88,6 +88,28 @@ describe('the app config', () => {
     expect(message).not.toContain(secret);
   });
 
+  it('refuses a private image host, a unit of another publisher and a unit given to two formats, showing none of them', () => {
+    const foreign = 'ca-app-pub-6543210987654321/2222222222';
+    let message = '';
+    try {
+      configWith({
+        ...RELEASE,
+        KESTROVIA_IMAGE_CDN_BASE_URL: 'https://192.168.1.20',
+        KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID: foreign,
+        KESTROVIA_APPLOVIN_REWARDED_UNIT_ID: RELEASE.KESTROVIA_APPLOVIN_INTERSTITIAL_UNIT_ID,
+      });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.split('\n').slice(1)).toEqual([
+      '  - KESTROVIA_IMAGE_CDN_BASE_URL is not a public address (https address of the outline image host)',
+      '  - KESTROVIA_ADMOB_INTERSTITIAL_UNIT_ID is from another publisher than the AdMob app id (ca-app-pub-<16 digits>/<10 digits>)',
+      '  - KESTROVIA_APPLOVIN_INTERSTITIAL_UNIT_ID is the same unit as another format (16 lower-case hex digits)',
+      '  - KESTROVIA_APPLOVIN_REWARDED_UNIT_ID is the same unit as another format (16 lower-case hex digits)',
+    ]);
+    for (const value of ['192.168', foreign, RELEASE.KESTROVIA_APPLOVIN_INTERSTITIAL_UNIT_ID]) expect(message).not.toContain(value);
+  });
+
   it('refuses a release flag it does not understand rather than guess', () => {
     expect(() => configWith({ ...RELEASE, KESTROVIA_RELEASE: 'yes' })).toThrow('KESTROVIA_RELEASE must be 1 (a release build) or 0, not "yes"');
   });

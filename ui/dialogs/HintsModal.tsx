@@ -5,17 +5,20 @@ import { useAppServices } from '../shell/AppServices';
 import { Icon } from '../Icon';
 import { ModalButton, ModalFrame, modalTextStyles } from './ModalFrame';
 import { colors } from '../theme';
-import { useRewardedStatusPolling, useShowRewardedAd, WatchAdButton } from './WatchAdButton';
+import { useRewardedWayOut, useShowRewardedAd, WatchAdButton, WayOutOffer } from './WatchAdButton';
 
 export interface HintsModalProps {
   visible: boolean;
   onClose: () => void;
 }
 
-/** The out-of-hints dialog: five hints for an ad. */
+/**
+ * The out-of-hints dialog: five hints for an ad. When no ad can be had it says so and offers
+ * "Try again"; hints come only from an ad.
+ */
 export function HintsModal({ visible, onClose }: HintsModalProps) {
   const { gameStore } = useAppServices();
-  const { adStatus, retry } = useRewardedStatusPolling(visible);
+  const { adStatus, wayOut, retry } = useRewardedWayOut(visible, { refill: false });
 
   const onRewardEarned = useCallback(() => {
     gameStore.getState().actions.addHints(5);
@@ -31,7 +34,11 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
         <Icon name="lightbulb-on" size={16} color={colors.hintOrange} /> <Text style={styles.hints}>5 hints</Text> and
         make the game easier!
       </Text>
-      <WatchAdButton adStatus={adStatus} onPress={watch} onRetry={retry} />
+      {wayOut.kind === 'none' ? (
+        <WatchAdButton adStatus={adStatus} onPress={watch} />
+      ) : (
+        <WayOutOffer wayOut={wayOut} onRetry={retry} />
+      )}
       <ModalButton label="No thanks!" icon="close" color={colors.neutral} onPress={onClose} />
     </ModalFrame>
   );

@@ -79,21 +79,6 @@ export function ModalButton({ label, onPress, color, icon, busy, disabled = fals
   );
 }
 
-/** A quiet text-only action under the main buttons. */
-export function ModalLinkButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-    >
-      <Text style={styles.linkLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export const modalTextStyles = StyleSheet.create({
   body: {
     color: colors.text,
@@ -153,15 +138,5 @@ const styles = StyleSheet.create({
   },
   pressed: {
     opacity: 0.85,
-  },
-  link: {
-    alignSelf: 'center',
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.md,
-  },
-  linkLabel: {
-    color: colors.watch,
-    fontSize: fontSize.body,
-    fontWeight: '600',
   },
 });

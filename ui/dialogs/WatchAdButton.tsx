@@ -1,89 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AdNetworkState } from '@/ads/startup';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices, type AppServices, type RewardedStatus } from '../shell/AppServices';
-import { ModalButton, ModalLinkButton, modalTextStyles } from './ModalFrame';
+import { ModalButton, modalTextStyles } from './ModalFrame';
 import { colors, fontSize, spacing } from '../theme';
 
 export const AD_STATUS_POLL_MS = 1000;
-/**
- * After "Try again" the service keeps answering "unavailable" until a load succeeds, so for this many
- * ticks that answer means "still trying" rather than ending the polling at once.
- */
-export const RETRY_POLL_TICKS = 10;
-
-export interface RewardedStatusPolling {
-  adStatus: RewardedStatus;
-  /** Asks for a new load and follows the service again. */
-  retry: () => void;
-}
-
-/**
- * The dialog's own copy of the rewarded status. On becoming visible: one load request, one copy, then a copy
- * every second until the first timed copy that is not "loading", or until the dialog is hidden or removed.
- */
-export function useRewardedStatusPolling(visible: boolean): RewardedStatusPolling {
-  const { rewardedAds, adNetworks } = useAppServices();
-  const [adStatus, setAdStatus] = useState<RewardedStatus>('loading');
-  const [round, setRound] = useState(0);
-  const retrying = useRef(false);
-
-  useEffect(() => {
-    if (!visible) {
-      retrying.current = false;
-      return;
-    }
-    const isRetry = retrying.current;
-    let ticks = 0;
-
-    const read = (): RewardedStatus => {
-      try {
-        const status = rewardedAds.isAdReady();
-        return status === 'ready' || status === 'loading' ? status : 'unavailable';
-      } catch (error) {
-        devError('reading the rewarded status failed', error);
-        return 'unavailable';
-      }
-    };
-    const shown = (status: RewardedStatus): RewardedStatus =>
-      isRetry && status === 'unavailable' && ticks < RETRY_POLL_TICKS ? 'loading' : status;
-
-    const checkAdStatus = () => {
-      try {
-        rewardedAds.loadRewardedAd();
-      } catch (error) {
-        devError('requesting a rewarded ad failed', error);
-      }
-      setAdStatus(shown(read()));
-      const timer = setInterval(() => {
-        ticks += 1;
-        const status = shown(read());
-        setAdStatus(status);
-        if (status !== 'loading') clearInterval(timer);
-      }, AD_STATUS_POLL_MS);
-      return timer;
-    };
-
-    const timer = checkAdStatus();
-    return () => {
-      clearInterval(timer);
-      // A dialog opened again starts from "loading", as a new one would.
-      setAdStatus('loading');
-    };
-  }, [visible, round, rewardedAds]);
-
-  const retry = useCallback(() => {
-    retrying.current = true;
-    restartIfFailed(adNetworks);
-    setRound((n) => n + 1);
-  }, [adNetworks]);
-
-  return { adStatus, retry };
-}
-
 type AdNetworks = AppServices['adNetworks'];
 
 function readNetwork(adNetworks: AdNetworks): AdNetworkState {
@@ -113,10 +38,19 @@ export const WAY_OUT_REASONS = {
   stillNone: "Still no ad to show. That's not your fault, so your 3 HP are on us.",
   off: 'Ads are not available in this version of the game, so your 3 HP are on us.',
   notAllowed: 'Your privacy choices allow no ads, so your 3 HP are on us.',
+  offNoRefill: 'Ads are not available in this version of the game.',
+  notAllowedNoRefill: 'Your privacy choices allow no ads, so none can be shown here.',
 } as const;
 
-/** What the out-of-HP dialog offers besides the ad: nothing yet, a retry, or the refill itself. */
-export type WayOut = { kind: 'none' } | { kind: 'retry'; reason: string } | { kind: 'refill'; reason: string };
+/**
+ * What a dialog offers besides the ad: nothing yet, a retry, the refill itself, or (where there is
+ * no refill and no retry can help) only the reason.
+ */
+export type WayOut =
+  | { kind: 'none' }
+  | { kind: 'retry'; reason: string }
+  | { kind: 'refill'; reason: string }
+  | { kind: 'notice'; reason: string };
 
 export interface RewardedWayOut {
   /** The status for the watch button while `wayOut` offers nothing. */
@@ -129,9 +63,10 @@ export interface RewardedWayOut {
 /**
  * An ad the app cannot offer is not the player's fault. While visible, the dialog follows the
  * rewarded status and the network's start; when the network cannot run in this process, or no ad
- * came within AD_WAIT_MS, it offers "Try again", and when that fails as well, the refill.
+ * came within AD_WAIT_MS, it offers "Try again", and when that fails as well, the refill, if the
+ * dialog has one (`refill: false`: "Try again" as often as the player likes).
  */
-export function useRewardedWayOut(visible: boolean): RewardedWayOut {
+export function useRewardedWayOut(visible: boolean, { refill = true }: { refill?: boolean } = {}): RewardedWayOut {
   const { rewardedAds, adNetworks } = useAppServices();
   const [adStatus, setAdStatus] = useState<RewardedStatus>('loading');
   const [network, setNetwork] = useState<AdNetworkState>('starting');
@@ -193,12 +128,18 @@ export function useRewardedWayOut(visible: boolean): RewardedWayOut {
 
   let wayOut: WayOut = { kind: 'none' };
   if (adStatus !== 'ready') {
-    if (network === 'off') wayOut = { kind: 'refill', reason: WAY_OUT_REASONS.off };
+    if (network === 'off') {
+      wayOut = refill ? { kind: 'refill', reason: WAY_OUT_REASONS.off } : { kind: 'notice', reason: WAY_OUT_REASONS.offNoRefill };
+    }
     // Only the player's own choices can change that answer; no retry would.
-    else if (network === 'notAllowed') wayOut = { kind: 'refill', reason: WAY_OUT_REASONS.notAllowed };
+    else if (network === 'notAllowed') {
+      wayOut = refill
+        ? { kind: 'refill', reason: WAY_OUT_REASONS.notAllowed }
+        : { kind: 'notice', reason: WAY_OUT_REASONS.notAllowedNoRefill };
+    }
     // After a retry the service says "unavailable" until a new load succeeds: that waits too.
     else if (network === 'failed' || waited || (adStatus === 'unavailable' && !retried)) {
-      wayOut = retried
+      wayOut = retried && refill
         ? { kind: 'refill', reason: WAY_OUT_REASONS.stillNone }
         : { kind: 'retry', reason: network === 'failed' ? WAY_OUT_REASONS.notStarted : WAY_OUT_REASONS.noAd };
     }
@@ -211,9 +152,10 @@ export function useRewardedWayOut(visible: boolean): RewardedWayOut {
 /** Stands in for the watch button when no ad can be offered: why, and the action that leads on. */
 export function WayOutOffer({ wayOut, refillLabel, onRetry, onRefill }: {
   wayOut: WayOut;
-  refillLabel: string;
   onRetry: () => void;
-  onRefill: () => void;
+  /** The refill's label and action, for a dialog that has one. */
+  refillLabel?: string;
+  onRefill?: () => void;
 }) {
   if (wayOut.kind === 'none') return null;
   return (
@@ -221,11 +163,10 @@ export function WayOutOffer({ wayOut, refillLabel, onRetry, onRefill }: {
       <Text style={[modalTextStyles.body, styles.reason]} accessibilityLiveRegion="polite">
         {wayOut.reason}
       </Text>
-      {wayOut.kind === 'retry' ? (
-        <ModalButton label="Try again" color={colors.watch} onPress={onRetry} />
-      ) : (
+      {wayOut.kind === 'retry' ? <ModalButton label="Try again" color={colors.watch} onPress={onRetry} /> : null}
+      {wayOut.kind === 'refill' && refillLabel && onRefill ? (
         <ModalButton label={refillLabel} icon="heart" color={colors.success} onPress={onRefill} />
-      )}
+      ) : null}
     </View>
   );
 }
@@ -237,11 +178,9 @@ const styles = StyleSheet.create({
 export interface WatchAdButtonProps {
   adStatus: RewardedStatus;
   onPress: () => void;
-  /** Offered while no ad can be had, so the player is never left without a way on. */
-  onRetry?: () => void;
 }
 
-export function WatchAdButton({ adStatus, onPress, onRetry }: WatchAdButtonProps) {
+export function WatchAdButton({ adStatus, onPress }: WatchAdButtonProps) {
   const ready = adStatus === 'ready';
   const content =
     adStatus === 'ready'
@@ -250,15 +189,7 @@ export function WatchAdButton({ adStatus, onPress, onRetry }: WatchAdButtonProps
         ? { label: 'Loading ads...', busy: true }
         : { label: 'No ads available, try again later.', small: true };
   return (
-    <View style={{ gap: spacing.xs }}>
-      <ModalButton
-        {...content}
-        color={ready ? colors.watch : colors.neutral}
-        disabled={!ready}
-        onPress={onPress}
-      />
-      {adStatus === 'unavailable' && onRetry ? <ModalLinkButton label="Try again" onPress={onRetry} /> : null}
-    </View>
+    <ModalButton {...content} color={ready ? colors.watch : colors.neutral} disabled={!ready} onPress={onPress} />
   );
 }
 

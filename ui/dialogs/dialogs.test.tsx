@@ -9,7 +9,7 @@ import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { loadIconFonts } from '../Icon';
 import { InfoModal } from './InfoModal';
-import { AD_STATUS_POLL_MS, AD_WAIT_MS, RETRY_POLL_TICKS, WAY_OUT_REASONS } from './WatchAdButton';
+import { AD_STATUS_POLL_MS, AD_WAIT_MS, WAY_OUT_REASONS } from './WatchAdButton';
 
 
 /** The start-up as the dialogs see it: a state the test sets, and a restart that changes nothing by itself. */
@@ -193,48 +193,37 @@ describe('watch button', () => {
   it.each([
     ['ready', 'Watch Ad', 'icon-video', false],
     ['loading', 'Loading ads...', 'button-spinner', true],
-    ['unavailable', 'No ads available, try again later.', null, true],
   ] as const)('shows %s as "%s"', (status, label, marker, disabled) => {
     setup(<HintsModal visible onClose={() => {}} />, status);
     const button = watchButton();
     expectDisabled(button, disabled);
     expect(button).toHaveTextContent(label, { exact: false });
-    if (marker) expect(screen.getByTestId(marker)).toBeOnTheScreen();
-    else {
-      expect(screen.queryByTestId('icon-video')).toBeNull();
-      expect(screen.queryByTestId('button-spinner')).toBeNull();
-    }
-    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(status === 'unavailable');
+    expect(screen.getByTestId(marker)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('ignores presses while not ready', () => {
-    const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'unavailable');
+    const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'loading');
     fireEvent.press(watchButton());
     expect(rewardedAds.showRewardedAd).not.toHaveBeenCalled();
   });
 });
 
-describe('rewarded status polling', () => {
-  it('loads and copies on opening, then copies each second until a timed copy is not "loading"', () => {
-    const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'unavailable');
+describe('the out-of-hints dialog following the service', () => {
+  it('asks for a load on opening and follows the status each second while open', () => {
+    const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'loading');
     expect(rewardedAds.loadRewardedAd).toHaveBeenCalledTimes(1);
     expect(rewardedAds.isAdReady).toHaveBeenCalledTimes(1);
-    // The copy made on opening never ends the polling.
-    rewardedAds.status = 'loading';
     tick();
     expectWatchLabel('Loading ads...');
-    tick();
-    expect(rewardedAds.isAdReady).toHaveBeenCalledTimes(3);
-
     rewardedAds.status = 'ready';
     tick();
     expectWatchLabel('Watch Ad');
-
-    // Ended: the dialog no longer follows the service.
+    // An ad that is gone again while the dialog is open is followed too.
     rewardedAds.status = 'loading';
-    tick(5 * AD_STATUS_POLL_MS);
+    tick();
+    expectWatchLabel('Loading ads...');
     expect(rewardedAds.isAdReady).toHaveBeenCalledTimes(4);
-    expectWatchLabel('Watch Ad');
   });
 
   it('stops when hidden and starts afresh from "loading" when opened again', () => {
@@ -242,7 +231,7 @@ describe('rewarded status polling', () => {
     tick();
     rerender(<HintsModal visible={false} onClose={() => {}} />);
     const reads = rewardedAds.isAdReady.mock.calls.length;
-    tick(5 * AD_STATUS_POLL_MS);
+    tick(AD_WAIT_MS);
     expect(rewardedAds.isAdReady.mock.calls.length).toBe(reads);
 
     rewardedAds.status = 'ready';
@@ -251,74 +240,95 @@ describe('rewarded status polling', () => {
     expectWatchLabel('Watch Ad');
   });
 
-  it('stops when the dialog is removed', () => {
-    const { rewardedAds, unmount } = setup(<HintsModal visible onClose={() => {}} />, 'loading');
-    unmount();
+  it('stops when the dialog is removed, and does not poll while never shown', () => {
+    const shown = setup(<HintsModal visible onClose={() => {}} />, 'loading');
+    shown.unmount();
     tick(5 * AD_STATUS_POLL_MS);
-    expect(rewardedAds.isAdReady).toHaveBeenCalledTimes(1);
-  });
+    expect(shown.rewardedAds.isAdReady).toHaveBeenCalledTimes(1);
 
-  it('does not poll while never shown', () => {
-    const { rewardedAds } = setup(<HintsModal visible={false} onClose={() => {}} />, 'ready');
+    const hidden = setup(<HintsModal visible={false} onClose={() => {}} />, 'ready');
     tick(3 * AD_STATUS_POLL_MS);
-    expect(rewardedAds.loadRewardedAd).not.toHaveBeenCalled();
-    expect(rewardedAds.isAdReady).not.toHaveBeenCalled();
+    expect(hidden.rewardedAds.loadRewardedAd).not.toHaveBeenCalled();
+    expect(hidden.rewardedAds.isAdReady).not.toHaveBeenCalled();
+  });
+});
+
+describe('the out-of-hints dialog when no ad can be had', () => {
+  const retryButton = () => screen.queryByRole('button', { name: 'Try again' });
+
+  it.each([
+    // name, status, network, wait before it says so, its reason, whether "Try again" restarts the start-up
+    ['no fill: a status that stays "loading"', 'loading', 'running', AD_WAIT_MS, WAY_OUT_REASONS.noAd, false],
+    ['a network still starting after the wait', 'loading', 'starting', AD_WAIT_MS, WAY_OUT_REASONS.noAd, false],
+    ['networks that could not start (offline)', 'loading', 'failed', 0, WAY_OUT_REASONS.notStarted, true],
+    ['"unavailable" after the back-off', 'unavailable', 'running', 0, WAY_OUT_REASONS.noAd, false],
+  ] as const)('with %s says so with "Try again", as often as asked, and never gives hints for it', (
+    _,
+    status,
+    network,
+    waitMs,
+    reason,
+    restarts,
+  ) => {
+    const onClose = jest.fn();
+    const { gameStore, rewardedAds, adNetworks } = setup(<HintsModal visible onClose={onClose} />, status, network);
+    act(() => {
+      for (let i = 0; i < 5; i++) gameStore.getState().actions.useHint();
+    });
+    if (waitMs > 0) {
+      tick(waitMs - AD_STATUS_POLL_MS);
+      expect(retryButton()).toBeNull();
+      expectWatchLabel('Loading ads...');
+      tick();
+    }
+    expect(screen.getByText(reason)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Watch Ad|Loading ads|No ads available/ })).toBeNull();
+
+    for (let round = 1; round <= 2; round++) {
+      fireEvent.press(retryButton()!);
+      expect(adNetworks.restart).toHaveBeenCalledTimes(restarts ? round : 0);
+      expect(rewardedAds.loadRewardedAd).toHaveBeenCalledTimes(1 + round);
+      if (!restarts) {
+        // A retry of a running network waits again, an "unavailable" included.
+        expectWatchLabel('Loading ads...');
+        tick(AD_WAIT_MS);
+      }
+      expect(screen.getByText(reason)).toBeOnTheScreen();
+      expect(retryButton()).not.toBeNull();
+    }
+    expect(gameStore.getState().game.hints).toBe(0);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'No thanks!' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('treats a failing status read as unavailable and keeps the dialog usable', () => {
+  it('offers the ad that arrives after "Try again"', () => {
+    const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'loading', 'failed');
+    fireEvent.press(retryButton()!);
+    rewardedAds.status = 'ready';
+    tick();
+    expectWatchLabel('Watch Ad');
+    expect(watchButton()).toBeEnabled();
+    expect(retryButton()).toBeNull();
+  });
+
+  it('treats a failing status read as no ad and keeps the dialog usable', () => {
     const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'loading');
     rewardedAds.isAdReady.mockImplementation(() => {
       throw new Error('not initialised');
     });
     tick();
-    expectWatchLabel('No ads available, try again later.');
-    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
-  });
-});
-
-describe('Try again in the out-of-hints dialog, when no ad can be had', () => {
-  function openStuckAtFirstCountry() {
-    const view = setup(<HintsModal visible onClose={() => {}} />, 'unavailable');
-    tick();
-    expectWatchLabel('No ads available, try again later.');
-    return view;
-  }
-
-  it('asks for a new load and follows the service until an ad is ready', () => {
-    const { rewardedAds } = openStuckAtFirstCountry();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(rewardedAds.loadRewardedAd).toHaveBeenCalledTimes(2);
-    // The service says "unavailable" until the new load succeeds: meanwhile it reads as still loading.
-    expectWatchLabel('Loading ads...');
-    tick(3 * AD_STATUS_POLL_MS);
-    expectWatchLabel('Loading ads...');
-
-    rewardedAds.status = 'ready';
-    tick();
-    expectWatchLabel('Watch Ad');
-    expect(watchButton()).toBeEnabled();
+    expect(screen.getByText(WAY_OUT_REASONS.noAd)).toBeOnTheScreen();
+    expect(retryButton()).not.toBeNull();
   });
 
-  it('gives up after a while and offers the retry again', () => {
-    const { rewardedAds } = openStuckAtFirstCountry();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    tick((RETRY_POLL_TICKS - 1) * AD_STATUS_POLL_MS);
-    expectWatchLabel('Loading ads...');
-    tick();
-    expectWatchLabel('No ads available, try again later.');
-    const reads = rewardedAds.isAdReady.mock.calls.length;
-    tick(5 * AD_STATUS_POLL_MS);
-    expect(rewardedAds.isAdReady.mock.calls.length).toBe(reads);
-
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(rewardedAds.loadRewardedAd).toHaveBeenCalledTimes(3);
-  });
-
-  it('restarts a failed start-up', () => {
-    const { adNetworks } = setup(<HintsModal visible onClose={() => {}} />, 'unavailable', 'failed');
-    tick();
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(adNetworks.restart).toHaveBeenCalledTimes(1);
+  it('in a build without ads says so at once, with no retry that could not help', () => {
+    const onClose = jest.fn();
+    setup(<HintsModal visible onClose={onClose} />, 'loading', 'off');
+    expect(screen.getByText(WAY_OUT_REASONS.offNoRefill)).toBeOnTheScreen();
+    expect(retryButton()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'No thanks!' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

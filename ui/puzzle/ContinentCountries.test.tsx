@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, AppState, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
@@ -8,8 +8,11 @@ import { getDecoyCount, MESSAGE_REPEATED, MESSAGE_WRONG } from '@/game/puzzle';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 
+import { createOutlinePrefetch } from '../images/outlinePrefetch';
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
 import { ContinentCountries } from './ContinentCountries';
+import { OUTLINE_FAILED } from './OutlineArea';
+import { PREFETCH_DELAY_MS } from './usePreparation';
 import { createSound } from '../sound/sound';
 import { loadIconFonts } from '../Icon';
 
@@ -40,10 +43,12 @@ interface Options {
   manualImages?: boolean;
   manualInterstitial?: boolean;
   failingCodes?: string[];
+  sound?: AppServices['sound'];
   imageCdnBaseUrl?: string | null;
   /** The device store the puzzle in progress is kept in; shared between setups, it outlives a screen. */
   storage?: MemorySecureStorage;
-  sound?: AppServices['sound'];
+  /** Fetch the next outlines ahead through the same cache, as the app does. */
+  prefetch?: boolean;
 }
 
 function setup(path: string, options: Options = {}) {
@@ -70,11 +75,14 @@ function setup(path: string, options: Options = {}) {
   const loadBothInterstitialAds = jest.fn();
   const referred = options.referred ?? false;
   const checkIfUserExists = jest.fn(() => (typeof referred === 'boolean' ? Promise.resolve(referred) : referred.promise));
+  const reconnectListeners = new Set<() => void>();
+  const reconnect = () => reconnectListeners.forEach((listener) => listener());
 
   const services: AppServices = {
     gameStore,
     rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
     interstitialAds: { showInterstitialAd, loadBothInterstitialAds },
+    sound: options.sound,
     referral: { checkIfUserExists },
     imageCache: { cacheImage },
     imageCdnBaseUrl: options.imageCdnBaseUrl === undefined ? CDN : options.imageCdnBaseUrl,
@@ -82,7 +90,13 @@ function setup(path: string, options: Options = {}) {
     adsCanRun: { get: () => false, subscribe: () => () => {} },
     share: { share: async () => 'unavailable' },
     puzzleInProgress: createPuzzleInProgress({ storage }),
-    sound: options.sound,
+    connectivity: {
+      onReconnect: (listener) => {
+        reconnectListeners.add(listener);
+        return () => reconnectListeners.delete(listener);
+      },
+    },
+    ...(options.prefetch ? { outlinePrefetch: createOutlinePrefetch({ cacheImage }) } : {}),
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
@@ -101,6 +115,8 @@ function setup(path: string, options: Options = {}) {
     pendingAds,
     checkIfUserExists,
     loadBothInterstitialAds,
+    reconnect,
+    reconnectListeners,
   };
 }
 
@@ -474,15 +490,107 @@ describe('after a right answer', () => {
     expect(played.at(-1)).toBe('fanfare');
   });
 
-  it('a failed image fetch keeps the previous outline and the game goes on', async () => {
-    setup('/south-america', { failingCodes: [southAmerica[1]!.countryCode] });
-    await advance(600);
+});
+
+describe('the outline', () => {
+  const placeholder = () => screen.queryByTestId('outline-placeholder');
+  const fetchedCodes = (cacheImage: jest.Mock) => cacheImage.mock.calls.map(([, code]) => code as string);
+
+  async function solveFirst() {
     spell(southAmerica[0]!.name);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await advance(4000);
+  }
+
+  it("is never the last country's: a failed fetch shows a placeholder with Retry, and Retry brings this country's own", async () => {
+    const failingCodes = [southAmerica[1]!.countryCode];
+    setup('/south-america', { failingCodes });
+    await advance(600);
+    await solveFirst();
     expect(counter()).toHaveTextContent('2 / 12');
-    expect(outlineUri()).toBe(localPath(southAmerica[0]!.countryCode));
+    expect(outlineUri()).toBeNull();
+    expect(screen.getByText(OUTLINE_FAILED)).toBeTruthy();
     expect(boxes()).toHaveLength(southAmerica[1]!.name.length);
+
+    // Still failing: the placeholder stays, the puzzle is untouched.
+    spell(southAmerica[1]!.name.slice(0, 2));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(0);
+    expect(placeholder()).not.toBeNull();
+
+    failingCodes.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance(0);
+    expect(placeholder()).toBeNull();
+    expect(outlineUri()).toBe(localPath(southAmerica[1]!.countryCode));
+    expect(boxes().filter((box) => !/empty$/.test(box.props.accessibilityLabel))).toHaveLength(2);
+  });
+
+  it('with the image host unreachable from the start, the first puzzle says so and is playable', async () => {
+    setup('/south-america', { failingCodes: southAmerica.map((c) => c.countryCode) });
+    await advance(600);
+    expect(placeholder()).not.toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(boxes()).toHaveLength(southAmerica[0]!.name.length);
+  });
+
+  it.each<[string, (view: ReturnType<typeof setup>, moveTo: (state: AppStateStatus) => void) => void]>([
+    ['the connection comes back', (view) => view.reconnect()],
+    [
+      'the app returns to the foreground',
+      (_view, moveTo) => {
+        moveTo('background');
+        moveTo('active');
+      },
+    ],
+  ])('is fetched again on its own when %s', async (_label, comeBack) => {
+    let onAppState: ((state: AppStateStatus) => void) | null = null;
+    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onAppState = listener as (state: AppStateStatus) => void;
+      return { remove: () => (onAppState = null) } as ReturnType<typeof AppState.addEventListener>;
+    });
+    try {
+      const failingCodes = [southAmerica[0]!.countryCode];
+      const view = setup('/south-america', { failingCodes });
+      await advance(600);
+      expect(placeholder()).not.toBeNull();
+      const fetches = view.cacheImage.mock.calls.length;
+
+      failingCodes.length = 0;
+      act(() => comeBack(view, (state) => onAppState?.(state)));
+      await advance(0);
+      expect(view.cacheImage.mock.calls.length).toBe(fetches + 1);
+      expect(outlineUri()).toBe(localPath(southAmerica[0]!.countryCode));
+      // Nothing listens once the picture is there.
+      expect(view.reconnectListeners.size).toBe(0);
+      expect(onAppState).toBeNull();
+    } finally {
+      appState.mockRestore();
+    }
+  });
+
+  it('fetches the next three ahead, two at a time, only once the current one has arrived', async () => {
+    const view = setup('/south-america', { manualImages: true, prefetch: true });
+    await advance(PREFETCH_DELAY_MS * 2);
+    expect(fetchedCodes(view.cacheImage)).toEqual([southAmerica[0]!.countryCode]);
+
+    view.pendingImages.shift()!.request.resolve(localPath(southAmerica[0]!.countryCode));
+    await advance(600);
+    expect(fetchedCodes(view.cacheImage)).toHaveLength(1);
+    await advance(PREFETCH_DELAY_MS);
+    // Two at a time: the third waits for a place.
+    expect(fetchedCodes(view.cacheImage).slice(1)).toEqual([southAmerica[1]!.countryCode, southAmerica[2]!.countryCode]);
+    for (const item of view.pendingImages.splice(0)) item.request.resolve(localPath(item.code));
+    await advance(0);
+    expect(fetchedCodes(view.cacheImage).slice(1)).toEqual(southAmerica.slice(1, 4).map((c) => c.countryCode));
+  });
+
+  it('stops fetching ahead when the screen is left', async () => {
+    const view = setup('/south-america', { prefetch: true });
+    await advance(600);
+    view.unmount();
+    await advance(PREFETCH_DELAY_MS * 2);
+    expect(fetchedCodes(view.cacheImage)).toEqual([southAmerica[0]!.countryCode]);
   });
 });
 

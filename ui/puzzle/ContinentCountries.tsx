@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
@@ -22,9 +22,10 @@ import { CompletionView } from './CompletionView';
 import { getActionButtonSize, getOutlineWidthFactor, getTileSize, planAnswer } from './layout';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LockedView } from './LockedView';
+import { OutlineArea } from './OutlineArea';
 import { TileGrid } from './TileGrid';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
-import { usePreparation } from './usePreparation';
+import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
 import { WrongGuessFeedback } from './WrongGuessFeedback';
 import { colors, spacing, textOnImage } from '../theme';
@@ -64,7 +65,7 @@ function ContinentScreen({ continent }: { continent: string }) {
   // Up from the first frame: the first preparation raises it at once anyway, and an empty puzzle
   // must not flash before it does.
   const [isLoading, setIsLoading] = useState(true);
-  const [imageUri, setImageUri] = useState<string | null>(null);
+  const [outline, setOutline] = useState<Outline | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
   // The country just solved, shown on the overlay until it lowers.
   const [solved, setSolved] = useState<CountryRecord | null>(null);
@@ -93,9 +94,13 @@ function ContinentScreen({ continent }: { continent: string }) {
   const closeHPModal = useCallback(() => setDialog('hp', false), [setDialog]);
   const closeHintsModal = useCallback(() => setDialog('hints', false), [setDialog]);
   const closeInfoModal = useCallback(() => setDialog('info', false), [setDialog]);
-  const updateImageUri = useCallback(
-    (uri: string) => {
-      if (isMounted()) setImageUri(uri);
+  const updateOutline = useCallback(
+    (next: Outline) => {
+      if (!isMounted()) return;
+      // A late failure never takes away the picture this country already has.
+      setOutline((current) =>
+        next.uri === null && current?.countryCode === next.countryCode && current.uri !== null ? current : next,
+      );
     },
     [isMounted],
   );
@@ -167,12 +172,12 @@ function ContinentScreen({ continent }: { continent: string }) {
   );
   const puzzle = usePuzzle(continent, host);
 
-  usePreparation({
+  const { retryOutline } = usePreparation({
     puzzle,
     continent,
     isMounted,
     setLoading: setLoadingFromPreparation,
-    setImageUri: updateImageUri,
+    setOutline: updateOutline,
     openHPModal,
     openInfoModal,
   });
@@ -208,7 +213,8 @@ function ContinentScreen({ continent }: { continent: string }) {
           hidden={isLoading}
           puzzle={puzzle}
           continent={continent}
-          imageUri={imageUri}
+          outline={outline}
+          retryOutline={retryOutline}
           dialogs={dialogs}
           answerRowRef={answerRowRef}
           openInfoModal={openInfoModal}
@@ -238,7 +244,8 @@ interface PuzzleViewProps {
   hidden: boolean;
   puzzle: CountryPuzzle;
   continent: string;
-  imageUri: string | null;
+  outline: Outline | null;
+  retryOutline: () => Promise<void>;
   dialogs: DialogFlags;
   answerRowRef: RefObject<ScrollView | null>;
   openInfoModal: () => void;
@@ -249,12 +256,13 @@ interface PuzzleViewProps {
 
 // The toast and the dialogs exist only while the puzzle view is shown: hidden, it holds neither.
 const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
-  const { hidden, puzzle, continent, imageUri, dialogs, answerRowRef } = props;
+  const { hidden, puzzle, continent, outline, dialogs, answerRowRef } = props;
   const { width, height } = useWindowDimensions();
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const total = usePuzzleSelector(puzzle, (s) => s.list.length);
   const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
   const words = usePuzzleSelector(puzzle, (s) => s.words);
+  const countryCode = usePuzzleSelector(puzzle, (s) => s.currentCountry?.countryCode ?? null);
   const resetCountryState = useCallback(
     (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => puzzle.resetCountryState(toStart, keepPosition, isLast),
     [puzzle],
@@ -281,15 +289,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
         {`${index + 1} / ${total}`}
       </Text>
       <View style={[styles.outlineBox, { width: outlineWidth, height: outlineWidth / OUTLINE_RATIO }]}>
-        {imageUri ? (
-          <Image
-            testID="country-outline"
-            source={{ uri: imageUri }}
-            style={styles.outline}
-            resizeMode="contain"
-            accessibilityLabel="Country outline"
-          />
-        ) : null}
+        <OutlineArea outline={outline} countryCode={countryCode} onRetry={props.retryOutline} />
       </View>
       <WrongGuessFeedback puzzle={puzzle}>
         <AnswerRow puzzle={puzzle} plan={answerPlan} scrollRef={answerRowRef} />
@@ -336,6 +336,5 @@ const styles = StyleSheet.create({
   // What a short window takes its room from first, for the answer's lines and the tiles, down to a
   // shape still worth looking at; the tray gives way only after it (see TileGrid).
   outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1000, minHeight: MIN_OUTLINE_HEIGHT },
-  outline: { width: '100%', height: '100%' },
   bottom: { alignSelf: 'stretch', flexShrink: 0 },
 });

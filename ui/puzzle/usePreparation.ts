@@ -11,6 +11,16 @@ import { usePuzzleSelector } from './usePuzzle';
 
 export const OVERLAY_AFTER_PREPARATION_MS = 500;
 export const INFO_DIALOG_DELAY_MS = 500;
+/** How many of the countries after the current one have their outline fetched ahead. */
+export const PREFETCH_AHEAD = 3;
+/** The fetching ahead waits until the new puzzle is up, so it never competes with showing it. */
+export const PREFETCH_DELAY_MS = 1000;
+
+/** The outline the screen holds: whose it is, and its local address, or null when it could not be had. */
+export interface Outline {
+  countryCode: string;
+  uri: string | null;
+}
 
 export function outlineUrl(baseUrl: string, countryCode: string): string {
   return `${baseUrl}/kestrovia/countries/${countryCode.toLowerCase()}.png`;
@@ -28,21 +38,28 @@ export interface PreparationTarget {
   continent: string;
   isMounted: () => boolean;
   setLoading(loading: boolean): void;
-  setImageUri(uri: string): void;
+  setOutline(outline: Outline): void;
   openHPModal(): void;
   openInfoModal(): void;
+}
+
+export interface Preparation {
+  /** Fetches the current country's outline again; what comes is applied only if it is still current. */
+  retryOutline(): Promise<void>;
 }
 
 /**
  * The screen's preparation (`initializeScreen`): runs on first show and whenever the current country,
  * the stored progress or the answer changes. A run that starts makes the earlier ones stale; a stale run
- * applies nothing once its image fetch is back.
+ * applies nothing once its image fetch is back. Once a run is done, the next few outlines are fetched ahead.
  */
-export function usePreparation(target: PreparationTarget): void {
-  const { puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, openInfoModal } = target;
-  const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl, puzzleInProgress } = useAppServices();
+export function usePreparation(target: PreparationTarget): Preparation {
+  const { puzzle, continent, isMounted, setLoading, setOutline, openHPModal, openInfoModal } = target;
+  const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl, puzzleInProgress, outlinePrefetch } =
+    useAppServices();
   const runCounter = useRef(0);
   const firstEntry = useRef(true);
+  const prefetchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const currentCountry = usePuzzleSelector(puzzle, (s) => s.currentCountry);
   const answerLetters = usePuzzleSelector(puzzle, (s) => s.answerLetters);
@@ -85,6 +102,32 @@ export function usePreparation(target: PreparationTarget): void {
       return null;
     },
     [imageCache, imageCdnBaseUrl],
+  );
+
+  const prefetchNext = useCallback(() => {
+    if (!outlinePrefetch || !imageCdnBaseUrl) return;
+    if (prefetchTimer.current) clearTimeout(prefetchTimer.current);
+    prefetchTimer.current = setTimeout(() => {
+      prefetchTimer.current = null;
+      if (!isMounted()) return;
+      const { list, currentCountryIndex } = puzzle.getSnapshot();
+      const next = list.slice(currentCountryIndex + 1, currentCountryIndex + 1 + PREFETCH_AHEAD);
+      try {
+        outlinePrefetch.prefetch(
+          next.map(({ countryCode }) => ({ url: outlineUrl(imageCdnBaseUrl, countryCode), countryCode })),
+        );
+      } catch (error) {
+        devError('preparation: fetching ahead failed', error);
+      }
+    }, PREFETCH_DELAY_MS);
+  }, [outlinePrefetch, imageCdnBaseUrl, isMounted, puzzle]);
+
+  useEffect(
+    () => () => {
+      if (prefetchTimer.current) clearTimeout(prefetchTimer.current);
+      outlinePrefetch?.cancel();
+    },
+    [outlinePrefetch],
   );
 
   const loadSaved = useCallback(async (): Promise<unknown> => {
@@ -130,15 +173,26 @@ export function usePreparation(target: PreparationTarget): void {
     const saved = await loadSaved();
     // Overtaken by a later run: its download stays cached, everything else is that run's to do.
     if (run !== runCounter.current || !isMounted()) return;
-    if (uri !== null) setImageUri(uri);
+    // Never another country's picture: a failed fetch is shown as failed, for this country.
+    if (imageCdnBaseUrl) setOutline({ countryCode: country.countryCode, uri });
     checkHP();
     puzzle.setPosition(readStoredProgress(gameStore.getState().game.progress, continent));
     // The kept puzzle is given back only if it is this country's; otherwise a fresh deal.
     if (puzzle.getSnapshot().currentCountry) puzzle.build(saved);
     lowerLater();
-  }, [puzzle, continent, isMounted, setLoading, setImageUri, openHPModal, handleUserCheck, interstitialAds, fetchOutline, loadSaved, gameStore]);
+    prefetchNext();
+  }, [puzzle, continent, isMounted, setLoading, setOutline, openHPModal, handleUserCheck, interstitialAds, fetchOutline, loadSaved, gameStore, imageCdnBaseUrl, prefetchNext]);
 
   useEffect(() => {
     void initializeScreen();
   }, [initializeScreen, currentCountry, storedProgress, answerLetters, countryCode]);
+
+  const retryOutline = useCallback(async () => {
+    const code = puzzle.getSnapshot().currentCountry?.countryCode;
+    if (!code || !imageCdnBaseUrl) return;
+    const uri = await fetchOutline(code);
+    if (isMounted() && puzzle.getSnapshot().currentCountry?.countryCode === code) setOutline({ countryCode: code, uri });
+  }, [puzzle, imageCdnBaseUrl, fetchOutline, isMounted, setOutline]);
+
+  return { retryOutline };
 }

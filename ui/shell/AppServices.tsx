@@ -6,8 +6,10 @@ import type { RootState } from '@/game/gameState';
 import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import type { Haptics } from '../haptics/haptics';
+import type { OutlinePrefetch } from '../images/outlinePrefetch';
 import type { Sound } from '../sound/sound';
 import type { PlatformShare } from '../share/share';
+import type { Connectivity } from './connectivity';
 
 export type RewardedStatus = 'loading' | 'ready' | 'unavailable';
 
@@ -27,6 +29,10 @@ export interface AppServices {
   imageCache: { cacheImage(url: string, countryCode: string): Promise<string> };
   /** Locator maps for the solved-country card, cached like the outlines; absent, cards show no map. */
   locatorCache?: { cacheImage(url: string, countryCode: string): Promise<string> };
+  /** Outlines of the countries that come next, fetched ahead; absent, each is fetched when it is reached. */
+  outlinePrefetch?: OutlinePrefetch;
+  /** When a lost connection comes back; absent, only a return to the foreground retries. */
+  connectivity?: Connectivity;
   /** Base address of the outline image host; null when not configured. */
   imageCdnBaseUrl: string | null;
   /** The banner under the header; null where advertising is off. */
