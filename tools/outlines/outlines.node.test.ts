@@ -333,7 +333,10 @@ describe('the generator command', () => {
 
   it('gives the same bytes on every run and skips work that is up to date', () => {
     const sample = ['fr', 'ki', 'va', 'mv'];
-    expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^4 drawn/m);
+    const said = generate(['--out', dir, '--only', sample.join(',')]);
+    expect(said).toMatch(/^4 drawn/m);
+    // A line as each continent is done, whatever order the workers finish in.
+    expect(said.match(/^ {2}[a-z-]+: \d+ drawn/gm)?.sort()).toEqual(['  asia: 1 drawn', '  europe: 2 drawn', '  oceania: 1 drawn']);
     for (const code of sample) {
       expect(readFileSync(path.join(dir, 'countries', `${code}.png`)).equals(readFileSync(path.join(OUT, `${code}.png`)))).toBe(true);
       expect(readFileSync(path.join(dir, 'locators', `${code}.png`)).equals(readFileSync(path.join(LOCATORS, `${code}.png`)))).toBe(true);
