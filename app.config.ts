@@ -155,9 +155,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       // The AdMob plugin writes the app id into the Android manifest; without one the SDK crashes at
-      // start, which a release build refuses above.
+      // start, which a release build refuses above. The game is built for Android only: `null` says
+      // there is no iOS app (the plugin warns on every read of this file about an id left out), and
+      // only an iOS build, which there is none of, would read it.
       ...(admobAndroidAppId
-        ? [['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId }] as [string, object]]
+        ? [['react-native-google-mobile-ads', { androidAppId: admobAndroidAppId, iosAppId: null }] as [string, object]]
         : []),
     ],
     extra: { settings },

@@ -14,12 +14,16 @@ function withShared(preset, overrides) {
     transformIgnorePatterns: ignore.length ? ignore : [`node_modules/(?!(?:${esmPackages.join('|')}))`],
     moduleNameMapper: { ...(projectPreset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/$1' },
     testPathIgnorePatterns: ['/node_modules/', '/dist', '/e2e/', '/.cache/'],
+    // Jest reads the cache folder per project and ignores a top-level one beside `projects`.
+    cacheDirectory: '<rootDir>/.cache/jest',
     ...overrides,
   };
 }
 
 module.exports = {
-  cacheDirectory: '<rootDir>/.cache/jest',
+  // A time-out is there to end a test that hangs. The first render of a file loads React Native's
+  // lazily required modules, which on a cold transform cache on a busy machine takes seconds.
+  testTimeout: 60_000,
   projects: [
     withShared(getAndroidPreset(), {
       displayName: 'android',

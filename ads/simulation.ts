@@ -14,7 +14,7 @@ import {
   type ConsentInfo,
 } from './sdk';
 
-export const SIMULATION_OVERRIDE_KEY = 'kestrovia.simulation';
+export { SIMULATION_OVERRIDE_KEY } from '@/lib/browserSimulation';
 export const CONSENT_CHOICES_KEY = 'kestrovia.simulation.consent';
 
 export interface SimulationOptions {

@@ -79,6 +79,24 @@ const scenes: [string, Record<string, unknown>, (page: Page) => Promise<void>][]
     },
   ],
   [
+    'question before "Start Over"',
+    { HP: 0, seenInfoModal: true, progress: progressWith('southAmerica', 3) },
+    async (page) => {
+      await page.getByTestId('card-south-america').click();
+      await page.getByRole('button', { name: 'Start Over' }).click();
+      await page.getByTestId('reset-question').waitFor();
+    },
+  ],
+  [
+    'question before "Reset Continent"',
+    { seenInfoModal: true, progress: progressWith('southAmerica', 12), unlockedContinents: ['southAmerica', 'oceania'] },
+    async (page) => {
+      await page.getByTestId('card-south-america').click();
+      await page.getByRole('button', { name: 'Reset Continent' }).click();
+      await page.getByTestId('reset-question').waitFor();
+    },
+  ],
+  [
     'completion view',
     { seenInfoModal: true, progress: progressWith('southAmerica', 12), unlockedContinents: ['southAmerica', 'oceania'] },
     async (page) => {

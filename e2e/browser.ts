@@ -6,7 +6,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.cjs';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18081';
-export const WEB_REFERRED_URL = process.env.E2E_WEB_REFERRED_URL ?? 'http://127.0.0.1:18082';
 export const IMAGE_HOST_URL = process.env.E2E_IMAGE_HOST_URL ?? 'http://127.0.0.1:18090';
 export const REWARDS_URL = process.env.E2E_REWARDS_URL ?? 'http://127.0.0.1:18091';
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts', 'e2e');

@@ -6,6 +6,7 @@ module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest-e2e',
   transformIgnorePatterns: ['/node_modules/'],
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+  reporters: ['default', '<rootDir>/e2e/progressReporter.cjs'],
   testTimeout: 120000,
   maxWorkers: 4,
 };

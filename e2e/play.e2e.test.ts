@@ -4,18 +4,22 @@ import countries from '../game/countries.json';
 import { browserPerFile, IMAGE_HOST_URL, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
 import {
   answerOf,
+  boxOf,
   closeAd,
   continentNames,
   counterText,
   dismissInfo,
   enterContinent,
   eventually,
+  expectLaidOutApart,
+  liesUnder,
   openHome,
   progressWith,
   savedGame,
   solveCurrent,
   typeAnswer,
   waitForPuzzle,
+  waitForOpaque,
   waitPastLoading,
 } from './player';
 
@@ -268,18 +272,41 @@ describe('running out', () => {
     await context.close();
   });
 
-  it('"Start Over" at a later country goes back to the first one with 3 HP', async () => {
+  it.each([
+    ['360x640', SMALL_PHONE],
+    ['412x915', PHONE],
+  ])('"Start Over" at a later country asks first, then goes back to the first one with 3 HP (%s)', async (name, viewport) => {
     const progress = progressWith('southAmerica', 4);
     const { context, page } = await newPlayer(browser(), {
+      viewport,
       storage: { root: savedGame({ HP: 0, seenInfoModal: true, progress }) },
     });
     await openHome(page, WEB_URL);
     await enterContinent(page, 'south-america');
     await page.getByText('Out of guesses!').waitFor();
     expect(await counterText(page)).toBe('5 / 12');
-    await page.getByRole('button', { name: 'Start Over' }).click();
+    const dialog = page.getByTestId('hp-modal');
+    const startOver = dialog.getByRole('button', { name: 'Start Over' });
+    const firstTap = await boxOf(startOver);
+    await startOver.click();
+
+    const question = page.getByTestId('reset-question');
+    await question.getByText('South America goes back to its first country. Your atlas keeps every country you have named.').waitFor();
+    const goBack = question.getByRole('button', { name: 'Go back' });
+    const confirm = question.getByRole('button', { name: 'Start Over' });
+    // A second tap where the first fell goes back; it never confirms.
+    expect([await liesUnder(firstTap, confirm), await liesUnder(firstTap, goBack)]).toEqual([false, true]);
+    await expectLaidOutApart(page, [dialog.getByText('Out of guesses!'), question.getByText(/goes back/), confirm, goBack]);
+    await screenshot(page, `start-over-question-${name}`);
+    expect(await counterText(page)).toBe('5 / 12');
+
+    await goBack.click();
+    await dialog.getByText(/^Watch an ad to restore/).waitFor();
+    await startOver.click();
+    await confirm.click();
     await eventually(() => counterText(page), '1 / 12');
     await page.getByLabel('3 HP').first().waitFor();
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('kestrovia.root'))) ?? '{}').state.game.progress.southAmerica).toBe(0);
     await context.close();
   });
 
@@ -321,6 +348,43 @@ describe('finishing a continent', () => {
     await page.getByRole('button', { name: 'Oceania, 0/14 solved' }).click();
     await waitForPuzzle(page);
     expect(await counterText(page)).toBe(`1 / ${oceania.length}`);
+    await context.close();
+  });
+});
+
+describe('resetting a finished continent', () => {
+  it.each([
+    ['360x640', SMALL_PHONE],
+    ['412x915', PHONE],
+  ])('"Reset Continent" asks first, then brings the first country back (%s)', async (name, viewport) => {
+    const { context, page } = await newPlayer(browser(), {
+      viewport,
+      storage: { root: savedGame({ seenInfoModal: true, progress: progressWith('southAmerica', 12) }) },
+    });
+    await openHome(page, WEB_URL);
+    await page.getByTestId('card-south-america').click();
+    await page.getByText('Good job!').waitFor({ timeout: 15000 });
+    const reset = page.getByTestId('completion-view').getByRole('button', { name: 'Reset Continent' });
+    const firstTap = await boxOf(reset);
+    await reset.click();
+
+    const dialog = page.getByTestId('reset-dialog');
+    const question = page.getByTestId('reset-question');
+    await question.getByText('South America goes back to its first country. Your atlas keeps every country you have named.').waitFor();
+    const confirm = question.getByRole('button', { name: 'Reset Continent' });
+    const goBack = question.getByRole('button', { name: 'Go back' });
+    expect(await liesUnder(firstTap, confirm)).toBe(false);
+    await waitForOpaque(question);
+    await expectLaidOutApart(page, [dialog.getByText('Reset Continent?'), question.getByText(/goes back/), confirm, goBack]);
+    await screenshot(page, `reset-question-${name}`);
+
+    await goBack.click();
+    await question.waitFor({ state: 'detached' });
+    await page.getByText('Good job!').waitFor();
+    await reset.click();
+    await confirm.click();
+    await waitForPuzzle(page);
+    expect(await counterText(page)).toBe('1 / 12');
     await context.close();
   });
 });

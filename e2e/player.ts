@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import countries from '../game/countries.json';
 import { createDefaultGameState } from '../game/gameState';
@@ -79,4 +79,57 @@ export async function eventually<T>(read: () => Promise<T>, expected: T, timeout
     value = await read();
   }
   expect(value).toEqual(expected);
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box on screen`);
+  return box;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Each piece lies wholly inside the window and no two of them overlap. */
+export async function expectLaidOutApart(page: Page, pieces: Locator[]): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const boxes = await Promise.all(pieces.map(boxOf));
+  boxes.forEach((box, i) => {
+    expect([box.x >= 0, box.y >= 0, box.x + box.width <= viewport.width, box.y + box.height <= viewport.height]).toEqual([true, true, true, true]);
+    boxes.slice(i + 1).forEach((other, j) => {
+      if (overlaps(box, other)) throw new Error(`${pieces[i]} overlaps ${pieces[i + 1 + j]}`);
+    });
+  });
+}
+
+/** Whether a second tap where the first one fell would land on `target`. */
+export async function liesUnder(first: Box, target: Locator): Promise<boolean> {
+  const box = await boxOf(target);
+  const x = first.x + first.width / 2;
+  const y = first.y + first.height / 2;
+  return x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
+}
+
+/** Waits until the element and everything around it are fully opaque: a dialog has faded in. */
+export async function waitForOpaque(locator: Locator): Promise<void> {
+  await locator.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        const opaque = () => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
 }

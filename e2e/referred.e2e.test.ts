@@ -1,4 +1,4 @@
-import { browserPerFile, REWARDS_URL, WEB_REFERRED_URL, newPlayer } from './browser';
+import { browserPerFile, REWARDS_URL, WEB_URL, newPlayer } from './browser';
 import {
   closeAd,
   continentNames,
@@ -12,6 +12,8 @@ import {
 } from './player';
 
 const southAmerica = continentNames('south-america');
+// The browser has no install referrer: the simulation stands in for the partner's offer.
+const REFERRER = 'user_id=e2e-player%201&pub_id=7&source_id=abc';
 
 const browser = browserPerFile();
 
@@ -21,8 +23,8 @@ interface RecordedPostback {
 }
 
 it('a referred player has every solved country recorded, verified, by the rewards server', async () => {
-  const { context, page } = await newPlayer(browser());
-  await openHome(page, WEB_REFERRED_URL);
+  const { context, page } = await newPlayer(browser(), { simulation: { loadMs: 200, installReferrer: REFERRER } });
+  await openHome(page, WEB_URL);
   await enterContinent(page, 'south-america');
   await dismissInfo(page);
   for (const [index, name] of southAmerica.slice(0, 2).entries()) {

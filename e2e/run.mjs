@@ -14,16 +14,18 @@ import { startWebServer } from '../tools/web-server/server.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_PORT_BASE moves every port, so two checkouts can run their browser tests side by side.
 const base = Number(process.env.E2E_PORT_BASE) || 18080;
-const PORTS = { imageHost: base + 10, rewards: base + 11, web: base + 1, webReferred: base + 2 };
-export const E2E_REFERRER = 'user_id=e2e-player%201&pub_id=7&source_id=abc';
+const PORTS = { imageHost: base + 10, rewards: base + 11, web: base + 1 };
 
 function build(outDir, extraEnv) {
+  const started = Date.now();
+  console.log(`building the web app into ${outDir}...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
   });
   if (result.status !== 0) throw new Error(`web build for ${outDir} failed`);
+  console.log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 rmSync(path.join(root, 'artifacts/e2e'), { recursive: true, force: true });
@@ -33,8 +35,8 @@ const buildEnv = {
   KESTROVIA_REWARDS_SERVER_BASE_URL: `http://127.0.0.1:${PORTS.rewards}`,
   KESTROVIA_DEV_INSTALL_REFERRER: '',
 };
+// One build serves both kinds of player: a referred one gets its referrer from the simulation.
 build('dist/e2e-web', buildEnv);
-build('dist/e2e-web-referred', { ...buildEnv, KESTROVIA_DEV_INSTALL_REFERRER: E2E_REFERRER });
 
 const recordFile = path.join(mkdtempSync(path.join(tmpdir(), 'kestrovia-e2e-')), 'postbacks.jsonl');
 const servers = [
@@ -46,8 +48,8 @@ const servers = [
     recordFile,
   }),
   await startWebServer({ root: path.join(root, 'dist/e2e-web'), port: PORTS.web }),
-  await startWebServer({ root: path.join(root, 'dist/e2e-web-referred'), port: PORTS.webReferred }),
 ];
+console.log('image host, rewards server and web server up; running the browser scenarios, a line as each file starts');
 
 let status = 1;
 try {
@@ -58,10 +60,8 @@ try {
     env: {
       ...process.env,
       E2E_WEB_URL: servers[2].url,
-      E2E_WEB_REFERRED_URL: servers[3].url,
       E2E_IMAGE_HOST_URL: servers[0].url,
       E2E_REWARDS_URL: servers[1].url,
-      E2E_REFERRER,
       E2E_WEB_DIST: path.join(root, 'dist/e2e-web'),
     },
   });

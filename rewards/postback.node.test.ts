@@ -78,9 +78,14 @@ describe('postbacks against the development rewards server', () => {
     await Promise.all([updateStats('levelsCompleted', 1, level(0), 3), updateStats('hpUsed'), updateStats('levelsCompleted', 1, level(1), 2)]);
 
     expect(sent.map((s) => s.status)).toEqual([200, 200]);
+    // Each postback leaves once its own count is written and does not wait for the one before, so
+    // the server may receive them in either order; each carries the counts of its own moment.
     const recorded = (await records()).slice(before);
-    expect(recorded.map((r) => r.query.event_name)).toEqual(['South America 1/12', 'South America 2/12']);
-    expect(recorded[1]?.query).toEqual({
+    expect(recorded.map((r) => r.query.event_name).sort()).toEqual(['South America 1/12', 'South America 2/12']);
+    const first = recorded.find((r) => r.query.event_name === 'South America 1/12');
+    const second = recorded.find((r) => r.query.event_name === 'South America 2/12');
+    expect(first?.payload.stats).toEqual({ levelsCompleted: 1, hpUsed: 0, hintsUsed: 0, inter: 0, zq: 0 });
+    expect(second?.query).toEqual({
       s1: '42',
       offer_name: 'Kestrovia',
       offer_id: '1001',
@@ -89,8 +94,8 @@ describe('postbacks against the development rewards server', () => {
       device_id: 'a1b2c3d4e5f60718',
       hash: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
-    expect(recorded[1]?.payload.stats).toEqual({ levelsCompleted: 2, hpUsed: 1, hintsUsed: 0, inter: 0, zq: 0 });
-    expect(recorded[1]?.payload.user).toEqual({ user_id: '42', pub_id: '7', source_id: 'abc', device_id: 'a1b2c3d4e5f60718' });
+    expect(second?.payload.stats).toEqual({ levelsCompleted: 2, hpUsed: 1, hintsUsed: 0, inter: 0, zq: 0 });
+    expect(second?.payload.user).toEqual({ user_id: '42', pub_id: '7', source_id: 'abc', device_id: 'a1b2c3d4e5f60718' });
   });
 
   it('carries a user_id with quotes, ampersands, percent signs and non-ASCII intact', async () => {

@@ -3,9 +3,10 @@
 # image host and development rewards server. Usage: bash tools/play.sh [--port N]
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source tools/progress.sh
 
-npm ci --no-audit --no-fund
+with_progress "installing the dependencies (npm ci, about a minute)" npm ci --no-audit --no-fund
 node tools/local-settings.mjs
 node tools/outlines/generate.mjs
-EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
+with_progress "building the web app" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
 exec node tools/play.mjs "$@"

@@ -5,8 +5,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-true}"
+source tools/progress.sh
 
-npm ci --no-audit --no-fund
+with_progress "installing the dependencies (npm ci, about a minute)" npm ci --no-audit --no-fund
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${KESTROVIA_CHROMIUM:-}" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
@@ -26,7 +27,8 @@ node tools/outlines/generate.mjs
 echo "== lint"; npm run lint
 echo "== typecheck"; npm run typecheck
 echo "== unit and component tests"; npx jest --ci
-echo "== android bundle"; EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android >/dev/null
+echo "== android bundle"; with_progress "exporting the Android bundle" \
+  bash -c 'EXPO_OFFLINE=1 exec npx expo export --platform android --output-dir dist/android >/dev/null'
 echo "== android release project"; node tools/release-check/prebuild.mjs
 echo "== eas.json"; node tools/release-check/eas.mjs
 echo "== browser tests"; node e2e/run.mjs

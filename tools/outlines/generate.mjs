@@ -72,7 +72,46 @@ async function writeStamp(out, stamp) {
   await rename(temp, file);
 }
 
-function runPool(codes, dirs, fine, size) {
+/** The catalogue's continents in its own order, each with its codes. */
+export async function catalogueContinents(file = CATALOGUE_FILE) {
+  const catalogue = JSON.parse(await readFile(file, 'utf8'));
+  return Object.entries(catalogue?.continents ?? {}).map(([id, list]) => ({
+    id,
+    codes: Array.isArray(list) ? list.map((entry) => entry?.countryCode) : [],
+  }));
+}
+
+/**
+ * Groups the codes to draw by continent, in the catalogue's order, and says a line as each group
+ * is done, so a long run shows where it is.
+ */
+export function continentProgress(todo, continents, log) {
+  const wanted = new Set(todo);
+  const groups = continents
+    .map(({ id, codes }) => ({ id, codes: codes.filter((c) => wanted.has(c)) }))
+    .filter((group) => group.codes.length > 0);
+  const grouped = new Set(groups.flatMap((group) => group.codes));
+  const rest = todo.filter((c) => !grouped.has(c));
+  if (rest.length) groups.push({ id: 'outside the continents', codes: rest });
+  const left = new Map(groups.map((group) => [group.id, new Set(group.codes)]));
+  const groupOf = new Map(groups.flatMap((group) => group.codes.map((c) => [c, group.id])));
+  let drawn = 0;
+  return {
+    order: groups.flatMap((group) => group.codes),
+    done(code) {
+      const id = groupOf.get(code);
+      const codes = left.get(id);
+      if (!codes?.delete(code)) return;
+      drawn++;
+      if (codes.size === 0) {
+        const size = groups.find((group) => group.id === id).codes.length;
+        log(`  ${id}: ${size} drawn (${drawn} of ${todo.length})`);
+      }
+    },
+  };
+}
+
+function runPool(codes, dirs, fine, size, onDrawn = () => {}) {
   return new Promise((resolve, reject) => {
     const queue = [...codes];
     const results = [];
@@ -95,7 +134,10 @@ function runPool(codes, dirs, fine, size) {
       };
       worker.on('message', (message) => {
         if (message.error) failures.push(message);
-        else results.push(message);
+        else {
+          results.push(message);
+          onDrawn(message.code);
+        }
         next();
       });
       worker.on('error', (error) => {
@@ -129,8 +171,9 @@ export async function generateOutlines({ out = DEFAULT_OUT, only, force = false,
     // The stamp is cleared first: an interrupted run must not look complete.
     await writeStamp(out, { hash, codes: [...current].filter((c) => !todo.includes(c)).sort() });
     const size = Math.max(1, Math.min(workers ?? Math.min(os.availableParallelism?.() ?? os.cpus().length, 8), todo.length));
-    log(`drawing ${todo.length} outline(s) and locator(s) with ${size} worker(s)`);
-    await runPool(todo, dirs, await loadFineShapes(todo), size);
+    log(`drawing ${todo.length} outline(s) and locator(s) with ${size} worker(s), a line per continent`);
+    const progress = continentProgress(todo, await catalogueContinents(), log);
+    await runPool(progress.order, dirs, await loadFineShapes(todo), size, (code) => progress.done(code));
     for (const c of todo) current.add(c);
   }
   if (!only) {

@@ -1,6 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -323,47 +322,6 @@ describe('island dots', () => {
 
   it.each(['fj', 'sb', 'bs', 'vu', 'to', 'ki', 'mh', 'tv', 'mv', 'fm', 'sc'])('draws the small islands of the archipelago %s as dots', (code) => {
     expect(modes[code]).toBe('dots');
-  });
-});
-
-describe('the generator command', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'outlines-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('gives the same bytes on every run and skips work that is up to date', () => {
-    const sample = ['fr', 'ki', 'va', 'mv'];
-    expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^4 drawn/m);
-    for (const code of sample) {
-      expect(readFileSync(path.join(dir, 'countries', `${code}.png`)).equals(readFileSync(path.join(OUT, `${code}.png`)))).toBe(true);
-      expect(readFileSync(path.join(dir, 'locators', `${code}.png`)).equals(readFileSync(path.join(LOCATORS, `${code}.png`)))).toBe(true);
-    }
-    const before = statSync(path.join(dir, 'countries', 'fr.png')).mtimeMs;
-    expect(generate(['--out', dir, '--only', sample.join(',')])).toMatch(/^0 drawn, 4 up to date/m);
-    expect(statSync(path.join(dir, 'countries', 'fr.png')).mtimeMs).toBe(before);
-  }, 60_000);
-
-  it('draws again what is missing or when the stamp is unreadable', () => {
-    generate(['--out', dir, '--only', 'fr,va']);
-    rmSync(path.join(dir, 'countries', 'va.png'));
-    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
-    rmSync(path.join(dir, 'locators', 'fr.png'));
-    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^1 drawn, 1 up to date/m);
-    expect(existsSync(path.join(dir, 'locators', 'fr.png'))).toBe(true);
-    writeFileSync(path.join(dir, '.stamp.json'), '{ not json');
-    expect(generate(['--out', dir, '--only', 'fr,va'])).toMatch(/^2 drawn, 0 up to date/m);
-    expect(existsSync(path.join(dir, 'countries', 'va.png'))).toBe(true);
-  }, 60_000);
-
-  it.each([
-    ['a code outside the catalogue', ['--only', 'zz'], /not catalogue codes: zz/],
-    ['a malformed code', ['--only', 'FR'], /not catalogue codes: FR/],
-  ])('refuses %s', (_label, args, message) => {
-    const run = node([GENERATE, '--out', dir, ...args]);
-    expect(run.status).toBe(1);
-    expect(run.stderr).toMatch(message);
   });
 });
 

@@ -52,7 +52,7 @@ describe('the app config', () => {
 
   it('builds a complete release with the AdMob app id, its package, updates and the template permissions blocked', () => {
     const config = configWith({ ...RELEASE, KESTROVIA_UPDATES_URL: 'https://u.example.com/k', KESTROVIA_ANDROID_PACKAGE: 'com.example.k' });
-    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', { androidAppId: RELEASE.KESTROVIA_ADMOB_ANDROID_APP_ID }]);
+    expect(config.plugins).toContainEqual(['react-native-google-mobile-ads', { androidAppId: RELEASE.KESTROVIA_ADMOB_ANDROID_APP_ID, iosAppId: null }]);
     expect(config.updates).toEqual({ url: 'https://u.example.com/k' });
     expect(config.android?.package).toBe('com.example.k');
     expect(config.android?.blockedPermissions).toEqual(expect.arrayContaining(['android.permission.SYSTEM_ALERT_WINDOW']));

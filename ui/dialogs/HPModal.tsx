@@ -5,6 +5,7 @@ import { useAppServices } from '../shell/AppServices';
 import { Icon } from '../Icon';
 import { ModalButton, ModalFrame, modalTextStyles } from './ModalFrame';
 import { colors } from '../theme';
+import { ResetQuestion, useResetQuestion } from './ResetConfirmation';
 import { useRewardedWayOut, useShowRewardedAd, WatchAdButton, WayOutOffer } from './WatchAdButton';
 
 export type ResetCountryState = (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => void;
@@ -42,28 +43,35 @@ export function HPModal({ visible, onClose, continent, currentCountryIndex, rese
   }, [gameStore, continent, resetCountryState, onClose]);
 
   const watch = useShowRewardedAd(onRewardEarned, onClose);
+  const question = useResetQuestion(visible);
 
   return (
     <ModalFrame visible={visible} title="Out of guesses!" testID="hp-modal">
-      <Text style={modalTextStyles.body}>
-        Watch an ad to restore <Icon name="heart" size={16} color={colors.heart} />{' '}
-        <Text style={styles.hp}>3 HP</Text>
-        {atFirstCountry
-          ? ' and continue playing.'
-          : ' and continue from the current country, or start over from the beginning of the continent.'}
-      </Text>
-      {wayOut.kind === 'none' ? (
-        <WatchAdButton adStatus={adStatus} onPress={watch} />
+      {question.asking ? (
+        <ResetQuestion continent={continent} confirmLabel="Start Over" onConfirm={handleStartOver} onDismiss={question.dismiss} />
       ) : (
-        <WayOutOffer wayOut={wayOut} refillLabel="Continue with 3 HP" onRetry={retry} onRefill={onRewardEarned} />
+        <>
+          <Text style={modalTextStyles.body}>
+            Watch an ad to restore <Icon name="heart" size={16} color={colors.heart} />{' '}
+            <Text style={styles.hp}>3 HP</Text>
+            {atFirstCountry
+              ? ' and continue playing.'
+              : ' and continue from the current country, or start over from the beginning of the continent.'}
+          </Text>
+          {wayOut.kind === 'none' ? (
+            <WatchAdButton adStatus={adStatus} onPress={watch} />
+          ) : (
+            <WayOutOffer wayOut={wayOut} refillLabel="Continue with 3 HP" onRetry={retry} onRefill={onRewardEarned} />
+          )}
+          <ModalButton
+            label={atFirstCountry ? 'Already at First country' : 'Start Over'}
+            icon="restart"
+            color={colors.error}
+            disabled={atFirstCountry}
+            onPress={question.ask}
+          />
+        </>
       )}
-      <ModalButton
-        label={atFirstCountry ? 'Already at First country' : 'Start Over'}
-        icon="restart"
-        color={colors.error}
-        disabled={atFirstCountry}
-        onPress={handleStartOver}
-      />
     </ModalFrame>
   );
 }

@@ -140,15 +140,41 @@ describe('HPModal', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  it('starts the continent over: progress 0, HP 3, back to the first country', () => {
+  function openAtCountry5(status: RewardedStatus = 'loading') {
     const onClose = jest.fn();
     const reset = jest.fn();
-    const { gameStore } = setup(
-      <HPModal visible onClose={onClose} continent="south-america" currentCountryIndex={5} resetCountryState={reset} />,
+    const close = () => onClose();
+    const hp = (visible: boolean) => (
+      <HPModal visible={visible} onClose={close} continent="south-america" currentCountryIndex={5} resetCountryState={reset} />
     );
-    const { actions } = gameStore.getState();
-    for (let i = 0; i < 5; i++) actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
-    for (let i = 0; i < 3; i++) actions.decreaseHP();
+    const view = setup(hp(true), status);
+    const { actions } = view.gameStore.getState();
+    act(() => {
+      for (let i = 0; i < 5; i++) actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+      for (let i = 0; i < 3; i++) actions.decreaseHP();
+    });
+    return { ...view, onClose, reset, reopen: (visible: boolean) => view.rerender(hp(visible)) };
+  }
+  const question = () => screen.queryByTestId('reset-question');
+  const untouched = (gameStore: ReturnType<typeof createGameStore>, reset: jest.Mock, onClose: jest.Mock) => {
+    expect(gameStore.getState().game.progress.southAmerica).toBe(5);
+    expect(gameStore.getState().game.HP).toBe(0);
+    expect(reset).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  };
+
+  it('asks first, then starts the continent over on the second press: progress 0, HP 3, back to the first country', () => {
+    const { gameStore, onClose, reset } = openAtCountry5();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start Over' }));
+    untouched(gameStore, reset, onClose);
+    expect(question()).toHaveTextContent(
+      'South America goes back to its first country. Your atlas keeps every country you have named.',
+      { exact: false },
+    );
+    expect(screen.getByText('Out of guesses!')).toBeOnTheScreen();
+    // The question stands in for the offer: nothing else can be pressed by a second tap.
+    expect(screen.queryByRole('button', { name: /Watch Ad|Loading ads|No ads available/ })).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Start Over' }));
     const { game } = gameStore.getState();
@@ -156,6 +182,33 @@ describe('HPModal', () => {
     expect(game.HP).toBe(3);
     expect(reset).toHaveBeenCalledWith(true, true);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Go back" returns to the offer with nothing changed, and a hidden dialog forgets the question', () => {
+    const { gameStore, onClose, reset, reopen } = openAtCountry5();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Over' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(question()).toBeNull();
+    expect(screen.getByText(/^Watch an ad to restore /)).toBeOnTheScreen();
+    untouched(gameStore, reset, onClose);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start Over' }));
+    reopen(false);
+    reopen(true);
+    expect(question()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Start Over' }));
+    untouched(gameStore, reset, onClose);
+  });
+
+  it('keeps polling while it asks, so "Go back" shows the ad that arrived meanwhile', () => {
+    const { rewardedAds } = openAtCountry5('loading');
+    fireEvent.press(screen.getByRole('button', { name: 'Start Over' }));
+    const reads = rewardedAds.isAdReady.mock.calls.length;
+    rewardedAds.status = 'ready';
+    tick();
+    expect(rewardedAds.isAdReady.mock.calls.length).toBe(reads + 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expectWatchLabel('Watch Ad');
   });
 
   it('stays open, asking for a load, when the network has no ad after all', () => {

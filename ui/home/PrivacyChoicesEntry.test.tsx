@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-
 import { AppServicesProvider } from '../shell/AppServices';
 import { fakeAppServices } from '../testing/appServicesFake';
 import { PRIVACY_FORM_FAILED, PRIVACY_NEEDS_CONNECTION, PrivacyChoicesEntry } from './PrivacyChoicesEntry';
@@ -80,10 +79,14 @@ describe('PrivacyChoicesEntry', () => {
     ],
   ])('tells the player when the service %s, and can be pressed again', async (_, show, message) => {
     const { privacyChoices, onError } = renderEntry(show);
-    fireEvent.press(entry()!);
-    await act(async () => {});
-    expect(onError).toHaveBeenCalledWith(message);
-    fireEvent.press(entry()!);
-    expect(privacyChoices.show).toHaveBeenCalledTimes(2);
+    for (const round of [1, 2]) {
+      fireEvent.press(entry()!);
+      // The answer settles after the press: its whole chain runs inside act.
+      await act(async () => {});
+      expect(privacyChoices.show).toHaveBeenCalledTimes(round);
+      expect(onError).toHaveBeenCalledTimes(round);
+      expect(onError).toHaveBeenLastCalledWith(message);
+      expect(entry()).toBeEnabled();
+    }
   });
 });

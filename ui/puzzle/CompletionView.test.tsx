@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { createDefaultGameState, createGameStore, type GameState } from '@/game/gameState';
@@ -62,9 +62,31 @@ describe('the completion view', () => {
     expect(screen.getByText('Good job!')).toBeTruthy();
     expect(screen.getByText('You have completed all the countries in this continent.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'New Continent' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
     expect(onNewContinent).toHaveBeenCalledTimes(1);
+    expect(onResetContinent).not.toHaveBeenCalled();
+  });
+
+  it('asks before "Reset Continent" resets, and a second press confirms', () => {
+    const { onResetContinent } = setup('oceania', { progress: { ...fresh.progress, oceania: 14 } });
+    expect(screen.queryByTestId('reset-question')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    expect(onResetContinent).not.toHaveBeenCalled();
+    expect(screen.getByText('Reset Continent?')).toBeOnTheScreen();
+    expect(screen.getByTestId('reset-question')).toHaveTextContent(
+      'Oceania goes back to its first country. Your atlas keeps every country you have named.',
+      { exact: false },
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(screen.queryByTestId('reset-question')).toBeNull();
+    expect(onResetContinent).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    // The view's own button lies under the dialog's veil; the dialog's is the one to press.
+    fireEvent.press(within(screen.getByTestId('reset-question')).getByRole('button', { name: 'Reset Continent' }));
     expect(onResetContinent).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('reset-question')).toBeNull();
   });
 
   it.each<[string, string, Partial<GameState>, string, string | null]>([
@@ -107,7 +129,8 @@ describe('the completion view', () => {
   it('has no tally for an id outside the table, and still offers both buttons', () => {
     setup('antarctica', { unlockedContinents: ['southAmerica', 'oceania'] });
     expect(tally()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Reset Continent' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    expect(screen.getByTestId('reset-question')).toHaveTextContent('This continent goes back to its first country.', { exact: false });
   });
 });
 

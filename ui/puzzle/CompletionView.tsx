@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { continentCards, getContinentKey, getCountryList, getNextContinent, type ContinentName } from '@/game/catalogue';
 import { solvedInList } from '@/game/solved';
 
+import { ModalFrame } from '../dialogs/ModalFrame';
+import { ResetQuestion, useResetQuestion } from '../dialogs/ResetConfirmation';
 import { CustomToast } from '../shell/CustomToast';
 import { Celebration } from './Celebration';
 import { ShareButton, useShareProgress } from '../share/ShareButton';
@@ -69,6 +71,11 @@ function Tally({ continent }: { continent: string }) {
 
 export function CompletionView({ continent, onNewContinent, onResetContinent, celebrate = false }: CompletionViewProps) {
   const { shareProgress, toast } = useShareProgress();
+  const question = useResetQuestion();
+  const confirmReset = () => {
+    question.dismiss();
+    onResetContinent();
+  };
   return (
     <View style={styles.container} testID="completion-view">
       <Text style={styles.title} accessibilityRole="header">
@@ -77,10 +84,18 @@ export function CompletionView({ continent, onNewContinent, onResetContinent, ce
       <Text style={styles.message}>You have completed all the countries in this continent.</Text>
       <Tally continent={continent} />
       <WideButton label="New Continent" color={colors.watch} onPress={onNewContinent} />
-      <WideButton label="Reset Continent" color={colors.error} onPress={onResetContinent} />
+      <WideButton label="Reset Continent" color={colors.error} onPress={question.ask} />
       <ShareButton onPress={shareProgress} />
       <CustomToast visible={toast.visible} message={toast.message} type={toast.type} />
       {celebrate ? <Celebration /> : null}
+      <ModalFrame visible={question.asking} title="Reset Continent?" testID="reset-dialog">
+        <ResetQuestion
+          continent={continent}
+          confirmLabel="Reset Continent"
+          onConfirm={confirmReset}
+          onDismiss={question.dismiss}
+        />
+      </ModalFrame>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { AccessibilityInfo, AppState, StyleSheet, Text, type AppStateStatus } from 'react-native';
 
@@ -139,6 +139,12 @@ function tileButton(letter: string) {
   return free;
 }
 
+/** "Reset Continent" asks first; the dialog's own button of the same name confirms. */
+function confirmReset() {
+  fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+  fireEvent.press(within(screen.getByTestId('reset-question')).getByRole('button', { name: 'Reset Continent' }));
+}
+
 function spell(name: string) {
   for (const letter of name.toUpperCase().replace(/\s/g, '')) fireEvent.press(tileButton(letter));
 }
@@ -170,7 +176,7 @@ describe('entering a continent', () => {
     expect(screen.getByText('Good job!')).toBeTruthy();
     expect(screen.getByText('You have completed all the countries in this continent.')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    confirmReset();
     await advance(600);
     expect(gameStore.getState().game.progress.southAmerica).toBe(0);
     expect(counter()).toHaveTextContent(`1 / ${southAmerica.length}`);
@@ -315,7 +321,7 @@ describe('the first preparation', () => {
     await advance(1000);
     expect(screen.getByText('Good job!')).toBeTruthy();
     expect(screen.queryByText('Out of guesses!')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    confirmReset();
     await advance(1000);
     expect(screen.getByText('Out of guesses!')).toBeTruthy();
   });
@@ -455,7 +461,7 @@ describe('after a right answer', () => {
     await advance(3000);
     expect(screen.getByText('Good job!')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    confirmReset();
     await advance(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('country-card')).toBeNull();
@@ -694,7 +700,7 @@ describe('the puzzle in progress', () => {
     });
     setup('/south-america', { storage, game: { progress: { southAmerica: southAmerica.length } } });
     await advance(600);
-    fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
+    confirmReset();
     await advance(600);
     expect(storage.contents()).toEqual({});
   });
