@@ -36,7 +36,7 @@ describe('migrateToSecureStore', () => {
     ['checking the new key', { store: 'secure', op: 'getItem' }, ['first_key'], rest],
     ['copying the value', { store: 'secure', op: 'setItem' }, ['first_key'], rest],
     ['removing the legacy key', { store: 'legacy', op: 'removeItem' }, ['first_key', 'userConsent'], rest],
-  ])('a failure while %s stops the run; the next run finishes without overwriting newer values', async (_, failure, moved, left) => {
+  ])('a failure while %s stops the run; the next launch finishes without overwriting newer values', async (_, failure, moved, left) => {
     const legacy = createMemoryLegacyStorage(legacyValues);
     const storage = createMemorySecureStorage();
     const key = failure.op === 'getAllKeys' ? undefined : 'userConsent';
@@ -50,9 +50,15 @@ describe('migrateToSecureStore', () => {
 
     // Between launches the app itself records a newer consent.
     await storage.setItem('userConsent', 'denied');
-    await migration.migrateToSecureStore();
+    await createMigration({ legacy, storage }).migrateToSecureStore();
 
-    expect(storage.contents()).toEqual({ first_key: 'one', userConsent: 'denied', stats: '{"levelsCompleted":3}' });
+    // The older consent is kept aside, not copied over the newer one.
+    expect(storage.contents()).toEqual({
+      first_key: 'one',
+      userConsent: 'denied',
+      'userConsent.legacy': 'granted',
+      stats: '{"levelsCompleted":3}',
+    });
     expect(legacy.contents()).toEqual({ blank: '' });
   });
 
