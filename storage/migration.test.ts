@@ -1,6 +1,6 @@
 import { createMemoryLegacyStorage, type LegacyOperation } from './testing/memoryLegacyStorage';
 import { createMemorySecureStorage } from './memorySecureStorage';
-import { createMigration, sanitizeKey } from './migration';
+import { createMigration, keptAsideKey, MIGRATION_DEADLINE_MS, sanitizeKey } from './migration';
 import { createSecurePersistStorage, safeKey } from './securePersistStorage';
 import type { SecureStorageOperation } from './secureStorage';
 
@@ -68,6 +68,100 @@ describe('migrateToSecureStore', () => {
     await createMigration({ legacy, storage }).migrateToSecureStore();
     expect(legacy.contents()).toEqual({ blank: '' });
     expect(storage.contents()).toEqual({ kept: 'x' });
+  });
+});
+
+describe('the races of the move', () => {
+  const setCalls = (storage: ReturnType<typeof createMemorySecureStorage>, key: string) =>
+    storage.calls.filter((call) => call.op === 'setItem' && call.key === key).length;
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a:b first', { 'a:b': 'colon', a_b: 'underscore' }],
+    ['a_b first', { a_b: 'underscore', 'a:b': 'colon' }],
+  ])('two legacy keys that come out the same (%s): neither value is destroyed without a copy', async (_, values) => {
+    const legacy = createMemoryLegacyStorage(values);
+    const storage = createMemorySecureStorage();
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    const [first, second] = Object.values(values);
+    expect(storage.contents()).toEqual({ a_b: first, [keptAsideKey('a_b')]: second });
+    expect(legacy.contents()).toEqual({});
+  });
+
+  it('a third value for a key already kept aside stays in the older store', async () => {
+    const legacy = createMemoryLegacyStorage({ 'a:b': 'third' });
+    const storage = createMemorySecureStorage({ initial: { a_b: 'first', 'a_b.legacy': 'second' } });
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.contents()).toEqual({ a_b: 'first', 'a_b.legacy': 'second' });
+    expect(legacy.contents()).toEqual({ 'a:b': 'third' });
+  });
+
+  it('the app neither reads nor writes a key still to be moved; one the older store lacks is free once listed', async () => {
+    const legacy = createMemoryLegacyStorage({ userConsent: 'granted' });
+    const storage = createMemorySecureStorage();
+    const releaseCheck = storage.hold('getItem', 'userConsent');
+    const migration = createMigration({ legacy, storage });
+
+    const appWrite = migration.storage.setItem('userConsent', 'denied');
+    await expect(migration.storage.getItem('other')).resolves.toBeNull();
+    // The migration has checked nothing in yet: the app's write has not reached the store.
+    expect(setCalls(storage, 'userConsent')).toBe(0);
+    releaseCheck();
+    await appWrite;
+    await migration.migrateToSecureStore();
+    // The app's write is newer and lands last.
+    expect(storage.contents()).toEqual({ userConsent: 'denied' });
+  });
+
+  it('out of time while the copy is out: the app waits for it, and its own write lands last', async () => {
+    jest.useFakeTimers();
+    const legacy = createMemoryLegacyStorage({ root: 'older' });
+    const storage = createMemorySecureStorage();
+    const releaseCopy = storage.hold('setItem', 'root');
+    const migration = createMigration({ legacy, storage });
+    void migration.migrateToSecureStore();
+    await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS);
+
+    const appWrite = migration.storage.setItem('root', 'newer');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(setCalls(storage, 'root')).toBe(1);
+    releaseCopy();
+    await appWrite;
+    expect(storage.contents()).toEqual({ root: 'newer' });
+  });
+
+  it('out of time while the check is out: the app writes, and the older value is only kept aside', async () => {
+    jest.useFakeTimers();
+    const legacy = createMemoryLegacyStorage({ root: 'older' });
+    const storage = createMemorySecureStorage();
+    const releaseCheck = storage.hold('getItem', 'root');
+    const migration = createMigration({ legacy, storage });
+    void migration.migrateToSecureStore();
+    await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS);
+
+    await migration.storage.setItem('root', 'newer');
+    releaseCheck();
+    await migration.migrateToSecureStore();
+    expect(storage.contents()).toEqual({ root: 'newer' });
+    // Nothing was moved in this launch: the next one keeps the older value aside.
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.contents()).toEqual({ root: 'newer', 'root.legacy': 'older' });
+    expect(legacy.contents()).toEqual({});
+  });
+
+  it('an older store that never lists its keys holds the app back only until the deadline', async () => {
+    jest.useFakeTimers();
+    const legacy = createMemoryLegacyStorage({ root: 'older' });
+    legacy.getAllKeys = () => new Promise(() => {});
+    const storage = createMemorySecureStorage({ initial: { root: 'secure' } });
+    const migration = createMigration({ legacy, storage });
+    let read: string | null | undefined;
+    void migration.storage.getItem('root').then((value) => (read = value));
+    await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS - 1);
+    expect(read).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(read).toBe('secure');
   });
 });
 
