@@ -106,14 +106,14 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
       for (const waiter of done) waiter.resolve();
     }
 
-    // True once the store has taken the value. A call that hangs counts as a failure when its time is
-    // up, but nothing else is written until it answers: an older value must never land after a newer one.
+    // True once the store has taken the value; a failure is counted here. A call that hangs counts as
+    // one more failure each time its time is up, but nothing else is written until it answers: an
+    // older value must never land after a newer one.
     async function attempt(value: WriteValue): Promise<boolean> {
-      let timedOut = false;
-      const timer = new Promise<'late'>((resolve) => schedule(() => resolve('late'), timeoutMs));
+      let gaveUp = false;
       const call = (async () => {
         const text = typeof value === 'function' ? await value() : value;
-        if (timedOut) throw new Error('the value came too late to be written');
+        if (gaveUp) throw new Error('the value came too late to be written');
         await (text === null ? storage.deleteItem(key) : storage.setItem(key, text));
       })().then(
         () => true,
@@ -122,14 +122,16 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
           return false;
         },
       );
-      const first = await Promise.race([call, timer]);
-      if (first !== 'late') return first;
-      timedOut = true;
-      devError(`writing ${key} did not answer in time`);
-      failed();
-      const outcome = await call;
-      if (!outcome) failures -= 1; // counted already
-      return outcome;
+      for (;;) {
+        const timer = new Promise<'late'>((resolve) => schedule(() => resolve('late'), timeoutMs));
+        const outcome = await Promise.race([call, timer]);
+        if (outcome === true) return true;
+        failed();
+        if (outcome === false) return false;
+        // A value still being computed is given up: the next try computes it afresh.
+        gaveUp = true;
+        devError(`writing ${key} did not answer in time`);
+      }
     }
 
     async function run(): Promise<void> {
@@ -150,7 +152,6 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
             landed(tried);
             continue;
           }
-          failed();
           // Tried again unless a newer value has come meanwhile.
           pending ??= { value, generation: tried };
           await sleep(retryDelayMs(failures, firstRetryMs, maxRetryMs), (wake) => {

@@ -14,7 +14,9 @@ import { Index } from '../home/Index';
 import { AppServicesProvider, type AppServices } from './AppServices';
 import { HeaderVisibilityContext } from './HeaderVisibility';
 
+// AsyncStorage's own Jest mock, as its documentation sets it up.
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
