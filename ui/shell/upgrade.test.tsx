@@ -36,12 +36,12 @@ const olderValues: [string, string][] = [
 ];
 
 const SLOW_MS = 150;
-type Mocked = jest.Mock & { getMockImplementation(): (...args: unknown[]) => unknown };
-const asyncStorage = AsyncStorage as unknown as Record<'getAllKeys' | 'getItem' | 'removeItem', Mocked>;
+type Implementation = (...args: unknown[]) => Promise<unknown>;
+const asyncStorage = AsyncStorage as unknown as Record<'getAllKeys' | 'getItem' | 'removeItem', jest.Mock>;
 const originals = {
-  getAllKeys: asyncStorage.getAllKeys.getMockImplementation(),
-  getItem: asyncStorage.getItem.getMockImplementation(),
-  removeItem: asyncStorage.removeItem.getMockImplementation(),
+  getAllKeys: asyncStorage.getAllKeys.getMockImplementation() as Implementation,
+  getItem: asyncStorage.getItem.getMockImplementation() as Implementation,
+  removeItem: asyncStorage.removeItem.getMockImplementation() as Implementation,
 };
 // Keys whose legacy read never answers, until released.
 let hungReads = new Map<string, () => void>();
@@ -99,7 +99,6 @@ beforeEach(async () => {
   nativeSecureStore.reset();
   nativeSecureStore.delayMs = 120;
   slowLegacy();
-  await originals.getAllKeys().then(() => undefined);
   (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__ = Object.fromEntries(olderValues);
 });
 
