@@ -89,12 +89,65 @@ describe('the races of the move', () => {
     expect(legacy.contents()).toEqual({});
   });
 
-  it('a third value for a key already kept aside stays in the older store', async () => {
-    const legacy = createMemoryLegacyStorage({ 'a:b': 'third' });
-    const storage = createMemorySecureStorage({ initial: { a_b: 'first', 'a_b.legacy': 'second' } });
+  it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
+    // what the secure store holds before, after; what the older store keeps
+    ['an empty value counts as none: copied', { k: '' }, { k: 'legacy' }, {}],
+    ['the same value (copied at a launch whose removal failed): only removed', { k: 'legacy' }, { k: 'legacy' }, {}],
+    ['another value: the legacy one kept aside', { k: 'newer' }, { k: 'newer', 'k.legacy': 'legacy' }, {}],
+    ['kept aside before: only removed', { k: 'newer', 'k.legacy': 'legacy' }, { k: 'newer', 'k.legacy': 'legacy' }, {}],
+    ['an empty place aside counts as free', { k: 'newer', 'k.legacy': '' }, { k: 'newer', 'k.legacy': 'legacy' }, {}],
+    ['a third value: stays in the older store', { k: 'newer', 'k.legacy': 'second' }, { k: 'newer', 'k.legacy': 'second' }, { k: 'legacy' }],
+  ])('a new key that already holds something: %s; the keys after it still move', async (_, before, after, left) => {
+    const legacy = createMemoryLegacyStorage({ k: 'legacy', later: 'moved' });
+    const storage = createMemorySecureStorage({ initial: before });
     await createMigration({ legacy, storage }).migrateToSecureStore();
-    expect(storage.contents()).toEqual({ a_b: 'first', 'a_b.legacy': 'second' });
-    expect(legacy.contents()).toEqual({ 'a:b': 'third' });
+    expect(storage.contents()).toEqual({ ...after, later: 'moved' });
+    expect(legacy.contents()).toEqual(left);
+    // Nothing is written that is there already.
+    const writes = storage.calls.filter((call) => call.op === 'setItem').map((call) => call.key);
+    expect(writes).toEqual(Object.keys(after).filter((key) => before[key] !== after[key]).concat('later'));
+  });
+
+  it('a legacy key that cannot become a secure one is passed over; the rest move', async () => {
+    const legacy = createMemoryLegacyStorage({ '': 'nameless', userConsent: 'granted' });
+    const storage = createMemorySecureStorage();
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.contents()).toEqual({ userConsent: 'granted' });
+    expect(legacy.contents()).toEqual({ '': 'nameless' });
+  });
+
+  it('a key already moved is free while the migration is still at work on later ones', async () => {
+    const legacy = createMemoryLegacyStorage({ root: 'game', 'a:b': 'one', a_b: 'two', stats: 'counts' });
+    const storage = createMemorySecureStorage();
+    const releaseStats = storage.hold('getItem', 'stats');
+    const migration = createMigration({ legacy, storage });
+    await expect(migration.storage.getItem('root')).resolves.toBe('game');
+    // Two legacy keys for one new key: free only once both have moved.
+    await expect(migration.storage.getItem('a_b')).resolves.toBe('one');
+    expect(storage.contents()).toMatchObject({ 'a_b.legacy': 'two' });
+    releaseStats();
+    await migration.migrateToSecureStore();
+  });
+
+  it('one run per process: a second call joins the first', async () => {
+    const legacy = createMemoryLegacyStorage({ root: 'game' });
+    const listed = jest.spyOn(legacy, 'getAllKeys');
+    const migration = createMigration({ legacy, storage: createMemorySecureStorage() });
+    await Promise.all([migration.migrateToSecureStore(), migration.migrateToSecureStore()]);
+    await migration.migrateToSecureStore();
+    expect(listed).toHaveBeenCalledTimes(1);
+  });
+
+  it('a migration that fails frees every key at once, without waiting for the deadline', async () => {
+    jest.useFakeTimers();
+    const legacy = createMemoryLegacyStorage({ root: 'older' });
+    legacy.failNext('getItem', 'root');
+    const storage = createMemorySecureStorage({ initial: { root: 'secure' } });
+    const migration = createMigration({ legacy, storage });
+    let read: string | null | undefined;
+    void migration.storage.getItem('root').then((value) => (read = value));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(read).toBe('secure');
   });
 
   it('the app neither reads nor writes a key still to be moved; one the older store lacks is free once listed', async () => {
@@ -103,12 +156,16 @@ describe('the races of the move', () => {
     const releaseCheck = storage.hold('getItem', 'userConsent');
     const migration = createMigration({ legacy, storage });
 
+    const appDelete = migration.storage.deleteItem('userConsent');
     const appWrite = migration.storage.setItem('userConsent', 'denied');
     await expect(migration.storage.getItem('other')).resolves.toBeNull();
-    // The migration has checked nothing in yet: the app's write has not reached the store.
+    // The migration has checked nothing in yet: the app's calls have not reached the store.
     expect(setCalls(storage, 'userConsent')).toBe(0);
+    expect(storage.calls.filter((call) => call.op === 'deleteItem')).toEqual([]);
     releaseCheck();
+    await appDelete;
     await appWrite;
+    expect(storage.calls.filter((call) => call.op === 'deleteItem')).toHaveLength(1);
     await migration.migrateToSecureStore();
     // The app's write is newer and lands last.
     expect(storage.contents()).toEqual({ userConsent: 'denied' });

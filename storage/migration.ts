@@ -117,7 +117,7 @@ export function createMigration({
       }
       if (aside !== value && !(await write(asideKey, value))) return false;
     }
-    if (over) return false;
+    // Only once the value is in the secure store, under its key or kept aside.
     await legacy.removeItem(key);
     return true;
   }
