@@ -62,6 +62,14 @@ describe('migrateToSecureStore', () => {
     expect(legacy.contents()).toEqual({ blank: '' });
   });
 
+  it('a listed key gone by the time it is read is passed over; the rest move', async () => {
+    const legacy = createMemoryLegacyStorage({ gone: 'x', kept: 'y' });
+    jest.spyOn(legacy, 'getItem').mockImplementationOnce(async () => null);
+    const storage = createMemorySecureStorage();
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.contents()).toEqual({ kept: 'y' });
+  });
+
   it('leaves an empty value in the legacy store and copies nothing for it', async () => {
     const legacy = createMemoryLegacyStorage({ blank: '', kept: 'x' });
     const storage = createMemorySecureStorage();
@@ -120,13 +128,19 @@ describe('the races of the move', () => {
     const legacy = createMemoryLegacyStorage({ root: 'game', 'a:b': 'one', a_b: 'two', stats: 'counts' });
     const storage = createMemorySecureStorage();
     const releaseStats = storage.hold('getItem', 'stats');
+    jest.useFakeTimers();
     const migration = createMigration({ legacy, storage });
-    await expect(migration.storage.getItem('root')).resolves.toBe('game');
-    // Two legacy keys for one new key: free only once both have moved.
-    await expect(migration.storage.getItem('a_b')).resolves.toBe('one');
+    const reads: Record<string, string | null> = {};
+    for (const key of ['root', 'a_b', 'stats']) void migration.storage.getItem(key).then((value) => (reads[key] = value));
+    // Well before the deadline: only the key still being moved waits.
+    await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS / 2);
+    // Two legacy keys for one new key: free once both have moved.
+    expect(reads).toEqual({ root: 'game', a_b: 'one' });
     expect(storage.contents()).toMatchObject({ 'a_b.legacy': 'two' });
     releaseStats();
     await migration.migrateToSecureStore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reads).toEqual({ root: 'game', a_b: 'one', stats: 'counts' });
   });
 
   it('one run per process: a second call joins the first', async () => {
