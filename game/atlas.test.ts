@@ -27,7 +27,7 @@ describe('the atlas from stored progress', () => {
       { europe: perContinent('europe'), asia: perContinent('asia'), africa: perContinent('africa') },
     ],
   ])('%s', (_, progress, expected, counts) => {
-    const atlas = buildAtlas(progress);
+    const atlas = buildAtlas(solvedCountries(progress).codes);
     expect([...solvedCountries(progress).codes].sort()).toEqual([...expected].sort());
     expect(atlas.solved).toBe(expected.length);
     expect(atlas.total).toBe(195);
@@ -40,13 +40,13 @@ describe('the atlas from stored progress', () => {
     const inBoth = world.slice(0, 30).find((c) => c.continent === 'South America');
     expect(inBoth).toBeDefined();
     const progress = progressWith({ southAmerica: 12, world: 30 });
-    const atlas = buildAtlas(progress);
+    const atlas = buildAtlas(solvedCountries(progress).codes);
     expect(atlas.sections.find((s) => s.id === 'south-america')?.solved).toBe(12);
     expect(atlas.solved).toBe(new Set([...codes('south-america', 0), ...codes('world', 0, 30)]).size);
   });
 
   it('sections follow the card order, without World, and keep each list in its own order', () => {
-    const atlas = buildAtlas(progressWith({}));
+    const atlas = buildAtlas(solvedCountries(progressWith({})).codes);
     expect(atlas.sections.map((s) => s.id)).toEqual(['south-america', 'oceania', 'north-america', 'europe', 'asia', 'africa']);
     expect(atlas.sections[0]?.entries.map((e) => e.country.countryCode)).toEqual(codes('south-america', 0));
   });
@@ -63,6 +63,6 @@ describe('the atlas from stored progress', () => {
     ['a key inherited, not stored', Object.create({ southAmerica: 5 }), 0],
   ])('damaged stored progress reads safely: %s', (_, progress, played) => {
     expect(solvedInList(progress, 'south-america')).toBe(played);
-    expect(buildAtlas(progress).solved).toBe(played);
+    expect(buildAtlas(solvedCountries(progress).codes).solved).toBe(played);
   });
 });

@@ -1,5 +1,6 @@
 import { continentCards, getCountryList, type ContinentId, type ContinentName, type CountryRecord } from './catalogue';
-import { solvedCountries } from './solved';
+
+const worldCodes = new Set(getCountryList('world').map((country) => country.countryCode));
 
 export interface AtlasEntry {
   readonly country: CountryRecord;
@@ -20,9 +21,9 @@ export interface Atlas {
   readonly total: number;
 }
 
-/** The player's atlas: each continent's countries, solved or not, with the counts. */
-export function buildAtlas(progress: unknown): Atlas {
-  const solvedCodes = solvedCountries(progress).codes;
+/** The player's atlas: each continent's countries, solved or not, with the counts, from the codes ever solved. */
+export function buildAtlas(solved: ReadonlySet<string>): Atlas {
+  const solvedCodes = new Set([...solved].filter((code) => worldCodes.has(code)));
   const sections: AtlasSection[] = [];
   for (const card of continentCards) {
     if (card.id === 'world') continue;

@@ -50,8 +50,11 @@ export interface PuzzleHost {
   /** Resolves once an advertisement has started, none was ready or the attempt failed. */
   showInterstitialAd(): Promise<void>;
   loadInterstitialAds(): void;
-  /** Keeps the puzzle in progress after each move of the player. */
-  savePuzzle?(saved: SavedPuzzle): void;
+  /**
+   * Keeps the puzzle in progress after each move of the player. `paid`: the move is about to be
+   * charged (a hint, a wrong guess), and what it bought must be kept no later than the charge.
+   */
+  savePuzzle?(saved: SavedPuzzle, paid?: boolean): void;
   /** The country was solved or reset: nothing of its puzzle is to be given back. */
   dropPuzzle?(): void;
   /** A moment worth a touch and a sound: a letter placed or taken back, a right or a wrong answer. */
@@ -365,7 +368,7 @@ export class CountryPuzzle {
     this.revealedSlots = freeze([...this.revealedSlots, k]);
     this.changed();
     // Kept before the hint is paid for: a hint spent must never be lost.
-    this.keep();
+    this.keep(true);
     this.call(() => this.game.useHint());
     this.applyScrollRule(k);
   }
@@ -412,7 +415,7 @@ export class CountryPuzzle {
     }
     this.showToastMessage('error', MESSAGE_WRONG);
     this.wrongGuesses = freeze([...this.wrongGuesses, guess].slice(-MAX_WRONG_GUESSES));
-    this.keep();
+    this.keep(this.game.getHP() > 0);
     const hpBefore = this.game.getHP();
     if (hpBefore > 0) {
       this.call(() => this.game.decreaseHP());
@@ -480,7 +483,7 @@ export class CountryPuzzle {
   }
 
   /** Hands the puzzle in progress to the host, while the tiles are the current country's. */
-  private keep(): void {
+  private keep(paid = false): void {
     const country = this.currentCountry();
     if (!country || country !== this.dealtFor || !this.host.savePuzzle) return;
     const saved: SavedPuzzle = {
@@ -492,7 +495,7 @@ export class CountryPuzzle {
       revealedSlots: [...this.revealedSlots],
       wrongGuesses: [...this.wrongGuesses],
     };
-    this.call(() => this.host.savePuzzle?.(saved));
+    this.call(() => this.host.savePuzzle?.(saved, paid));
   }
 
   private applyScrollRule(k: number): void {

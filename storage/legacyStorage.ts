@@ -17,8 +17,10 @@ export function createAsyncStorageLegacy(): LegacyStorage {
   const load = async (): Promise<AsyncStorageStatic> => {
     // A synchronous require inside the call: Metro bundles it, Jest can load it, and a failure
     // to load rejects this call (the migration catches it) instead of breaking start-up.
+    // The package's own Jest mock is a CommonJS module without a default export.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loaded ??= (require('@react-native-async-storage/async-storage') as { default: AsyncStorageStatic }).default;
+    const module = require('@react-native-async-storage/async-storage') as { default?: AsyncStorageStatic } & AsyncStorageStatic;
+    loaded ??= module.default ?? module;
     return loaded;
   };
   return {

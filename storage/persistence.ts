@@ -10,6 +10,7 @@ import {
 } from '@/game/gameState';
 import { devError } from '@/lib/devLog';
 
+import { createDurableWrites, type DurableWrites } from './durableWrites';
 import { createSecurePersistStorage, safeKey } from './securePersistStorage';
 import type { SecureStorage } from './secureStorage';
 import { StorageTimeoutError, withTimeout } from './timeout';
@@ -40,6 +41,8 @@ export interface Persistor {
    * saving opens. Does nothing otherwise; never rejects.
    */
   retryFailedRead(): Promise<void>;
+  /** Writes of the game state from now on wait until `landed` settles: what was paid for goes first. */
+  holdWritesUntil(landed: Promise<unknown>): void;
 }
 
 export interface PersistedGameStore {
@@ -50,6 +53,8 @@ export interface PersistedGameStore {
 export interface PersistedGameStoreOptions {
   storage: SecureStorage;
   onStat: StatsListener;
+  /** Where the game state's writes are retried; the app shares one with its other records. */
+  writes?: DurableWrites;
   /** Reads of the saved state tried before giving up, until the app next comes to the foreground. */
   readAttempts?: number;
   retryDelayMs?: number;
@@ -74,6 +79,7 @@ export function createPersistedGameStore({
   readAttempts = 3,
   retryDelayMs = 300,
   readTimeoutMs = DEFAULT_READ_TIMEOUT_MS,
+  writes = createDurableWrites({ storage }),
 }: PersistedGameStoreOptions): PersistedGameStore {
   const persistStorage = createSecurePersistStorage(storage);
   const attempts = Math.max(1, Math.floor(readAttempts));
@@ -137,22 +143,8 @@ export function createPersistedGameStore({
     }
   }
 
-  // One write at a time, always the newest state: older values never land after newer ones.
-  let pending: { name: string; text: string } | null = null;
-  let flushing = false;
-  async function flush(): Promise<void> {
-    flushing = true;
-    try {
-      while (pending && writesOpen) {
-        const { name, text } = pending;
-        pending = null;
-        await persistStorage.setItem(name, text);
-      }
-    } finally {
-      pending = null;
-      flushing = false;
-    }
-  }
+  // One write at a time, always the newest state, retried until it lands: older values never land after newer ones.
+  const rootWriter = writes.forKey(safeKey(STATE_KEY));
 
   const driverStorage: PersistStorage<PersistedState> = {
     async getItem(name): Promise<StorageValue<PersistedState> | null> {
@@ -169,11 +161,11 @@ export function createPersistedGameStore({
         devError('the game state could not be serialised', error);
         return;
       }
-      pending = { name, text };
-      if (!flushing) void flush();
+      if (safeKey(name) !== safeKey(STATE_KEY)) return;
+      void rootWriter.write(text);
     },
     async removeItem(name) {
-      if (writesOpen) await persistStorage.removeItem(name);
+      if (writesOpen && safeKey(name) === safeKey(STATE_KEY)) await rootWriter.write(null);
     },
   };
 
@@ -223,6 +215,7 @@ export function createPersistedGameStore({
       if (!hydrated) finishHydration(store.getState(), false);
     },
     savingUnavailable: () => hydrated && !writesOpen,
+    holdWritesUntil: (landed) => rootWriter.holdUntil(landed),
     retryFailedRead() {
       if (!hydrated || writesOpen) return Promise.resolve();
       retrying ??= (async () => {

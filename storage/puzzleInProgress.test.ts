@@ -1,5 +1,6 @@
 import type { SavedPuzzle } from '@/game/puzzle';
 
+import { retryDelayMs } from './durableWrites';
 import { createMemorySecureStorage } from './memorySecureStorage';
 import { createPuzzleInProgress, PUZZLE_STORAGE_TIMEOUT_MS, PUZZLE_WRITE_DELAY_MS } from './puzzleInProgress';
 
@@ -122,6 +123,28 @@ describe('the puzzle in progress in storage', () => {
       await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
       expect(storage.calls.map((c) => `${c.op} ${c.key}`)).toContain('deleteItem puzzleInProgress.northAmerica');
       holdWrite();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a paid move is written at once, and the charge is held until it has landed, retried if need be', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createMemorySecureStorage();
+      const holds: Promise<unknown>[] = [];
+      const kept = createPuzzleInProgress({ storage, holdCharges: (landed) => holds.push(landed) });
+      storage.failNext('setItem');
+      kept.save('south-america', peru, true);
+      expect(holds).toHaveLength(1);
+      let landed = false;
+      void holds[0]?.then(() => (landed = true));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storage.calls).toHaveLength(1);
+      expect(landed).toBe(false);
+      await jest.advanceTimersByTimeAsync(retryDelayMs(1));
+      expect(storage.contents()['puzzleInProgress.southAmerica']).toBe(JSON.stringify(peru));
+      expect(landed).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -2,6 +2,7 @@ import { getContinentKey, isContinentId } from '@/game/catalogue';
 import type { SavedPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
+import { createDurableWrites, type DurableWrites } from './durableWrites';
 import type { SecureStorage } from './secureStorage';
 
 /** Each continent's puzzle in progress lives under a key of its own, beside "root". */
@@ -17,12 +18,20 @@ export function puzzleKey(continent: string): string | null {
 export interface PuzzleInProgress {
   /** The stored puzzle of a continent as parsed JSON, not yet checked against its country; null for none. */
   load(continent: string): Promise<unknown>;
-  save(continent: string, saved: SavedPuzzle): void;
+  /**
+   * `paid`: the move was paid for (a hint, a wrong guess), so it is written at once, and the
+   * charge waits for it (see `holdCharges`).
+   */
+  save(continent: string, saved: SavedPuzzle, paid?: boolean): void;
   drop(continent: string): void;
 }
 
 export interface PuzzleInProgressOptions {
   storage: SecureStorage;
+  /** Where the writes are retried; the app shares one with its other records. */
+  writes?: DurableWrites;
+  /** Told of a paid move's write before the charge is made, so the charge can wait for it to land. */
+  holdCharges?: (landed: Promise<unknown>) => void;
   timeoutMs?: number;
   writeDelayMs?: number;
   setTimeout?: (fn: () => void, ms: number) => unknown;
@@ -47,10 +56,9 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
   const latest = new Map<string, unknown>();
   // Per key, the latest move's number: only the timer of the last move in a run of taps writes.
   const moves = new Map<string, number>();
-  // Writes of one key go one at a time, so a drop is never overtaken by the save before it.
-  const queues = new Map<string, Promise<void>>();
+  const writes = options.writes ?? createDurableWrites({ storage, timeoutMs, setTimeout: schedule });
 
-  // A store that never answers must not hold up the puzzle screen or the writes after it.
+  // A store that never answers must not hold up the puzzle screen.
   function bounded<T>(call: () => Promise<T>): Promise<T | typeof TIMED_OUT> {
     return new Promise((resolve, reject) => {
       schedule(() => resolve(TIMED_OUT), timeoutMs);
@@ -58,36 +66,33 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
     });
   }
 
-  // What the store was last given per key, so writes queued behind a slow one collapse into one.
+  // What the store was last given per key, so a repeat of it is not written again.
   const written = new Map<string, string | null>();
 
-  async function flush(key: string): Promise<void> {
+  function flush(key: string): Promise<void> {
     let newest: string | null;
     try {
       newest = latest.get(key) == null ? null : JSON.stringify(latest.get(key));
     } catch (error) {
       devError('puzzle in progress: cannot be written', error);
-      return;
+      return Promise.resolve();
     }
-    if (written.has(key) && written.get(key) === newest) return;
+    if (written.has(key) && written.get(key) === newest) return Promise.resolve();
     written.set(key, newest);
-    try {
-      const outcome = await bounded(() => (newest === null ? storage.deleteItem(key) : storage.setItem(key, newest)));
-      if (outcome === TIMED_OUT) devError('puzzle in progress: write timed out');
-    } catch (error) {
-      // Not known to be stored: the next write must not be skipped as a repeat.
-      written.delete(key);
-      devError('puzzle in progress: write failed', error);
-    }
+    return writes.forKey(key).write(newest);
   }
 
-  function write(key: string, value: SavedPuzzle | null): void {
+  function write(key: string, value: SavedPuzzle | null, paid = false): void {
     latest.set(key, value);
     const move = (moves.get(key) ?? 0) + 1;
     moves.set(key, move);
+    if (paid) {
+      const landed = flush(key);
+      options.holdCharges?.(landed);
+      return;
+    }
     schedule(() => {
-      if (moves.get(key) !== move) return;
-      queues.set(key, (queues.get(key) ?? Promise.resolve()).then(() => flush(key)));
+      if (moves.get(key) === move) void flush(key);
     }, writeDelayMs);
   }
 
@@ -119,9 +124,9 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
       const key = puzzleKey(continent);
       return key === null ? null : read(key);
     },
-    save(continent, saved) {
+    save(continent, saved, paid) {
       const key = puzzleKey(continent);
-      if (key !== null) write(key, saved);
+      if (key !== null) write(key, saved, paid);
     },
     drop(continent) {
       const key = puzzleKey(continent);

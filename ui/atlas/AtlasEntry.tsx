@@ -1,12 +1,10 @@
 import { router } from 'expo-router';
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { solvedCountries } from '@/game/solved';
 import { getCountryList } from '@/game/catalogue';
 
 import { colors, fontSize, radius, spacing } from '../theme';
-import { useGame } from '../useGame';
+import { useAtlasCodes } from './useAtlasCodes';
 
 import { loadAtlas } from './loadAtlas';
 
@@ -20,8 +18,7 @@ const TOTAL = getCountryList('world').length;
 
 /** The home screen's way into the atlas, with the player's count. */
 export function AtlasEntry() {
-  const progress = useGame((state) => state.game?.progress);
-  const solved = useMemo(() => solvedCountries(progress).overall.solved, [progress]);
+  const solved = useAtlasCodes().size;
   const label = `Your atlas: ${solved} of ${TOTAL} countries`;
   return (
     <Pressable

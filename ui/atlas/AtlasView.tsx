@@ -17,7 +17,7 @@ import type { CountryRecord } from '@/game/catalogue';
 import { CountryCard } from '../card/CountryCard';
 import { ModalButton } from '../dialogs/ModalFrame';
 import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
-import { useGame } from '../useGame';
+import { useAtlasCodes } from './useAtlasCodes';
 
 import { useOutline } from './useOutline';
 
@@ -90,8 +90,8 @@ function BlankSlot({ width }: { width: number }) {
 
 /** The player's atlas: every country continent by continent, the solved ones with their outline. */
 export function AtlasView() {
-  const progress = useGame((state) => state.game?.progress);
-  const atlas = useMemo(() => buildAtlas(progress), [progress]);
+  const solved = useAtlasCodes();
+  const atlas = useMemo(() => buildAtlas(solved), [solved]);
   const { width } = useWindowDimensions();
   const columns = atlasColumns(width);
   const slotWidth = Math.floor((width - 2 * SIDE - (columns - 1) * GAP) / columns);

@@ -39,7 +39,7 @@ export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
           devError('puzzle: interstitial load failed', error);
         }
       },
-      savePuzzle: (saved) => puzzleInProgress?.save(continent, saved),
+      savePuzzle: (saved, paid) => puzzleInProgress?.save(continent, saved, paid),
       dropPuzzle: () => puzzleInProgress?.drop(continent),
       haptic: (kind) => {
         haptics?.play(kind);

@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand';
 
 import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
+import type { AtlasRecord } from '@/storage/atlasRecord';
 import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import type { Haptics } from '../haptics/haptics';
@@ -57,6 +58,8 @@ export interface AppServices {
   sound?: Sound;
   /** Each continent's puzzle in progress; where it is absent, nothing is kept between visits. */
   puzzleInProgress?: PuzzleInProgress;
+  /** The countries ever solved; where it is absent, the atlas shows what the progress says. */
+  atlasRecord?: AtlasRecord;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -7,7 +7,7 @@ import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-
 
 import { AdSimulationOverlay } from '@/ads/platformAdSdks';
 import { devError } from '@/lib/devLog';
-import { adStartup, appOpenAds, appServices, persistor, startup } from '@/services';
+import { adStartup, appOpenAds, appServices, persistor, startup, writes } from '@/services';
 
 import { AppServicesProvider } from './AppServices';
 import { CustomHeader } from './CustomHeader';
@@ -55,7 +55,7 @@ function MainLayout({ adsCanRun }: { adsCanRun: boolean }) {
               />
             </ThemeProvider>
           </View>
-          <SavingNotice persistor={persistor} />
+          <SavingNotice persistor={persistor} writes={writes} />
         </SafeAreaView>
       </ImageBackground>
     </HeaderVisibilityProvider>

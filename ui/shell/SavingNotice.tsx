@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { TOAST_MS } from '@/game/puzzle';
+import type { DurableWrites } from '@/storage/durableWrites';
 import type { Persistor } from '@/storage/persistence';
 
 import { CustomToast } from './CustomToast';
@@ -22,23 +23,37 @@ const appStateForeground: ForegroundSource = (listener) => {
 
 export interface SavingNoticeProps {
   persistor: Pick<Persistor, 'onFinishHydration' | 'savingUnavailable' | 'retryFailedRead'>;
+  /** The writes that are retried; when they keep failing the player is told too. */
+  writes?: Pick<DurableWrites, 'failing' | 'subscribe' | 'retryNow'>;
   onForeground?: ForegroundSource;
 }
 
+const noWrites: Pick<DurableWrites, 'failing' | 'subscribe' | 'retryNow'> = {
+  failing: () => false,
+  subscribe: () => () => {},
+  retryNow: () => {},
+};
+
 /**
- * While the saved state cannot be read nothing is saved: the player is told once, and each return
- * to the foreground reads again, so saving resumes on top of the stored progress.
+ * While the saved state cannot be read nothing is saved, and while writes keep failing nothing
+ * lands: the player is told once each time, and each return to the foreground tries again.
  */
-export function SavingNotice({ persistor, onForeground = appStateForeground }: SavingNoticeProps) {
-  const unavailable = useSyncExternalStore(
+export function SavingNotice({ persistor, writes = noWrites, onForeground = appStateForeground }: SavingNoticeProps) {
+  const readFailed = useSyncExternalStore(
     (listener) => persistor.onFinishHydration(() => listener()),
     () => persistor.savingUnavailable(),
   );
+  const writesFailing = useSyncExternalStore(writes.subscribe, writes.failing, writes.failing);
+  const unavailable = readFailed || writesFailing;
   const told = useRef(false);
   const [visible, setVisible] = useState(false);
 
   useEffect(() => {
-    if (!unavailable || told.current) return;
+    if (!unavailable) {
+      told.current = false;
+      return;
+    }
+    if (told.current) return;
     told.current = true;
     setVisible(true);
   }, [unavailable]);
@@ -51,8 +66,11 @@ export function SavingNotice({ persistor, onForeground = appStateForeground }: S
 
   useEffect(() => {
     if (!unavailable) return;
-    return onForeground(() => void persistor.retryFailedRead());
-  }, [unavailable, onForeground, persistor]);
+    return onForeground(() => {
+      void persistor.retryFailedRead();
+      writes.retryNow();
+    });
+  }, [unavailable, onForeground, persistor, writes]);
 
   return <CustomToast visible={visible} message={SAVING_UNAVAILABLE_MESSAGE} type="error" />;
 }

@@ -1,0 +1,89 @@
+import { getCountryList } from '@/game/catalogue';
+import { createDefaultGameState, type GameState } from '@/game/gameState';
+
+import { ATLAS_KEY, createAtlasRecord, parseAtlasRecord } from './atlasRecord';
+import { createDurableWrites, retryDelayMs } from './durableWrites';
+import { createMemorySecureStorage } from './memorySecureStorage';
+import { createPersistedGameStore } from './persistence';
+
+const southAmerica = getCountryList('south-america').map((country) => country.countryCode);
+const oceania = getCountryList('oceania').map((country) => country.countryCode);
+
+function saved(progress: Partial<GameState['progress']>) {
+  const game = createDefaultGameState();
+  return JSON.stringify({ state: { game: { ...game, progress: { ...game.progress, ...progress } } }, version: 0 });
+}
+
+async function start(initial: Record<string, string>) {
+  const storage = createMemorySecureStorage({ initial });
+  const writes = createDurableWrites({ storage });
+  const { store, persistor } = createPersistedGameStore({ storage, writes, onStat: () => {} });
+  const record = createAtlasRecord({ storage, store, persistor, writes });
+  void persistor.rehydrate();
+  await jest.advanceTimersByTimeAsync(0);
+  return { storage, store, persistor, record };
+}
+
+const storedCodes = (storage: ReturnType<typeof createMemorySecureStorage>) =>
+  [...parseAtlasRecord(storage.contents()[ATLAS_KEY] ?? null)].sort();
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the atlas record', () => {
+  it('is seeded once from the progress of an existing player; "root" keeps its format', async () => {
+    const root = saved({ southAmerica: 12, oceania: 2 });
+    const { storage, record } = await start({ root });
+    const expected = [...southAmerica, ...oceania.slice(0, 2)].sort();
+    expect([...record.get()].sort()).toEqual(expected);
+    expect(storedCodes(storage)).toEqual(expected);
+    expect(storage.contents().root).toBe(root);
+  });
+
+  it.each(['south-america', 'oceania'])('keeps every country after a reset of %s, which lands only once the record has', async (continent) => {
+    const { storage, store, record } = await start({ root: saved({ southAmerica: 12, oceania: 3 }) });
+    await jest.advanceTimersByTimeAsync(0);
+    const before = [...record.get()].sort();
+    storage.failNext('getItem', ATLAS_KEY);
+    store.getState().actions.resetLevelProgress(continent);
+    await jest.advanceTimersByTimeAsync(0);
+    // The record's write failed: the reset is not saved yet.
+    expect(storage.contents().root).toBe(saved({ southAmerica: 12, oceania: 3 }));
+    await jest.advanceTimersByTimeAsync(retryDelayMs(1));
+    expect(storedCodes(storage)).toEqual(before);
+    expect(JSON.parse(storage.contents().root ?? '')).toEqual({ state: { game: store.getState().game }, version: 0 });
+    expect([...record.get()].sort()).toEqual(before);
+  });
+
+  it('grows with each solve and is joined with what is stored, never replacing it', async () => {
+    const { storage, store, record } = await start({
+      root: saved({ southAmerica: 1 }),
+      [ATLAS_KEY]: JSON.stringify(['fr', 'jp', 'xx', 7]),
+    });
+    store.getState().actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    await jest.advanceTimersByTimeAsync(0);
+    const expected = ['fr', 'jp', ...southAmerica.slice(0, 2)].sort();
+    expect([...record.get()].sort()).toEqual(expected);
+    expect(storedCodes(storage)).toEqual(expected);
+  });
+
+  it('a record that could not be read is joined, not replaced, once it can be', async () => {
+    const storage = createMemorySecureStorage({ initial: { root: saved({ southAmerica: 1 }), [ATLAS_KEY]: '["fr"]' } });
+    storage.failNext('getItem', ATLAS_KEY);
+    storage.failNext('getItem', ATLAS_KEY);
+    const writes = createDurableWrites({ storage });
+    const { store, persistor } = createPersistedGameStore({ storage, writes, onStat: () => {} });
+    createAtlasRecord({ storage, store, persistor, writes });
+    void persistor.rehydrate();
+    await jest.advanceTimersByTimeAsync(retryDelayMs(1));
+    expect(storedCodes(storage)).toEqual(['br', 'fr']);
+  });
+
+  it.each([
+    ['not JSON', '["br",', []],
+    ['not a list', '{"br":true}', []],
+    ['unknown codes and other values', '["br","zz",3,null,"ar"]', ['ar', 'br']],
+  ])('a damaged record reads safely: %s', (_, text, codes) => {
+    expect([...parseAtlasRecord(text)].sort()).toEqual(codes);
+  });
+});

@@ -1,0 +1,30 @@
+// The app's own composition over the platform's storage adapters (the secure store's native
+// module and AsyncStorage faked beneath them), with fakes for everything else.
+import { createFakeAdMob, createFakeAppLovin, createFakeConsent } from '@/ads/testing/fakes';
+import { composeApp } from '@/composition';
+import { settings } from '@/lib/settings';
+import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
+import { platformSecureStorage } from '@/storage/platformSecureStorage';
+
+export function composeForTest() {
+  const consent = createFakeConsent();
+  const app = composeApp({
+    secureStorage: platformSecureStorage,
+    legacyStorage: platformLegacyStorage,
+    adSdks: { admob: createFakeAdMob(), consent, appLovin: createFakeAppLovin() },
+    BannerView: () => null,
+    installReferrer: { getInstallReferrer: () => Promise.reject(new Error('no referrer service')) },
+    createDeviceId: () => async () => 'test-device',
+    fetch: () => Promise.reject(new Error('offline')),
+    imageCache: { cacheImage: async (url) => url },
+    locatorCache: { cacheImage: async (url) => url },
+    haptics: { available: false, play: async () => {} },
+    sound: { load: () => Promise.reject(new Error('no audio here')) },
+    connectivity: { onReconnect: () => () => {} },
+    share: { share: async () => 'unavailable' },
+    updates: { checkForUpdate: async () => ({ isAvailable: false }), fetchUpdate: async () => null, reload: async () => {} },
+    showRestartAlert: () => {},
+    settings,
+  });
+  return { ...app, consent };
+}
