@@ -321,7 +321,7 @@ describe('hints', () => {
     expect(snap().usedTiles.filter((i) => pTiles.includes(i))).toHaveLength(Math.min(2, pTiles.length));
     expect(game().hints).toBe(4);
     expect(snap().toast.visible).toBe(false);
-    expect(host.savePuzzle).toHaveBeenLastCalledWith(expect.objectContaining({ revealedSlots: [0], slots: ['P', 'P', 'E', 'R'] }));
+    expect(host.savePuzzle).toHaveBeenLastCalledWith(expect.objectContaining({ revealedSlots: [0], slots: ['P', 'P', 'E', 'R'] }), true);
     // Box 1 is next: its P goes back, the right E comes in; the row is then right but for box 2 and 3.
     puzzle.handleUseHint();
     expect(snap().slots).toEqual(['P', 'E', 'E', 'R']);
