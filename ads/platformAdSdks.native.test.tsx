@@ -551,6 +551,8 @@ describe('no app-open ad after a trip the player chose', () => {
         await act(() => advance(0));
         const banner = findHost(view.toJSON() as Rendered, 'RNGoogleMobileAdsBannerView');
         act(() => (banner?.props.onNativeEvent as (event: object) => void)({ nativeEvent: { type: 'onAdOpened' } }));
+        // The click is recorded after a store write: let it settle inside act.
+        await act(() => advance(0));
         await s.appState.go('background');
         await advance(120_000);
         await s.appState.go('active');
