@@ -7,9 +7,9 @@ import { PlatformBannerAd, platformAdSdks } from '@/ads/platformAdSdks';
 import { createRewardedService } from '@/ads/rewarded';
 import { createAdStartup } from '@/ads/startup';
 import { settings } from '@/lib/settings';
+import { createDeferredPostback } from '@/rewards/deferredPostback';
 import { createPlatformDeviceId } from '@/rewards/platformDeviceId';
 import { platformInstallReferrer } from '@/rewards/platformInstallReferrer';
-import { createPostbackClient } from '@/rewards/postback';
 import { createReferralCapture } from '@/rewards/referral';
 import { createStatsRecorder } from '@/rewards/stats';
 import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
@@ -28,16 +28,23 @@ import { createUpdateCheck } from '@/ui/updates/updates';
 
 export const secureStorage = platformSecureStorage;
 
-const postback = createPostbackClient({
+// The postback's hashing is a download of its own, fetched for a referred player only.
+const postback = createDeferredPostback({
   storage: secureStorage,
-  getDeviceId: createPlatformDeviceId(secureStorage),
-  fetch: (input, init) => fetch(input, init),
-  settings,
+  load: async () => {
+    const { createPostbackClient } = await import('@/rewards/postback');
+    return createPostbackClient({
+      storage: secureStorage,
+      getDeviceId: createPlatformDeviceId(secureStorage),
+      fetch: (input, init) => fetch(input, init),
+      settings,
+    }).reportLevel;
+  },
 });
 
 export const { updateStats } = createStatsRecorder({
   storage: secureStorage,
-  makeAPIRequest: postback.makeAPIRequest,
+  reportLevel: postback.reportLevel,
 });
 
 export const { store: gameStore, persistor } = createPersistedGameStore({
