@@ -6,7 +6,7 @@ import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
 import { getDecoyCount, MESSAGE_WRONG } from '@/game/puzzle';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
-import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
+import { createPuzzleInProgress, PUZZLE_WRITE_DELAY_MS } from '@/storage/puzzleInProgress';
 
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
 import { ContinentCountries } from './ContinentCountries';
@@ -479,7 +479,7 @@ describe('the puzzle in progress', () => {
     const tiles = letters();
     const hints = first.gameStore.getState().game.hints;
     first.unmount();
-    await advance(300);
+    await advance(PUZZLE_WRITE_DELAY_MS + 50);
     expect(Object.keys(storage.contents())).toEqual(['puzzleInProgress.southAmerica']);
 
     // A new process: only the device store is left.
@@ -497,7 +497,7 @@ describe('the puzzle in progress', () => {
     setup('/south-america', { storage });
     await advance(600);
     fireEvent.press(tileButton('B'));
-    await advance(300);
+    await advance(PUZZLE_WRITE_DELAY_MS + 50);
     expect(storage.contents()['puzzleInProgress.southAmerica']).toBeDefined();
     fireEvent.press(screen.getByRole('button', { name: 'Box 1 of 6, B' }));
     spell(southAmerica[0]!.name);
@@ -515,7 +515,7 @@ describe('the puzzle in progress', () => {
     setup('/south-america', { storage, game: { progress: { southAmerica: southAmerica.length } } });
     await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Reset Continent' }));
-    await advance(600);
+    await advance(PUZZLE_WRITE_DELAY_MS + 50);
     expect(storage.contents()).toEqual({});
   });
 
