@@ -364,6 +364,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
       baseline: { value: null, text: `p95 ${instantStats.p95} ms, one run` },
       pass: null,
       samples: [instantStats.median],
+      sampleText: `${instantStats.count} presses, one run`,
       details: shared.instantClicks,
     },
     {
@@ -375,6 +376,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
       baseline: { value: null, text: `${renderStats.tile.medianCommits} commits/press` },
       pass: null,
       samples: tilePresses.map((p) => p.rendered),
+      sampleText: `${tilePresses.length} tile presses`,
       details: { byKind: renderStats, topTileComponents },
     },
   ];
