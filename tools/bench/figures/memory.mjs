@@ -83,6 +83,7 @@ export async function measureMemory({ browser, appUrl, log, runs, first = 5, las
       baseline: { value: points[last].heap, text: `${mb(points[last].heap)} after ${last}` },
       pass: null,
       samples: results.map((r) => r.load.heap),
+      sampleText: `${sessions} sessions`,
       details: {},
     },
   ];
