@@ -10,7 +10,7 @@ import { createRewardedService } from '@/ads/rewarded';
 import type { AdSdks, BannerViewProps } from '@/ads/sdk';
 import { createAdStartup } from '@/ads/startup';
 import type { Settings } from '@/lib/settings';
-import { createPostbackClient } from '@/rewards/postback';
+import { createDeferredPostback } from '@/rewards/deferredPostback';
 import { createReferralCapture, type InstallReferrerSource } from '@/rewards/referral';
 import { createStatsRecorder } from '@/rewards/stats';
 import { createAtlasRecord } from '@/storage/atlasRecord';
@@ -59,16 +59,23 @@ export function composeApp(platform: PlatformAdapters) {
   // One place where every record's failed writes are retried, and from which the player is told.
   const writes = createDurableWrites({ storage: secureStorage });
 
-  const postback = createPostbackClient({
+  // The postback's hashing is a download of its own, fetched for a referred player only.
+  const postback = createDeferredPostback({
     storage: secureStorage,
-    getDeviceId: platform.createDeviceId(secureStorage),
-    fetch: (input, init) => platform.fetch(input, init),
-    settings,
+    load: async () => {
+      const { createPostbackClient } = await import('@/rewards/postback');
+      return createPostbackClient({
+        storage: secureStorage,
+        getDeviceId: platform.createDeviceId(secureStorage),
+        fetch: (input, init) => platform.fetch(input, init),
+        settings,
+      }).reportLevel;
+    },
   });
 
   const { updateStats } = createStatsRecorder({
     storage: secureStorage,
-    makeAPIRequest: postback.makeAPIRequest,
+    reportLevel: postback.reportLevel,
   });
 
   const { store: gameStore, persistor } = createPersistedGameStore({

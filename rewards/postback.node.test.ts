@@ -72,7 +72,7 @@ const level = (completed: number): LevelInfo => ({ continent: 'south-america', c
 describe('postbacks against the development rewards server', () => {
   it('accepts and records real postbacks sent through updateStats', async () => {
     const { storage, client, sent } = setUp('42');
-    const { updateStats } = createStatsRecorder({ storage, makeAPIRequest: client.makeAPIRequest });
+    const { updateStats } = createStatsRecorder({ storage, reportLevel: client.reportLevel });
     const before = (await records()).length;
 
     await Promise.all([updateStats('levelsCompleted', 1, level(0), 3), updateStats('hpUsed'), updateStats('levelsCompleted', 1, level(1), 2)]);

@@ -2,17 +2,18 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
+import type { LevelInfo } from '@/game/gameState';
 import { devError } from '@/lib/devLog';
 import { isAllowedServiceUrl, type Settings } from '@/lib/settings';
 import { getCurrentTimestamp } from '@/lib/time';
 import type { SecureStorage } from '@/storage/secureStorage';
 
-import type { OfferData } from './offer';
+import { buildOfferData, type OfferData } from './offer';
+import { USER_KEY } from './referral';
 import type { PlayStats } from './stats';
 import { toWellFormed } from './wellFormed';
 
 export const POSTBACK_PATH = '/api/postback/zq';
-export const USER_KEY = 'user';
 /** Lifetime of a postback token, in seconds. */
 export const TOKEN_LIFETIME_S = 3600;
 
@@ -88,6 +89,8 @@ export interface PostbackClientOptions {
 export interface PostbackClient {
   /** Reports one solved level for a referred player; never rejects, never retries. */
   makeAPIRequest(stats: PlayStats, offerData: OfferData): Promise<void>;
+  /** The same for one solved level, its offer data worked out here. */
+  reportLevel(stats: PlayStats, level: LevelInfo): Promise<void>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -176,5 +179,5 @@ export function createPostbackClient({
     }
   }
 
-  return { makeAPIRequest };
+  return { makeAPIRequest, reportLevel: (stats, level) => makeAPIRequest(stats, buildOfferData(level)) };
 }

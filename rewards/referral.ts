@@ -1,10 +1,11 @@
 import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
 
-import { USER_KEY } from './postback';
 import { toWellFormed } from './wellFormed';
 
 export const FIRST_LAUNCH_KEY = 'isFirstLaunch';
+/** Where the partner's identifiers of a referred player are kept; only such a player sends postbacks. */
+export const USER_KEY = 'user';
 
 /** The partner's identifiers, stored under "user" as JSON with the members in this order. */
 export interface UserRecord {

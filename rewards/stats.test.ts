@@ -3,15 +3,14 @@ import * as fc from 'fast-check';
 import type { LevelInfo } from '@/game/gameState';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 
-import type { OfferData } from './offer';
 import { createStatsRecorder, type PlayStats } from './stats';
 
 const level: LevelInfo = { continent: 'south-america', completed_level: 0, total_levels: 12 };
 
-function setUp(initial: Record<string, string> = {}, makeAPIRequest = jest.fn(async (_s: PlayStats, _o: OfferData) => {})) {
+function setUp(initial: Record<string, string> = {}, reportLevel = jest.fn(async (_s: PlayStats, _l: LevelInfo) => {})) {
   const storage = createMemorySecureStorage({ initial });
-  const { updateStats } = createStatsRecorder({ storage, makeAPIRequest, storageTimeoutMs: 100 });
-  return { storage, updateStats, makeAPIRequest };
+  const { updateStats } = createStatsRecorder({ storage, reportLevel, storageTimeoutMs: 100 });
+  return { storage, updateStats, reportLevel };
 }
 
 describe('updateStats', () => {
@@ -55,21 +54,21 @@ describe('updateStats', () => {
     ['never answers', (storage) => storage.hold('getItem', 'stats')],
   ])('drops the update, without writing, when reading %s; the stored counters survive', async (_, arrange) => {
     const stored = '{"levelsCompleted":7,"hpUsed":0,"hintsUsed":0,"inter":0,"zq":0}';
-    const { storage, updateStats, makeAPIRequest } = setUp({ stats: stored });
+    const { storage, updateStats, reportLevel } = setUp({ stats: stored });
     const release = arrange(storage);
     await expect(updateStats('levelsCompleted', 1, level, 3)).resolves.toBeUndefined();
     release?.();
     expect(storage.contents().stats).toBe(stored);
-    expect(makeAPIRequest).not.toHaveBeenCalled();
+    expect(reportLevel).not.toHaveBeenCalled();
     await updateStats('levelsCompleted', 1, level, 3);
     expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 8 });
   });
 
   it('moves on after a write that never answers, sending no postback for it', async () => {
-    const { storage, updateStats, makeAPIRequest } = setUp();
+    const { storage, updateStats, reportLevel } = setUp();
     const release = storage.hold('setItem', 'stats');
     await updateStats('levelsCompleted', 1, level, 3);
-    expect(makeAPIRequest).not.toHaveBeenCalled();
+    expect(reportLevel).not.toHaveBeenCalled();
     release();
     await updateStats('hpUsed');
     expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 1, hpUsed: 1 });
@@ -81,22 +80,14 @@ describe('updateStats', () => {
     ['no level', null, 3, false],
     ['hp 1', level, 1, true],
   ])('levelsCompleted with %s counts, and sends a postback only with HP left', async (_, info, hp, sends) => {
-    const { storage, updateStats, makeAPIRequest } = setUp();
+    const { storage, updateStats, reportLevel } = setUp();
     await updateStats('levelsCompleted', 1, info, hp);
     expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 1 });
     if (!sends) {
-      expect(makeAPIRequest).not.toHaveBeenCalled();
+      expect(reportLevel).not.toHaveBeenCalled();
       return;
     }
-    expect(makeAPIRequest).toHaveBeenCalledWith(
-      { levelsCompleted: 1, hpUsed: 0, hintsUsed: 0, inter: 0, zq: 0 },
-      {
-        offer_name: 'Kestrovia',
-        offer_id: '1001',
-        event_name: 'South America 1/12',
-        event_id: '3d439dbca505aa9f2be51682d573d60f',
-      },
-    );
+    expect(reportLevel).toHaveBeenCalledWith({ levelsCompleted: 1, hpUsed: 0, hintsUsed: 0, inter: 0, zq: 0 }, level);
   });
 
   it.each<[string, unknown]>([
@@ -106,10 +97,10 @@ describe('updateStats', () => {
     ['a missing level', { continent: 'europe', total_levels: 45 }],
     ['no object at all', 'europe 1/45'],
   ])('levelsCompleted with %s counts but sends nothing', async (_, info) => {
-    const { storage, updateStats, makeAPIRequest } = setUp();
+    const { storage, updateStats, reportLevel } = setUp();
     await updateStats('levelsCompleted', 1, info as LevelInfo, 3);
     expect(JSON.parse(storage.contents().stats ?? '')).toMatchObject({ levelsCompleted: 1 });
-    expect(makeAPIRequest).not.toHaveBeenCalled();
+    expect(reportLevel).not.toHaveBeenCalled();
   });
 
   it.each<[string, unknown, number]>([
@@ -126,16 +117,16 @@ describe('updateStats', () => {
   });
 
   it('keeps the count when the postback fails, and a hung postback never holds up the next update', async () => {
-    const makeAPIRequest = jest
-      .fn<Promise<void>, [PlayStats, OfferData]>()
+    const reportLevel = jest
+      .fn<Promise<void>, [PlayStats, LevelInfo]>()
       .mockImplementationOnce(() => Promise.reject(new Error('offline')))
       .mockImplementationOnce(() => new Promise<void>(() => {}));
-    const { storage, updateStats } = setUp({}, makeAPIRequest);
+    const { storage, updateStats } = setUp({}, reportLevel);
     await expect(updateStats('levelsCompleted', 1, level, 3)).resolves.toBeUndefined();
     void updateStats('levelsCompleted', 1, level, 3);
     await updateStats('inter');
     expect(storage.contents().stats).toBe('{"levelsCompleted":2,"hpUsed":0,"hintsUsed":0,"inter":1,"zq":0}');
-    expect(makeAPIRequest).toHaveBeenCalledTimes(2);
+    expect(reportLevel).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -161,13 +152,13 @@ describe('updateStats under concurrency', () => {
           faults: ({ op, index }) => (op === 'getItem' ? events[index]?.readFails : writers[index]?.writeFails) ?? false,
         });
         const posted: PlayStats[] = [];
-        const makeAPIRequest = async (stats: PlayStats) => {
+        const reportLevel = async (stats: PlayStats) => {
           posted.push(stats);
           const delay = events[posted.length - 1]?.postbackLatency ?? 0;
           await new Promise((resolve) => setTimeout(resolve, delay));
           if (delay === 3) throw new Error('postback failed');
         };
-        const { updateStats } = createStatsRecorder({ storage, makeAPIRequest });
+        const { updateStats } = createStatsRecorder({ storage, reportLevel });
 
         await Promise.all(events.map((e) => updateStats(e.key, 1, level, e.hp)));
 

@@ -3,8 +3,6 @@ import { devError } from '@/lib/devLog';
 import type { SecureStorage } from '@/storage/secureStorage';
 import { withTimeout } from '@/storage/timeout';
 
-import { buildOfferData, type OfferData } from './offer';
-
 /** Play counters, stored under "stats" as JSON with the members in this order. */
 export interface PlayStats {
   levelsCompleted: number;
@@ -68,7 +66,8 @@ function isLevelInfo(value: LevelInfo | null): value is LevelInfo {
   );
 }
 
-export type MakeAPIRequest = (stats: PlayStats, offerData: OfferData) => Promise<void>;
+/** Sends the postback for one solved level (the partner's offer data is worked out from the level). */
+export type ReportLevel = (stats: PlayStats, level: LevelInfo) => Promise<void>;
 
 export interface StatsRecorder {
   /** Never rejects. Resolves once "stats" is written and, for a level with HP left, the postback has finished. */
@@ -79,11 +78,11 @@ const DEFAULT_STORAGE_TIMEOUT_MS = 5000;
 
 export function createStatsRecorder({
   storage,
-  makeAPIRequest,
+  reportLevel,
   storageTimeoutMs = DEFAULT_STORAGE_TIMEOUT_MS,
 }: {
   storage: SecureStorage;
-  makeAPIRequest: MakeAPIRequest;
+  reportLevel: ReportLevel;
   /** A store call that has not answered by then counts as failed, so a hung store never stalls the queue. */
   storageTimeoutMs?: number;
 }): StatsRecorder {
@@ -136,7 +135,7 @@ export function createStatsRecorder({
       return;
     }
     try {
-      await makeAPIRequest(stats, buildOfferData(levelInfo));
+      await reportLevel(stats, levelInfo);
     } catch (error) {
       devError('postback failed', error);
     }

@@ -8,8 +8,11 @@ import type { SecureStorage } from './secureStorage';
 /** Each continent's puzzle in progress lives under a key of its own, beside "root". */
 export const PUZZLE_KEY_PREFIX = 'puzzleInProgress.';
 export const PUZZLE_STORAGE_TIMEOUT_MS = 2000;
-/** A move is written once play has paused this long: never in the frames of a run of taps. */
-export const PUZZLE_WRITE_DELAY_MS = 250;
+/**
+ * A move is written once play has paused this long, never in the frames of a run of taps: after a
+ * quarter of a second the write landed on the next tap of a player tapping four a second.
+ */
+export const PUZZLE_WRITE_DELAY_MS = 1000;
 
 export function puzzleKey(continent: string): string | null {
   return isContinentId(continent) ? PUZZLE_KEY_PREFIX + getContinentKey(continent) : null;

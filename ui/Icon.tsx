@@ -1,43 +1,67 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { memo } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { memo, useEffect, useSyncExternalStore } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 
+import type { FontFile } from './iconFontFiles';
 import glyphs from './iconGlyphs.json';
+import { loadFontFiles } from './platformIconFonts';
 
 // Every glyph the game draws is listed in ui/icons.json; `node tools/icons/subset.mjs` cuts the
 // icon fonts down to exactly those and writes their glyph map, so the names stay the familiar ones.
-const families = {
-  MaterialCommunityIcons: createIconSet(
-    glyphs.MaterialCommunityIcons,
-    'kestrovia-MaterialCommunityIcons',
-    require('../assets/fonts/kestrovia-MaterialCommunityIcons.ttf'),
-  ),
-  Ionicons: createIconSet(glyphs.Ionicons, 'kestrovia-Ionicons', require('../assets/fonts/kestrovia-Ionicons.ttf')),
-  Entypo: createIconSet(glyphs.Entypo, 'kestrovia-Entypo', require('../assets/fonts/kestrovia-Entypo.ttf')),
-};
-
-type Family = keyof typeof families;
+type Family = keyof typeof glyphs;
 type NamesOf<F extends Family> = keyof (typeof glyphs)[F] & string;
 
 export type IconName = { [F in Family]: NamesOf<F> }[Family];
 
-const familyOf = new Map<string, Family>(
-  (Object.keys(glyphs) as Family[]).flatMap((family) => Object.keys(glyphs[family]).map((name) => [name, family] as const)),
+const fontFiles: Record<Family, FontFile> = {
+  MaterialCommunityIcons: require('../assets/fonts/kestrovia-MaterialCommunityIcons.ttf'),
+  Ionicons: require('../assets/fonts/kestrovia-Ionicons.ttf'),
+  Entypo: require('../assets/fonts/kestrovia-Entypo.ttf'),
+};
+
+const fontFamilyOf = (family: Family) => `kestrovia-${family}`;
+
+const glyphOf = new Map<string, { family: Family; text: string }>(
+  (Object.keys(glyphs) as Family[]).flatMap((family) =>
+    Object.entries(glyphs[family] as Record<string, number>).map(([name, code]) => [name, { family, text: String.fromCodePoint(code) }] as const),
+  ),
 );
 
-export const iconNames = [...familyOf.keys()] as IconName[];
+export const iconNames = [...glyphOf.keys()] as IconName[];
+const UNKNOWN_GLYPH = { family: 'MaterialCommunityIcons' as Family, text: '?' };
 
-/** The fonts behind the glyphs, for preloading at start so no icon pops in late. */
-export const iconFonts = Object.assign({}, ...Object.values(families).map((family) => family.font)) as Record<string, number>;
+// The fonts behind the glyphs by family name, as the font loader takes them.
+const iconFonts: Record<string, FontFile> = Object.fromEntries(
+  (Object.keys(fontFiles) as Family[]).map((family) => [fontFamilyOf(family), fontFiles[family]]),
+);
 
+let fontsReady = false;
+let loading: Promise<void> | null = null;
+const readyListeners = new Set<() => void>();
+
+/** Loads the icon fonts once (again after a failure); glyphs are drawn from then on. */
 export function loadIconFonts(): Promise<void> {
-  return Promise.all(Object.values(families).map((family) => family.loadFont())).then(
-    () => undefined,
-    (error: unknown) => devError('loading the icon fonts failed', error),
+  loading ??= loadFontFiles(iconFonts).then(
+    () => {
+      fontsReady = true;
+      readyListeners.forEach((listener) => listener());
+    },
+    (error: unknown) => {
+      loading = null;
+      devError('loading the icon fonts failed', error);
+    },
   );
+  return loading;
 }
+
+const subscribeReady = (listener: () => void) => {
+  readyListeners.add(listener);
+  return () => {
+    readyListeners.delete(listener);
+  };
+};
+const areFontsReady = () => fontsReady;
 
 export interface IconProps {
   name: IconName;
@@ -47,20 +71,27 @@ export interface IconProps {
 }
 
 /**
- * A named glyph. Decorative: whatever holds it carries the accessible label. Memoised: a count or
- * label beside it changes far more often than the glyph does.
+ * A named glyph: its font's character, blank until the font is in. Decorative: whatever holds it
+ * carries the accessible label. Memoised: a count or label beside it changes far more often than
+ * the glyph does.
  */
 export const Icon = memo(function Icon({ name, size = 24, color = '#FFFFFF', style }: IconProps) {
-  const Glyph = families[familyOf.get(name) ?? 'MaterialCommunityIcons'] as ReturnType<typeof createIconSet<string, string>>;
+  const ready = useSyncExternalStore(subscribeReady, areFontsReady, areFontsReady);
+  useEffect(() => {
+    if (!ready) void loadIconFonts();
+  }, [ready]);
+  if (!ready) return <Text />;
+  const glyph = glyphOf.get(name) ?? UNKNOWN_GLYPH;
   return (
-    <Glyph
-      name={name}
-      size={size}
-      color={color}
-      style={style}
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[{ fontSize: size, color }, style, { fontFamily: fontFamilyOf(glyph.family), fontWeight: 'normal', fontStyle: 'normal' }]}
       testID={`icon-${name}`}
       accessible={false}
       importantForAccessibility="no"
-    />
+    >
+      {glyph.text}
+    </Text>
   );
 });

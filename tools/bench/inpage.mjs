@@ -181,3 +181,30 @@ export function recordPreparation() {
   if (document.documentElement) start();
   else document.addEventListener('DOMContentLoaded', start);
 }
+
+/**
+ * The baseline press: a small button of the bench's own, outside the app's React root in the
+ * top-left corner, that swaps its letter on a click. Pressed between the app's presses, it shows
+ * what the smallest change a press can draw costs on that page and machine at that moment.
+ */
+export function addPressBaseline() {
+  const add = () => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.id = 'bench-baseline';
+    button.setAttribute('aria-label', 'Bench baseline');
+    button.textContent = 'A';
+    button.style.cssText =
+      'position:fixed;left:0;top:0;width:20px;height:20px;margin:0;padding:0;border:0;z-index:2147483647;' +
+      'font:bold 12px sans-serif;background:#fff;color:#000;contain:strict';
+    button.addEventListener('mousedown', (event) => event.preventDefault());
+    button.addEventListener('click', () => {
+      const next = button.textContent === 'A' ? 'B' : 'A';
+      button.textContent = next;
+      button.style.background = next === 'A' ? '#fff' : '#ddd';
+    });
+    document.body.appendChild(button);
+  };
+  if (document.body) add();
+  else document.addEventListener('DOMContentLoaded', add);
+}

@@ -25,10 +25,33 @@ function verdict(figure) {
 
 const round = (v) => Math.round(v * 1000) / 1000;
 
+/**
+ * A figure's ratio: a figure with a baseline is itself the ratio to it (unit x); any other is
+ * given as its share of its budget.
+ */
+export function ratioText(figure) {
+  if (typeof figure.value !== 'number') return '-';
+  if (figure.unit === 'x') return `${figure.value.toFixed(3)}x ${figure.ratioOf ?? 'bare'}`;
+  const max = figure.budget?.max;
+  return typeof max === 'number' && max > 0 ? `${(figure.value / max).toFixed(2)} of budget` : '-';
+}
+
+/** How many samples the figure stands on: said by the figure, else the length of its samples. */
+export function samplesText(figure) {
+  if (figure.sampleText) return figure.sampleText;
+  return Array.isArray(figure.samples) ? String(figure.samples.length) : '1';
+}
+
+/** The value as shown: a ratio figure shows the measured value beside it where it has one. */
+function shownValue(f) {
+  const value = formatValue(f.value, f.unit, f.budget?.binary);
+  return f.shown ? `${value} (${f.shown})` : value;
+}
+
 export function printTable(figures) {
-  const rows = [['figure', 'value', 'budget', 'baseline', 'result']];
+  const rows = [['figure', 'value', 'budget', 'ratio', 'samples', 'baseline', 'result']];
   for (const f of figures) {
-    rows.push([f.label, formatValue(f.value, f.unit, f.budget?.binary), f.budget?.text ?? '-', f.baseline?.text ?? '-', verdict(f)]);
+    rows.push([f.label, shownValue(f), f.budget?.text ?? '-', ratioText(f), samplesText(f), f.baseline?.text ?? '-', verdict(f)]);
   }
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   const line = (r) => r.map((cell, c) => cell.padEnd(widths[c])).join('  ').trimEnd();

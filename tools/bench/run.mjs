@@ -176,7 +176,7 @@ async function bench(options) {
     await measure('start', () => measureStart(shared));
     await measure('firstLoad', () => measureFirstLoad({ ...shared, origins }));
     await measure('input', () => measureInput(shared));
-    await measure('preparation', () => measurePreparation({ ...shared, imageHostUrl, samples: Math.min(8, Math.max(5, 2 * options.runs)) }));
+    await measure('preparation', () => measurePreparation({ ...shared, imageHostUrl, samples: Math.min(9, Math.max(5, 2 * options.runs)) }));
     await measure('memory', () => measureMemory(shared));
     await measure('atlas', () => measureAtlas(shared));
   } finally {

@@ -11,7 +11,7 @@ const TABLE = 'ui/privacy/dataUse.ts';
 
 /** The app's own source (what ships), without tests, fakes or the table itself. */
 function appFiles(): string[] {
-  const files = ['services.ts'];
+  const files = ['services.ts', 'composition.ts'];
   const walk = (dir: string) => {
     for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
       const rel = `${dir}/${entry.name}`;
@@ -33,6 +33,7 @@ const SENDS = /\bfetch\s*\(|XMLHttpRequest|WebSocket|EventSource|sendBeacon|down
 const NOT_SENDING: readonly { file: string; line: string; why: string }[] = [
   { file: 'ui/images/platformImageCache.web.ts', line: 'fetch(url: string, init: { signal: AbortSignal }): Promise<OutlineResponse>;', why: 'the type of the injected fetch' },
   { file: 'ui/shell/screenCode.ts', line: 'pending = fetch().then(', why: 'calls the import() a screen gives it, each listed by its own file' },
+  { file: 'composition.ts', line: 'fetch: (input, init) => platform.fetch(input, init),', why: "passes on the platform's fetch, whose call site is services.ts" },
   { file: 'ui/shell/screenCode.ts', line: '/** A screen whose code is a download of its own: `fetch` is the `import()` of its module. */', why: 'a comment' },
 ];
 

@@ -190,6 +190,7 @@ export const RECIPIENTS: readonly Recipient[] = [
       { file: 'ui/card/facts.ts', call: "import('./countryFacts.json')" },
       { file: 'ui/privacy/loadPolicy.ts', call: "import('./PolicyView')" },
       { file: 'ui/sound/platformSound.ts', call: "import('./expoAudioPlayers')" },
+      { file: 'composition.ts', call: "import('@/rewards/postback')" },
     ],
   },
 ];

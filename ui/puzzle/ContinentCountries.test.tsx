@@ -6,7 +6,7 @@ import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
 import { getDecoyCount, MESSAGE_REPEATED, MESSAGE_WRONG } from '@/game/puzzle';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
-import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
+import { createPuzzleInProgress, PUZZLE_WRITE_DELAY_MS } from '@/storage/puzzleInProgress';
 
 import { createOutlinePrefetch } from '../images/outlinePrefetch';
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
@@ -665,7 +665,7 @@ describe('the puzzle in progress', () => {
     const tiles = letters();
     const hints = first.gameStore.getState().game.hints;
     first.unmount();
-    await advance(300);
+    await advance(PUZZLE_WRITE_DELAY_MS + 50);
     expect(Object.keys(storage.contents())).toEqual(['puzzleInProgress.southAmerica']);
 
     // A new process: only the device store is left.
@@ -683,7 +683,7 @@ describe('the puzzle in progress', () => {
     setup('/south-america', { storage });
     await advance(600);
     fireEvent.press(tileButton('B'));
-    await advance(300);
+    await advance(PUZZLE_WRITE_DELAY_MS + 50);
     expect(storage.contents()['puzzleInProgress.southAmerica']).toBeDefined();
     fireEvent.press(screen.getByRole('button', { name: 'Box 1 of 6, B' }));
     spell(southAmerica[0]!.name);
@@ -701,7 +701,7 @@ describe('the puzzle in progress', () => {
     setup('/south-america', { storage, game: { progress: { southAmerica: southAmerica.length } } });
     await advance(600);
     confirmReset();
-    await advance(600);
+    await advance(PUZZLE_WRITE_DELAY_MS + 50);
     expect(storage.contents()).toEqual({});
   });
 

@@ -119,8 +119,11 @@ async function openAtlas(browser, appUrl) {
 
 export async function measureAtlas({ browser, runs, appUrl, log }) {
   const results = [];
-  for (let i = 0; i < runs; i++) {
-    log(`atlas ${i + 1}/${runs}`);
+  // No baseline fits a first opening of the atlas: enough openings that one busy moment is one
+  // sample of many, an odd count so the median is one of them.
+  const openings = Math.max(runs, 5) * 2 - 1;
+  for (let i = 0; i < openings; i++) {
+    log(`atlas ${i + 1}/${openings}`);
     results.push(await openAtlas(browser, appUrl));
   }
   const value = median(results.map((r) => r.firstPaintMs));
@@ -135,6 +138,7 @@ export async function measureAtlas({ browser, runs, appUrl, log }) {
       baseline: { value: null, text: `${results[0]?.slotsOnScreen ?? '?'} slots on screen` },
       pass: value !== null && value <= ATLAS_BUDGET_MS,
       samples: results.map((r) => r.firstPaintMs),
+      sampleText: `${openings} openings`,
       details: { runs: results },
     },
     {
@@ -146,6 +150,7 @@ export async function measureAtlas({ browser, runs, appUrl, log }) {
       baseline: { value: null, text: `${results[0]?.solvedOnScreen ?? '?'} outlines` },
       pass: null,
       samples: results.map((r) => r.outlinesMs),
+      sampleText: `${openings} openings`,
       details: {},
     },
   ];

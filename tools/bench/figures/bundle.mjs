@@ -18,6 +18,7 @@ export function measureBundles({ appWeb, appAndroid, bareWeb, bareAndroid }) {
       budget: { max: BUNDLE_RATIO_BUDGET, text: `<= ${BUNDLE_RATIO_BUDGET}x` },
       baseline: { value: web.bare.gzip, text: `bare ${kb(web.bare.gzip)} gzip` },
       pass: webRatio <= BUNDLE_RATIO_BUDGET,
+      sampleText: 'one build of each',
       details: {
         appGzipBytes: web.app.gzip,
         appRawBytes: web.app.raw,
@@ -36,6 +37,7 @@ export function measureBundles({ appWeb, appAndroid, bareWeb, bareAndroid }) {
       budget: { max: BUNDLE_RATIO_BUDGET, text: `<= ${BUNDLE_RATIO_BUDGET}x` },
       baseline: { value: android.bare.bytes, text: `bare ${kb(android.bare.bytes)}` },
       pass: androidRatio <= BUNDLE_RATIO_BUDGET,
+      sampleText: 'one build of each',
       details: {
         appBytes: android.app.bytes,
         bareBytes: android.bare.bytes,

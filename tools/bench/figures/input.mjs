@@ -1,17 +1,22 @@
 // Figure 4: how long the puzzle screen takes to answer presses (Event Timing, 4x CPU), and how
 // many components React renders for one tile press.
 import { centreInPage, clickInPage, openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
-import { countRenders, recordEventTiming } from '../inpage.mjs';
+import { addPressBaseline, countRenders, recordEventTiming } from '../inpage.mjs';
 import { listNames, NO_FILL, answerOf, keyOf, settle, waitForPuzzleAt } from '../play.mjs';
 import { median, percentile, round } from '../stats.mjs';
 import { perUnit, traceMainThread } from '../trace.mjs';
 
-export const INPUT_MEDIAN_BUDGET_MS = 16.7;
-export const INPUT_P95_BUDGET_MS = 33;
+/**
+ * Press to next paint against the baseline press (the smallest change a press can draw, on the
+ * same page in the same run): the median within the baseline's own frame, the p95 within two.
+ */
+export const INPUT_MEDIAN_RATIO_BUDGET = 1;
+export const INPUT_P95_RATIO_BUDGET = 2;
 /** The Event Timing API reports nothing shorter; an interaction without an entry counts as this. */
 export const EVENT_THRESHOLD_MS = 16;
 const CONTINENT = 'south-america';
 const CONTROL_PRESSES = 10;
+const BASELINE = { selector: '#bench-baseline' };
 const KINDS = ['tile', 'box', 'hint', 'clear'];
 const TRACED_CYCLES = 8;
 /**
@@ -57,6 +62,7 @@ const EFFECT = {
   hint: (before, after) => revealed(after) === revealed(before) + 1,
   clear: (before, after) => filledOpen(after) === 0,
   control: () => true,
+  baseline: () => true,
 };
 
 /**
@@ -123,6 +129,8 @@ async function pressThrough(page, target, marks, holdMs) {
     if (state.boxes.some((b) => b.letter === '')) await press('hint', HINT);
     state = await read();
     if (state.clearEnabled && (await press('clear', CLEAR))) triedUsed = new Set();
+    // The baseline is pressed between the app's own presses, so both see the same moments.
+    await press('baseline', BASELINE);
   }
   // Control: presses on the counter, which has no handler, show what a press costs on this page
   // and machine when the app does nothing (frame alignment, Chromium's own work).
@@ -167,7 +175,7 @@ function durationsOf(marks, entries) {
 }
 
 async function inputRun(browser, url, target, holdMs) {
-  const session = await openPuzzle(browser, url, [recordEventTiming]);
+  const session = await openPuzzle(browser, url, [recordEventTiming, addPressBaseline]);
   try {
     await setThrottle(session.cdp, true);
     const marks = [];
@@ -182,6 +190,7 @@ async function inputRun(browser, url, target, holdMs) {
       presses: measured.filter((p) => KINDS.includes(p.kind)),
       ineffective: countBy(measured.filter((p) => p.kind.startsWith('no effect')).map((p) => p.kind)),
       control: measured.filter((p) => p.kind === 'control'),
+      baseline: measured.filter((p) => p.kind === 'baseline'),
       interactionCount,
       firstInput: entries.find((e) => e.type === 'first-input') ?? null,
     };
@@ -191,7 +200,7 @@ async function inputRun(browser, url, target, holdMs) {
 }
 
 async function renderRun(browser, url, target) {
-  const session = await openPuzzle(browser, url, [countRenders]);
+  const session = await openPuzzle(browser, url, [countRenders, addPressBaseline]);
   try {
     await session.page.evaluate(() => {
       window.__benchRenders.recording = true;
@@ -276,8 +285,13 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   const runStats = perRun.map((r) => stats(r.presses));
   const all = perRun.flatMap((r) => r.presses);
   const byKind = Object.fromEntries(KINDS.map((k) => [k, stats(all.filter((p) => p.kind === k))]));
-  const medianValue = median(runStats.map((s) => s.median));
-  const p95Value = median(runStats.map((s) => s.p95));
+  // Pooled over the runs, so one busy moment is a few presses among hundreds.
+  const baseline = perRun.flatMap((r) => r.baseline);
+  const pooled = stats(all);
+  const baselineStats = stats(baseline);
+  const medianRatio = pooled.median / baselineStats.median;
+  const p95Ratio = pooled.p95 / baselineStats.median;
+  const sampleText = `${all.length} presses, ${baseline.length} baseline, ${runs} runs`;
 
   log('render count');
   const renders = await renderRun(browser, appUrl + '/', 40);
@@ -306,6 +320,8 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
     runs: runStats,
     byKind,
     control: stats(control),
+    baseline: baselineStats,
+    pooled,
     interactionCounts: perRun.map((r) => r.interactionCount),
     // Presses that changed nothing, left out above: a used tile offered as enabled, for one.
     ineffectivePresses: perRun.map((r) => r.ineffective),
@@ -313,25 +329,31 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   return [
     {
       key: 'input.median',
-      label: `Press to next paint, median, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
-      value: medianValue,
-      unit: 'ms',
-      budget: { max: INPUT_MEDIAN_BUDGET_MS, text: '<= 16.7 ms' },
-      baseline: { value: null, text: `${all.length} presses, ${all.filter((p) => !p.reported).length} < 16 ms` },
-      pass: medianValue <= INPUT_MEDIAN_BUDGET_MS,
-      samples: runStats.map((s) => s.median),
+      label: `Press to next paint / baseline press, median, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
+      value: round(medianRatio, 3),
+      unit: 'x',
+      ratioOf: 'baseline',
+      budget: { max: INPUT_MEDIAN_RATIO_BUDGET, text: `<= ${INPUT_MEDIAN_RATIO_BUDGET}x` },
+      baseline: { value: baselineStats.median, text: `baseline ${baselineStats.median} ms` },
+      pass: medianRatio <= INPUT_MEDIAN_RATIO_BUDGET,
+      samples: all.map((p) => p.duration),
+      sampleText,
+      shown: `${pooled.median} ms`,
       details: shared,
     },
     {
       key: 'input.p95',
-      label: `Press to next paint, p95, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
-      value: p95Value,
-      unit: 'ms',
-      budget: { max: INPUT_P95_BUDGET_MS, text: '<= 33 ms' },
-      baseline: { value: null, text: `worst ${Math.max(...all.map((p) => p.duration))} ms` },
-      pass: p95Value <= INPUT_P95_BUDGET_MS,
+      label: `Press to next paint / baseline press, p95, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
+      value: round(p95Ratio, 3),
+      unit: 'x',
+      ratioOf: 'baseline median',
+      budget: { max: INPUT_P95_RATIO_BUDGET, text: `<= ${INPUT_P95_RATIO_BUDGET}x` },
+      baseline: { value: baselineStats.median, text: `worst ${pooled.max} ms` },
+      pass: p95Ratio <= INPUT_P95_RATIO_BUDGET,
       samples: runStats.map((s) => s.p95),
-      details: { byKind, control: shared.control },
+      sampleText,
+      shown: `${pooled.p95} ms`,
+      details: { byKind, control: shared.control, baseline: baselineStats },
     },
     {
       key: 'input.instantClicks',
@@ -342,6 +364,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
       baseline: { value: null, text: `p95 ${instantStats.p95} ms, one run` },
       pass: null,
       samples: [instantStats.median],
+      sampleText: `${instantStats.count} presses, one run`,
       details: shared.instantClicks,
     },
     {
@@ -353,6 +376,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
       baseline: { value: null, text: `${renderStats.tile.medianCommits} commits/press` },
       pass: null,
       samples: tilePresses.map((p) => p.rendered),
+      sampleText: `${tilePresses.length} tile presses`,
       details: { byKind: renderStats, topTileComponents },
     },
   ];

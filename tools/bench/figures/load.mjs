@@ -4,7 +4,13 @@ import { openPhonePage, waitForHome, waitInPage } from '../browser.mjs';
 import { median, round } from '../stats.mjs';
 
 export const FIRST_LOAD_BUDGET = 450 * 1000;
-export const START_BUDGET_MS = 300;
+/**
+ * The loading screen's first paint against the bare app's, each pair measured one after the
+ * other: the page paints its splash from its HTML before any script has run, the bare app only
+ * once its bundle has run, so the app's should come at a fraction of the bare app's. Set from the
+ * first measurements of the ratio: about 0.16 on a quiet machine, up to 0.22 beside other work.
+ */
+export const START_RATIO_BUDGET = 0.3;
 
 /** Where a request went, without the machine's ports: the server's role and the path. */
 function describe(url, origins) {
@@ -122,6 +128,7 @@ export async function measureFirstLoad({ browser, runs, appUrl, bareUrl, origins
     baseline: { value: round(bareValue, 0), text: `bare ${(bareValue / 1000).toFixed(1)} KB` },
     pass: value <= FIRST_LOAD_BUDGET,
     samples: app.map((r) => r.total),
+    sampleText: `${runs} visits`,
     details: {
       requests: typical.requests.length,
       byType,
@@ -182,31 +189,43 @@ async function firstPaint(browser, url, { loadingScreen }) {
 export async function measureStart({ browser, runs, appUrl, bareUrl, log }) {
   const app = [];
   const bare = [];
-  for (let i = 0; i < runs; i++) {
-    log(`start ${i + 1}/${runs}`);
-    app.push(await firstPaint(browser, appUrl + '/', { loadingScreen: true }));
-    bare.push(await firstPaint(browser, bareUrl + '/', { loadingScreen: false }));
+  // Enough pairs that one busy moment does not decide the median.
+  const pairs = Math.max(runs, 5) * 2;
+  for (let i = 0; i < pairs; i++) {
+    log(`start ${i + 1}/${pairs}`);
+    // Which goes first alternates, so neither always follows the other's load.
+    const order = i % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    for (const which of order) {
+      if (which === 'app') app.push(await firstPaint(browser, appUrl + '/', { loadingScreen: true }));
+      else bare.push(await firstPaint(browser, bareUrl + '/', { loadingScreen: false }));
+    }
   }
-  const value = median(app.map((r) => r.fcp));
-  const bareValue = median(bare.map((r) => r.fcp));
+  const ratios = app.map((r, i) => r.fcp / bare[i].fcp);
+  const value = median(ratios);
+  const appMs = median(app.map((r) => r.fcp));
+  const bareMs = median(bare.map((r) => r.fcp));
   const mid = (key) => round(median(app.map((r) => r[key])), 1);
   return {
     key: 'start',
-    label: 'Loading screen FCP, 4x CPU',
-    value: round(value, 0),
-    unit: 'ms',
-    budget: { max: START_BUDGET_MS, text: '<= 300 ms' },
-    baseline: { value: round(bareValue, 0), text: `bare ${Math.round(bareValue)} ms` },
-    pass: value <= START_BUDGET_MS,
-    samples: app.map((r) => round(r.fcp, 1)),
+    label: 'Loading screen FCP / bare app, 4x CPU',
+    value: round(value, 3),
+    unit: 'x',
+    budget: { max: START_RATIO_BUDGET, text: `<= ${START_RATIO_BUDGET}x` },
+    baseline: { value: round(bareMs, 0), text: `bare ${Math.round(bareMs)} ms` },
+    pass: value !== null && value <= START_RATIO_BUDGET,
+    samples: ratios.map((r) => round(r, 3)),
+    sampleText: `${pairs} pairs`,
+    shown: `${Math.round(appMs)} ms`,
     details: {
-      ratioToBare: round(value / bareValue, 3),
+      medianAppMs: round(appMs, 1),
+      medianBareMs: round(bareMs, 1),
+      appSamples: app.map((r) => round(r.fcp, 1)),
+      bareSamples: bare.map((r) => round(r.fcp, 1)),
       medianResponseEndMs: mid('responseEnd'),
       medianScriptLoadedMs: round(median(app.map((r) => Math.max(0, ...r.scripts.map((s) => s.end)))), 1),
       medianDomContentLoadedMs: mid('domContentLoaded'),
       medianLoadingScreenInDomMs: mid('loadingScreenInDom'),
       firstPaintBeforeLoadingScreen: app.every((r) => r.loadingScreenInDom !== null && r.fcp < r.loadingScreenInDom),
-      bareSamples: bare.map((r) => round(r.fcp, 1)),
     },
   };
 }

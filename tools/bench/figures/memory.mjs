@@ -46,12 +46,14 @@ async function memoryRun(browser, appUrl, first, last, log) {
 
 export async function measureMemory({ browser, appUrl, log, runs, first = 5, last = 60 }) {
   const started = Date.now();
-  const results = [];
-  // Each run plays 60 countries (under a minute); three are enough to see the spread.
-  for (let i = 0; i < Math.min(runs, 3); i++) {
-    log(`memory run ${i + 1}`);
-    results.push(await memoryRun(browser, appUrl, first, last, log));
-  }
+  // Each session plays 60 countries, and each answer holds its overlay for 3 s: about three and a
+  // half minutes, nearly all of it waiting. The heap does not depend on speed, so the sessions run
+  // side by side, each in a context (and renderer) of its own; three show the spread.
+  const sessions = Math.min(runs, 3);
+  log(`memory: ${sessions} sessions side by side`);
+  const results = await Promise.all(
+    Array.from({ length: sessions }, (_, i) => memoryRun(browser, appUrl, first, last, (message) => log(`session ${i + 1}: ${message}`))),
+  );
   const growths = results.map((r) => r[last].heap - r[first].heap);
   const growth = median(growths);
   const afterLoad = median(results.map((r) => r.load.heap));
@@ -69,6 +71,7 @@ export async function measureMemory({ browser, appUrl, log, runs, first = 5, las
       baseline: { value: points[first].heap, text: `${mb(points[first].heap)} after ${first}` },
       pass: growth < MEMORY_GROWTH_BUDGET,
       samples: growths,
+      sampleText: `${sessions} sessions`,
       details: { points, perCountry: Math.round(growth / (last - first)), runs: results, seconds: Math.round((Date.now() - started) / 1000) },
     },
     {
@@ -80,6 +83,7 @@ export async function measureMemory({ browser, appUrl, log, runs, first = 5, las
       baseline: { value: points[last].heap, text: `${mb(points[last].heap)} after ${last}` },
       pass: null,
       samples: results.map((r) => r.load.heap),
+      sampleText: `${sessions} sessions`,
       details: {},
     },
   ];

@@ -45,6 +45,7 @@ export async function measureOutlines({ dir, expectedCodes }) {
       budget: { max: OUTLINE_MEDIAN_BUDGET, strict: true, text: '< 4 KB' },
       baseline: { value: null, text: `max ${largest[0]?.bytes ?? 0} B (${largest[0]?.code ?? '-'})` },
       pass: complete && mid < OUTLINE_MEDIAN_BUDGET,
+      sampleText: `${images.length} images`,
       details: { ...shared, maxBytes: largest[0]?.bytes ?? null, maxCode: largest[0]?.code ?? null, largest },
     },
     {
@@ -55,6 +56,7 @@ export async function measureOutlines({ dir, expectedCodes }) {
       budget: { max: OUTLINE_TOTAL_BUDGET, strict: true, binary: true, text: '< 900 KiB' },
       baseline: { value: null, text: `${images.length} of ${expectedCodes.length} present` },
       pass: complete && total < OUTLINE_TOTAL_BUDGET,
+      sampleText: `${images.length} images`,
       details: shared,
     },
   ];

@@ -135,6 +135,7 @@ export async function measurePreparation({ browser, appUrl, imageHostUrl, log, s
       baseline: { value: null, text: `${round(median(good.map((r) => r.afterTimerMs)), 1)} ms after the timer` },
       pass: value !== null && good.length === results.length && value < PREPARATION_BUDGET_MS,
       samples: good.map((r) => r.preparationMs),
+      sampleText: `${good.length} of ${results.length} advances`,
       details: {
         advances: results,
         imageHostRequestsWhileMeasuring: imageRequests,
