@@ -1,10 +1,9 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 
 import { useAppServices, type AppServices } from '../shell/AppServices';
-import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
+import { FooterLink } from './FooterLink';
 
 export const PRIVACY_FORM_FAILED = 'Privacy choices could not be opened. Check your connection and try again.';
 export const PRIVACY_NEEDS_CONNECTION = 'Privacy choices need an internet connection. Connect, then try again.';
@@ -51,35 +50,5 @@ export function PrivacyChoicesEntry({ onError }: { onError: (message: string) =>
   }, [privacyChoices, onError]);
 
   if (!shown) return null;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Privacy choices"
-      accessibilityState={{ disabled: opening }}
-      disabled={opening}
-      onPress={open}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.entry, (pressed || opening) && styles.pressed]}
-    >
-      <Text style={styles.label}>Privacy choices</Text>
-    </Pressable>
-  );
+  return <FooterLink label="Privacy choices" role="button" onPress={open} busy={opening} />;
 }
-
-const styles = StyleSheet.create({
-  entry: {
-    marginTop: spacing.sm,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  pressed: { opacity: 0.7 },
-  label: {
-    ...textOnImage,
-    color: colors.textOnDark,
-    fontSize: fontSize.small,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-  },
-});

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { Linking, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 import { settings } from '@/lib/settings';
 
-import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
+import { FooterLink } from './FooterLink';
 
 export const PRIVACY_POLICY_FAILED = 'The privacy policy could not be opened. Try again later.';
 
@@ -37,33 +37,5 @@ export function PrivacyPolicyLink({
   }, [url, openURL, onError]);
 
   if (!url) return null;
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel="Privacy policy"
-      onPress={open}
-      hitSlop={spacing.sm}
-      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-    >
-      <Text style={styles.label}>Privacy policy</Text>
-    </Pressable>
-  );
+  return <FooterLink label="Privacy policy" role="link" onPress={open} />;
 }
-
-const styles = StyleSheet.create({
-  entry: {
-    marginTop: spacing.sm,
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
-  },
-  pressed: { opacity: 0.7 },
-  label: {
-    ...textOnImage,
-    color: colors.textOnDark,
-    fontSize: fontSize.small,
-    fontWeight: '600',
-    textDecorationLine: 'underline',
-  },
-});
