@@ -190,6 +190,7 @@ export const RECIPIENTS: readonly Recipient[] = [
       { file: 'ui/card/facts.ts', call: "import('./countryFacts.json')" },
       { file: 'ui/privacy/loadPolicy.ts', call: "import('./PolicyView')" },
       { file: 'ui/sound/platformSound.ts', call: "import('./expoAudioPlayers')" },
+      { file: 'ui/sound/platformSound.web.ts', call: "import('./htmlAudioPlayers')" },
     ],
   },
 ];
@@ -216,6 +217,7 @@ export const LOCAL_PACKAGES: readonly string[] = [
   '@react-native-async-storage/async-storage',
   'expo',
   'expo-application',
+  'expo-asset',
   'expo-audio',
   'expo-constants',
   'expo-dev-client',
