@@ -221,7 +221,6 @@ export const LOCAL_PACKAGES: readonly string[] = [
   '@react-native-async-storage/async-storage',
   'expo',
   'expo-application',
-  'expo-asset',
   'expo-audio',
   'expo-constants',
   'expo-dev-client',

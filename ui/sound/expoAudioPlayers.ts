@@ -2,8 +2,15 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-aud
 
 import { devError } from '@/lib/devLog';
 
-import { SOUND_FILES, SOUND_VOLUME } from './soundFiles';
+import { SOUND_VOLUME } from './soundFiles';
 import type { SoundKind, SoundPlayers } from './sound';
+
+const SOUND_FILES: Record<SoundKind, number> = {
+  tick: require('../../public/sounds/tick.wav'),
+  right: require('../../public/sounds/right.wav'),
+  wrong: require('../../public/sounds/wrong.wav'),
+  fanfare: require('../../public/sounds/fanfare.wav'),
+};
 
 /** One player per sound, loaded once; a sound played again starts over from its beginning. */
 export function createExpoAudioPlayers(): SoundPlayers {

@@ -1,16 +1,14 @@
-import { Asset } from 'expo-asset';
-
-import { SOUND_FILES, SOUND_VOLUME } from './soundFiles';
+import { SOUND_VOLUME } from './soundFiles';
 import type { SoundKind, SoundPlayers } from './sound';
 
 /**
- * The browser's own audio elements, one per sound: expo-audio's browser code is many times the
- * size of this, for the same four short files.
+ * The browser's own audio elements, one per sound, over the files the build serves from
+ * `public/sounds/`: expo-audio's browser code is many times the size of this, for four short files.
  */
-export function createHtmlAudioPlayers(uriOf: (file: number) => string = (file) => Asset.fromModule(file).uri): SoundPlayers {
+export function createHtmlAudioPlayers(): SoundPlayers {
   const players = {} as Record<SoundKind, HTMLAudioElement>;
-  for (const kind of Object.keys(SOUND_FILES) as SoundKind[]) {
-    const player = new Audio(uriOf(SOUND_FILES[kind]));
+  for (const kind of Object.keys(SOUND_VOLUME) as SoundKind[]) {
+    const player = new Audio(`/sounds/${kind}.wav`);
     player.preload = 'auto';
     player.volume = SOUND_VOLUME[kind];
     players[kind] = player;
