@@ -5,7 +5,7 @@ import { browserPerFile, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } fr
 import { savedGame, waitPastLoading } from './player';
 
 const browser = browserPerFile();
-const policy = JSON.parse(readFileSync(path.join(__dirname, '..', 'ui', 'privacy', 'policy.json'), 'utf8')) as { kind: string; text: string }[];
+const policy = JSON.parse(readFileSync(path.join(__dirname, '..', 'public', 'data', 'policy.json'), 'utf8')) as { kind: string; text: string }[];
 
 describe.each([
   ['360x640', SMALL_PHONE],

@@ -2,8 +2,9 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { getCountryList, type CountryRecord } from './catalogue';
 import type { RootState } from './gameState';
+import { TOAST_MS, type ToastKind } from './toast';
 
-export type ToastKind = 'success' | 'error';
+export { TOAST_MS, type ToastKind };
 
 export interface PuzzleToast {
   type: ToastKind;
@@ -84,7 +85,6 @@ export function messageNoFreeTile(letter: string): string {
   return `No free tile with ${letter === '-' ? 'a hyphen' : `the letter ${letter}`}.`;
 }
 
-export const TOAST_MS = 2500;
 export const SCROLL_DELAY_MS = 100;
 export const OVERLAY_AFTER_AD_MS = 3000;
 

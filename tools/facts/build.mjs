@@ -2,7 +2,7 @@
 // the catalogue: capitals, official languages, other names and the country's rank by area among
 // those 195. The dataset's capitals and languages pass through a reviewed table of corrections.
 // Usage: node tools/facts/build.mjs [--check | --corrections]
-// Writes ui/card/countryFacts.json; --check only says whether the committed file is up to date;
+// Writes public/data/countryFacts.json; --check only says whether the committed file is up to date;
 // --corrections prints, as JSON, how each correction row stands against the installed dataset.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,7 +13,7 @@ import { CORRECTIONS } from './corrections.mjs';
 import { OTHER_NAMES } from './otherNames.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const OUTPUT = path.join(ROOT, 'ui', 'card', 'countryFacts.json');
+export const OUTPUT = path.join(ROOT, 'public', 'data', 'countryFacts.json');
 /** The card names a few languages and counts the rest... */
 export const MAX_LANGUAGES = 4;
 /** ...but never counts a single one: five are named rather than four and "1 more". */

@@ -19,7 +19,7 @@ type Facts = {
 
 const run = (flag: string) => spawnSync(process.execPath, [BUILD, flag], { cwd: ROOT, encoding: 'utf8' });
 const review: { rows: Row[]; otherNames: Record<string, string[]> } = JSON.parse(run('--corrections').stdout);
-const file: { countries: Record<string, Facts> } = JSON.parse(readFileSync(path.join(ROOT, 'ui', 'card', 'countryFacts.json'), 'utf8'));
+const file: { countries: Record<string, Facts> } = JSON.parse(readFileSync(path.join(ROOT, 'public', 'data', 'countryFacts.json'), 'utf8'));
 const catalogue: { world: string[] } = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8'));
 
 describe('the committed country facts', () => {

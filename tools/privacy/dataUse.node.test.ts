@@ -102,7 +102,7 @@ describe('the documents written from the table', () => {
 
   it('the policy names every recipient and every item each is sent, in the browser page too', () => {
     const policy = readFileSync(path.join(root, 'PRIVACY.md'), 'utf8');
-    const shown = JSON.parse(readFileSync(path.join(root, 'ui/privacy/policy.json'), 'utf8')) as { text: string }[];
+    const shown = JSON.parse(readFileSync(path.join(root, 'public/data/policy.json'), 'utf8')) as { text: string }[];
     for (const recipient of RECIPIENTS) {
       expect(policy).toContain(`### ${recipient.name}`);
       expect(shown.some((block) => block.text.startsWith(recipient.name))).toBe(true);

@@ -34,7 +34,7 @@ export function expectedFiles() {
   return {
     'PRIVACY.md': policy,
     'store/data-safety.md': documents.dataSafetyDocument(),
-    'ui/privacy/policy.json': `${JSON.stringify(documents.policyBlocks(policy), null, 1)}\n`,
+    'public/data/policy.json': `${JSON.stringify(documents.policyBlocks(policy), null, 1)}\n`,
   };
 }
 

@@ -1,4 +1,4 @@
-// Writes the game's four sound effects to assets/sounds/ as small WAV files (8-bit mono, 11025 Hz),
+// Writes the game's four sound effects to public/sounds/ as small WAV files (8-bit mono, 11025 Hz),
 // synthesised here from sine and triangle tones, so they are ours and the same on every run.
 // `--check` only tells whether the committed files match what this script makes.
 import { Buffer } from 'node:buffer';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 export const SAMPLE_RATE = 11025;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const OUT_DIR = path.join(root, 'assets/sounds');
+export const OUT_DIR = path.join(root, 'public/sounds');
 
 const TAU = Math.PI * 2;
 const sine = (phase) => Math.sin(phase);

@@ -14,7 +14,7 @@ describe('the sound effects', () => {
   });
 
   it.each(NAMES)('%s.wav is a small mono PCM file that starts and ends on silence', (name) => {
-    const bytes = readFileSync(path.join(root, 'assets/sounds', `${name}.wav`));
+    const bytes = readFileSync(path.join(root, 'public/sounds', `${name}.wav`));
     expect(bytes.length).toBeLessThan(12 * 1024);
     expect(bytes.toString('ascii', 0, 4)).toBe('RIFF');
     expect(bytes.toString('ascii', 8, 12)).toBe('WAVE');

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from '../shell/AppServices';
-import { outlineUrl } from '../puzzle/usePreparation';
+import { outlineUrl } from '../images/outlineUrl';
 
 import { createDownloadQueue, QueueCancelled } from './downloadQueue';
 

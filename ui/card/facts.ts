@@ -1,5 +1,7 @@
 import { devError } from '@/lib/devLog';
 
+import { loadFactsFile } from './loadFactsFile';
+
 /** What the solved-country card says about one country, as `tools/facts/build.mjs` writes it. */
 export interface CountryFacts {
   /** Main one first; empty where a country has no official capital (its note says more). */
@@ -37,7 +39,7 @@ let loaded: CountryFactsFile | null = null;
  */
 export function loadCountryFacts(): Promise<CountryFactsFile> {
   if (!pending) {
-    pending = import('./countryFacts.json').then(
+    pending = loadFactsFile().then(
       (module) => {
         loaded = ((module as { default?: CountryFactsFile }).default ?? module) as CountryFactsFile;
         return loaded;

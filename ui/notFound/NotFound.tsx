@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../Icon';
-import { WideButton } from '../puzzle/CompletionView';
+import { WideButton } from '../puzzle/WideButton';
 import { colors, fontSize, spacing, textOnImage } from '../theme';
 
 export function goHome(): void {

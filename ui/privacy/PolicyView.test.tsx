@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import blocks from './policy.json';
+import blocks from '../../public/data/policy.json';
 import type { PolicyBlock } from './documents';
 import { PolicyText } from './PolicyView';
 

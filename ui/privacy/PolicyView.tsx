@@ -5,7 +5,6 @@ import { settings } from '@/lib/settings';
 import { colors, fontSize, radius, spacing } from '../theme';
 import type { PolicyBlock } from './documents';
 import { withContact } from './documents';
-import blocks from './policy.json';
 
 export function PolicyText({ blocks, contactEmail }: { blocks: readonly PolicyBlock[]; contactEmail: string | null }) {
   return (
@@ -23,10 +22,10 @@ export function PolicyText({ blocks, contactEmail }: { blocks: readonly PolicyBl
   );
 }
 
-export function PolicyView() {
+export function PolicyView({ blocks }: { blocks: readonly PolicyBlock[] }) {
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
-      <PolicyText blocks={blocks as PolicyBlock[]} contactEmail={settings.privacyContactEmail} />
+      <PolicyText blocks={blocks} contactEmail={settings.privacyContactEmail} />
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { continentCards, getContinentKey, getCountryList, getNextContinent, type ContinentName } from '@/game/catalogue';
 import { solvedInList } from '@/game/solved';
@@ -8,7 +8,8 @@ import { ResetQuestion, useResetQuestion } from '../dialogs/ResetConfirmation';
 import { CustomToast } from '../shell/CustomToast';
 import { Celebration } from './Celebration';
 import { ShareButton, useShareProgress } from '../share/ShareButton';
-import { colors, elevation, fontSize, radius, spacing, textOn, textOnImage } from '../theme';
+import { WideButton } from './WideButton';
+import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 
 export interface CompletionViewProps {
@@ -18,19 +19,6 @@ export interface CompletionViewProps {
   onResetContinent: () => void;
   /** Just finished, not entered finished: a burst of confetti greets it. */
   celebrate?: boolean;
-}
-
-export function WideButton({ label, color, onPress }: { label: string; color: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color }, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonLabel, { color: textOn(color) }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 function cardName(id: string): ContinentName | null {
@@ -116,7 +104,4 @@ const styles = StyleSheet.create({
   tallyName: { color: colors.textOnDark, fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
   tallyCount: { color: colors.textOnDarkMuted, fontSize: fontSize.bodyLarge, textAlign: 'center' },
   opened: { color: colors.hintYellow, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
-  button: { minWidth: 220, paddingVertical: spacing.md, paddingHorizontal: spacing.xl, borderRadius: radius.md, ...elevation(2) },
-  pressed: { opacity: 0.8 },
-  buttonLabel: { fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { Icon } from '../Icon';
 import { goHome, styles } from '../notFound/NotFound';
 import { colors } from '../theme';
 
-import { WideButton } from './CompletionView';
+import { WideButton } from './WideButton';
 
 /** A locked continent opened by a link: the home screen's message, then home. Nothing is played or kept. */
 export function LockedView({ name, message }: { name: string; message: string }) {

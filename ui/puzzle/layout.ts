@@ -1,25 +1,14 @@
 // Size rules of the puzzle screen, from the window size at drawing time.
 // Each rule takes the first class that applies, in the order it names them.
 
-export interface LayoutClasses {
-  smallHeight: boolean;
-  narrowWidth: boolean;
-  mediumWidth: boolean;
-}
+import { getLayoutClasses } from './layoutClasses';
+
+export { getLayoutClasses, type LayoutClasses } from './layoutClasses';
 
 export interface SlotSize {
   width: number;
   height: number;
   fontSize: number;
-}
-
-/** Window sizes may be fractional: a width between 374 and 375 is both narrow and medium. */
-export function getLayoutClasses(width: number, height: number): LayoutClasses {
-  return {
-    smallHeight: height < 700,
-    narrowWidth: width < 375,
-    mediumWidth: width > 374 && width < 400,
-  };
 }
 
 /** Boxes are never narrower than this while the name's words can wrap onto lines. */

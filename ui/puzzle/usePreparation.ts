@@ -4,6 +4,7 @@ import { getContinentKey } from '@/game/catalogue';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
+import { outlineUrl } from '../images/outlineUrl';
 import { useAppServices } from '../shell/AppServices';
 import { useGame } from '../useGame';
 
@@ -20,10 +21,6 @@ export const PREFETCH_DELAY_MS = 1000;
 export interface Outline {
   countryCode: string;
   uri: string | null;
-}
-
-export function outlineUrl(baseUrl: string, countryCode: string): string {
-  return `${baseUrl}/kestrovia/countries/${countryCode.toLowerCase()}.png`;
 }
 
 /** The stored progress of a continent; a missing or damaged entry counts as 0. */

@@ -7,7 +7,7 @@ import { anchoredBannerHeight } from '@/ads/bannerSize';
 import { useAppServices } from './AppServices';
 import { useHeaderVisibility } from './HeaderVisibility';
 import { Icon, type IconName } from '../Icon';
-import { getLayoutClasses } from '../puzzle/layout';
+import { getLayoutClasses } from '../puzzle/layoutClasses';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { useGame } from '../useGame';
 import { useReduceMotion } from '../useReduceMotion';

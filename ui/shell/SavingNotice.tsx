@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { TOAST_MS } from '@/game/puzzle';
+import { TOAST_MS } from '@/game/toast';
 import type { DurableWrites } from '@/storage/durableWrites';
 import type { Persistor } from '@/storage/persistence';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { TOAST_MS, type ToastKind } from '@/game/puzzle';
+import { TOAST_MS, type ToastKind } from '@/game/toast';
 
 export interface ToastState {
   visible: boolean;

@@ -2,17 +2,15 @@ import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-aud
 
 import { devError } from '@/lib/devLog';
 
+import { SOUND_VOLUME } from './soundFiles';
 import type { SoundKind, SoundPlayers } from './sound';
 
-const SOURCES: Record<SoundKind, number> = {
-  tick: require('../../assets/sounds/tick.wav'),
-  right: require('../../assets/sounds/right.wav'),
-  wrong: require('../../assets/sounds/wrong.wav'),
-  fanfare: require('../../assets/sounds/fanfare.wav'),
+const SOUND_FILES: Record<SoundKind, number> = {
+  tick: require('../../public/sounds/tick.wav'),
+  right: require('../../public/sounds/right.wav'),
+  wrong: require('../../public/sounds/wrong.wav'),
+  fanfare: require('../../public/sounds/fanfare.wav'),
 };
-
-// Quieter than music: these mark a moment under the player's own sounds, never over them.
-const VOLUME: Record<SoundKind, number> = { tick: 0.5, right: 0.8, wrong: 0.8, fanfare: 0.9 };
 
 /** One player per sound, loaded once; a sound played again starts over from its beginning. */
 export function createExpoAudioPlayers(): SoundPlayers {
@@ -25,9 +23,9 @@ export function createExpoAudioPlayers(): SoundPlayers {
     allowsRecording: false,
   }).catch((error: unknown) => devError('sound: setting the audio mode failed', error));
   const players = {} as Record<SoundKind, AudioPlayer>;
-  for (const kind of Object.keys(SOURCES) as SoundKind[]) {
-    const player = createAudioPlayer(SOURCES[kind]);
-    player.volume = VOLUME[kind];
+  for (const kind of Object.keys(SOUND_FILES) as SoundKind[]) {
+    const player = createAudioPlayer(SOUND_FILES[kind]);
+    player.volume = SOUND_VOLUME[kind];
     players[kind] = player;
   }
   return {

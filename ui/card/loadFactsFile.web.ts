@@ -1,0 +1,3 @@
+import { fetchDataFile } from '../shell/dataFile';
+
+export const loadFactsFile = (): Promise<unknown> => fetchDataFile('countryFacts.json');

@@ -1,0 +1,9 @@
+/**
+ * A data file of `public/data/`, which the browser build serves beside its scripts: fetched and
+ * parsed when first wanted, so it is neither part of the scripts nor parsed as one.
+ */
+export async function fetchDataFile(name: string): Promise<unknown> {
+  const response = await fetch(`/data/${name}`);
+  if (!response.ok) throw new Error(`data file ${name}: status ${response.status}`);
+  return response.json();
+}
