@@ -95,15 +95,15 @@ async function screenshots(browser, webUrl, out) {
     await page.getByTestId('card-south-america').waitFor();
   });
   await shoot('phone-2-puzzle.png', savedGame(PLAYER), async (page) => {
-    await enter(page, 'oceania');
-    // Two letters placed, as a player mid-way through sees it.
-    for (const letter of answer(names('oceania')[7]).slice(0, 2)) await page.keyboard.press(`Key${letter}`);
+    await enter(page, 'north-america');
+    // A shape a player knows, two letters placed, as mid-way through.
+    for (const letter of answer(names('north-america')[3]).slice(0, 2)) await page.keyboard.press(`Key${letter}`);
   });
   await shoot('phone-3-card.png', savedGame(PLAYER), async (page) => {
-    await enter(page, 'oceania');
+    await enter(page, 'north-america');
     // The overlay's timers are held, so the picture is of the card.
     await page.clock.pauseAt(Date.now() + 50);
-    await solve(page, names('oceania')[7]);
+    await solve(page, names('north-america')[3]);
     await page.getByTestId('country-card').waitFor();
     await page.getByTestId('card-locator-box').locator('img').waitFor({ state: 'attached' });
   });
