@@ -79,6 +79,7 @@ export function LetterButton({ letter, look, onPress, disabled, accessibilityLab
     <button
       ref={ref}
       type="button"
+      className="letter-button"
       data-testid={testID}
       aria-label={accessibilityLabel}
       aria-disabled={disabled}
