@@ -4,7 +4,7 @@ import type { LetterButtonProps } from './letterButtonProps';
 
 // A plain <button> and <span>, not View and Text: the letter buttons are the one part of the game
 // pressed many times a second, and React Native Web's per-render prop and style work was most of
-// what a tap cost on a slow phone. Fixed-size and contained, a changed letter lays out only itself.
+// what a tap cost on a slow phone.
 const BUTTON: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -19,7 +19,15 @@ const BUTTON: CSSProperties = {
   WebkitTapHighlightColor: 'transparent',
 };
 
+// The button is a flex item, and the browser never lays out a flex item on its own: a changed
+// letter would lay out the whole screen. Taken out of flow and contained, the letter lays out alone.
 const LETTER: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  contain: 'strict',
   fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   fontWeight: 'bold',
   textAlign: 'center',
@@ -71,6 +79,7 @@ export function LetterButton({ letter, look, onPress, disabled, accessibilityLab
     <button
       ref={ref}
       type="button"
+      className="letter-button"
       data-testid={testID}
       aria-label={accessibilityLabel}
       aria-disabled={disabled}
