@@ -1,24 +1,13 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generate, GENERATE, node } from './testing/run';
+
 // The generator as a command, apart from the checks of the whole set, so the two run side by side.
-const ROOT = path.resolve(__dirname, '..', '..');
-const GENERATE = path.join(__dirname, 'generate.mjs');
 const OUT = path.join(__dirname, 'out', 'countries');
 const LOCATORS = path.join(__dirname, 'out', 'locators');
 const SAMPLE = ['fr', 'ki', 'va', 'mv'];
-
-function node(args: string[]) {
-  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
-}
-
-function generate(args: string[] = []) {
-  const run = node([GENERATE, ...args]);
-  if (run.status !== 0) throw new Error(`generate failed: ${run.stderr}`);
-  return run.stdout;
-}
 
 beforeAll(() => {
   // The images a fresh draw is compared with; up to date already in the test command.

@@ -1,11 +1,11 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
-const ROOT = path.resolve(__dirname, '..', '..');
-const GENERATE = path.join(__dirname, 'generate.mjs');
+import { generate, node, ROOT } from './testing/run';
+
 const OUT = path.join(__dirname, 'out', 'countries');
 const LOCATORS = path.join(__dirname, 'out', 'locators');
 const WIDTH = 1200;
@@ -16,16 +16,6 @@ const EDGE_BAND = 40;
 const INSET_CORNER = { x: WIDTH - 56 - 420, y: HEIGHT - 56 - 280 };
 
 const codes: string[] = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8')).world;
-
-function node(args: string[]) {
-  return spawnSync(process.execPath, args, { cwd: ROOT, encoding: 'utf8', timeout: 300_000 });
-}
-
-function generate(args: string[] = []) {
-  const run = node([GENERATE, ...args]);
-  if (run.status !== 0) throw new Error(`generate failed: ${run.stderr}`);
-  return run.stdout;
-}
 
 interface PngInfo {
   width: number;

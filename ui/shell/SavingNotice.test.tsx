@@ -4,6 +4,7 @@ import type { RootState } from '@/game/gameState';
 
 import { loadIconFonts } from '../Icon';
 import { SAVING_UNAVAILABLE_MESSAGE, SavingNotice } from './SavingNotice';
+import { fakeForeground } from '../testing/fakeForeground';
 
 beforeAll(() => loadIconFonts());
 beforeEach(() => jest.useFakeTimers());
@@ -36,17 +37,6 @@ function fakePersistor(unavailable: boolean) {
   };
 }
 
-function fakeForeground() {
-  const listeners = new Set<() => void>();
-  return {
-    source: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    comeBack: () => act(async () => [...listeners].forEach((listener) => listener())),
-    listening: () => listeners.size,
-  };
-}
 
 describe('SavingNotice', () => {
   it('says nothing and does not listen while saving works', () => {

@@ -10,6 +10,7 @@ import { composeForTest } from '@/ui/testing/composeForTest';
 
 import { loadIconFonts } from '../Icon';
 import { SAVING_UNAVAILABLE_MESSAGE, SavingNotice } from './SavingNotice';
+import { fakeForeground } from '../testing/fakeForeground';
 
 // AsyncStorage's own Jest mock, as its documentation sets it up.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -23,16 +24,6 @@ async function advance(ms: number) {
   });
 }
 
-function foreground() {
-  const listeners = new Set<() => void>();
-  return {
-    source: (listener: () => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    comeBack: () => act(async () => [...listeners].forEach((listener) => listener())),
-  };
-}
 
 const stored = (key: string) => nativeSecureStore.data.get(key);
 const storedGame = () => (JSON.parse(stored('root') ?? 'null') as { state: { game: GameState } }).state.game;
@@ -51,7 +42,7 @@ async function launch() {
   const app = composeForTest();
   void app.startup.initializeApp();
   await advance(5000);
-  const back = foreground();
+  const back = fakeForeground();
   render(<SavingNotice persistor={app.persistor} writes={app.writes} onForeground={back.source} />);
   return { app, back };
 }
