@@ -104,7 +104,8 @@ export function createAtlasRecord({
   });
 
   store.subscribe((state, previous) => {
-    if (!loaded) return;
+    // HP, hints and the dialogs change the state far more often than progress does.
+    if (!loaded || state.game?.progress === previous.game?.progress) return;
     const now = solvedCountries(state.game?.progress).codes;
     const grown = add(now);
     const before = solvedCountries(previous.game?.progress).codes;
