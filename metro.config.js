@@ -21,4 +21,10 @@ const settingsKey = createHash('sha256')
   .slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro', settingsKey) })];
 
+// More compression passes: a few KB less to download on every device, for a slower build.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
+};
+
 module.exports = config;
