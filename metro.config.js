@@ -21,4 +21,13 @@ const settingsKey = createHash('sha256')
   .slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro', settingsKey) })];
 
+// A few KB less to download on every device, for a slower build: more compression passes, and
+// strings in whichever quotes need the fewest escapes (the default keeps each source's own,
+// which mixes both kinds and gzips worse).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
+  output: { ...config.transformer.minifierConfig.output, quote_style: 0 },
+};
+
 module.exports = config;

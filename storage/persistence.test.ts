@@ -296,6 +296,14 @@ describe('loading and saving the game state', () => {
     expect(store.getState().game).toMatchObject({ HP: 0, hints: 5, progress: { southAmerica: 3 } });
   });
 
+  it('saves in the form the older app wrote and the migration moves: the game under state, version 0', async () => {
+    const { storage, store, persistor } = setUp({ root: savedText });
+    await persistor.rehydrate();
+    store.getState().actions.useHint();
+    await settle();
+    expect(storage.contents().root).toBe(JSON.stringify({ state: { game: { ...saved, hints: saved.hints - 1 } }, version: 0 }));
+  });
+
   it('saves the newest state last when writes overlap', async () => {
     const storage = createMemorySecureStorage({ latencyMs: ({ op, index }) => (op === 'setItem' && index === 0 ? 20 : 0) });
     const { store, persistor } = createPersistedGameStore({ storage, onStat: () => {}, retryDelayMs: 0 });

@@ -1,5 +1,4 @@
-import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
-import { createStore, type StateCreator, type StoreApi } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import {
   createGameStateCreator,
@@ -24,8 +23,6 @@ export const STATE_KEY = 'root';
 export const UNREADABLE_STATE_BACKUP_KEY = 'root.unreadable';
 
 const STATE_VERSION = 0;
-
-type PersistedState = { game: GameState };
 
 export interface Persistor {
   /** True once loading has finished, whether from the saved state or, failing that, the defaults. */
@@ -84,8 +81,8 @@ export function createPersistedGameStore({
   const persistStorage = createSecurePersistStorage(storage);
   const attempts = Math.max(1, Math.floor(readAttempts));
 
-  // Writes stay dropped until a load has succeeded: zustand's persist writes on every set,
-  // also before and after a failed load, which would put the defaults over the saved state.
+  // Writes stay dropped until a load has succeeded: saving the defaults before it, or after a
+  // failed one, would put them over the saved state.
   let writesOpen = false;
   let lastRead: ReadOutcome['kind'] | null = null;
   let hydrated = false;
@@ -146,28 +143,18 @@ export function createPersistedGameStore({
   // One write at a time, always the newest state, retried until it lands: older values never land after newer ones.
   const rootWriter = writes.forKey(safeKey(STATE_KEY));
 
-  const driverStorage: PersistStorage<PersistedState> = {
-    async getItem(name): Promise<StorageValue<PersistedState> | null> {
-      const outcome = await readSaved(name);
-      lastRead = outcome.kind;
-      return outcome.kind === 'found' ? { state: { game: outcome.game }, version: STATE_VERSION } : null;
-    },
-    setItem(name, value) {
-      if (!writesOpen) return;
-      let text: string;
-      try {
-        text = JSON.stringify(value);
-      } catch (error) {
-        devError('the game state could not be serialised', error);
-        return;
-      }
-      if (safeKey(name) !== safeKey(STATE_KEY)) return;
-      void rootWriter.write(text);
-    },
-    async removeItem(name) {
-      if (writesOpen && safeKey(name) === safeKey(STATE_KEY)) await rootWriter.write(null);
-    },
-  };
+  // The stored form is the one the app has always written: { state: { game }, version }.
+  function save(state: RootState): void {
+    if (!writesOpen) return;
+    let text: string;
+    try {
+      text = JSON.stringify({ state: { game: state.game }, version: STATE_VERSION });
+    } catch (error) {
+      devError('the game state could not be serialised', error);
+      return;
+    }
+    void rootWriter.write(text);
+  }
 
   function finishHydration(state: RootState, saving: boolean): void {
     writesOpen = saving;
@@ -181,26 +168,8 @@ export function createPersistedGameStore({
     }
   }
 
-  const creator = createGameStateCreator({ onStat });
-  const store = createStore<RootState>()(
-    persist(creator as StateCreator<RootState, [['zustand/persist', unknown]]>, {
-      name: safeKey(STATE_KEY),
-      storage: driverStorage,
-      version: STATE_VERSION,
-      skipHydration: true,
-      partialize: (state): PersistedState => ({ game: state.game }),
-      merge: (persisted, current) => {
-        const game = isRecord(persisted) ? persisted.game : undefined;
-        return isRecord(game) ? { ...current, game: game as unknown as GameState } : current;
-      },
-      onRehydrateStorage: () => (state, error) => {
-        if (error !== undefined) devError('loading the game state failed', error);
-        // After a failed read the saved state must survive this process: the gate opens on the
-        // defaults, but nothing is saved.
-        finishHydration(state ?? store.getState(), error === undefined && lastRead !== 'failed' && lastRead !== null);
-      },
-    }),
-  );
+  const store = createStore<RootState>()(createGameStateCreator({ onStat }));
+  store.subscribe(save);
 
   const persistor: Persistor = {
     hasHydrated: () => hydrated,
@@ -210,10 +179,7 @@ export function createPersistedGameStore({
         finishListeners.delete(callback);
       };
     },
-    async rehydrate() {
-      await load();
-      if (!hydrated) finishHydration(store.getState(), false);
-    },
+    rehydrate: load,
     savingUnavailable: () => hydrated && !writesOpen,
     holdWritesUntil: (landed) => rootWriter.holdUntil(landed),
     retryFailedRead() {
@@ -222,12 +188,7 @@ export function createPersistedGameStore({
         try {
           await load();
           // Nothing was stored after all: what the player did meanwhile is saved at once.
-          if (writesOpen && lastRead === 'absent') {
-            await driverStorage.setItem(safeKey(STATE_KEY), {
-              state: { game: store.getState().game },
-              version: STATE_VERSION,
-            });
-          }
+          if (writesOpen && lastRead === 'absent') save(store.getState());
         } finally {
           retrying = null;
         }
@@ -236,15 +197,33 @@ export function createPersistedGameStore({
     },
   };
 
+  let loads = 0;
+
   async function load(): Promise<void> {
     // A load replaces the state: nothing written meanwhile may land over what it reads.
     writesOpen = false;
     lastRead = null;
+    const thisLoad = ++loads;
+    let outcome: ReadOutcome;
     try {
-      await store.persist.rehydrate();
+      outcome = await readSaved(safeKey(STATE_KEY));
     } catch (error) {
-      devError('rehydrate failed', error);
+      devError('loading the game state failed', error);
+      outcome = { kind: 'failed' };
     }
+    // Only the newest load decides; an older one answering late changes nothing.
+    if (thisLoad !== loads) return;
+    lastRead = outcome.kind;
+    if (outcome.kind === 'found') {
+      try {
+        store.setState({ ...store.getState(), game: outcome.game }, true);
+      } catch (error) {
+        devError('a listener failed while the saved game state was applied', error);
+      }
+    }
+    // After a failed read the saved state must survive this process: the gate opens on the
+    // defaults, but nothing is saved.
+    finishHydration(store.getState(), outcome.kind !== 'failed');
   }
 
   return { store, persistor };
