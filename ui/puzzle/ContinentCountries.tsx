@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
@@ -24,6 +24,7 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { LockedView } from './LockedView';
 import { OutlineArea } from './OutlineArea';
 import { TileGrid } from './TileGrid';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
@@ -268,6 +269,9 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
     [puzzle],
   );
 
+  // Mounted after the puzzle's first frame, so the overlay's lowering draws the puzzle and nothing else.
+  const withExtras = useAfterFirstFrame(!hidden);
+
   const answerPlan = useMemo(() => planAnswer(words, letterCount, width, height), [words, letterCount, width, height]);
   const outlineWidth = width * getOutlineWidthFactor(width, height);
 
@@ -298,7 +302,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
       </View>
-      {hidden ? null : (
+      {withExtras ? (
         <>
           <PuzzleToast puzzle={puzzle} />
           <HPModal
@@ -311,7 +315,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
           <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
           <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
         </>
-      )}
+      ) : null}
     </View>
   );
 });
@@ -324,7 +328,9 @@ function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
-  hidden: { display: 'none' },
+  // In the browser the hidden view keeps its layout, made while the overlay waits, so the overlay's
+  // lowering only has it drawn; hidden so, it takes no pointer, focus or screen reader either.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   infoButton: { padding: spacing.xs },
   iconShadow: {
