@@ -205,7 +205,8 @@ function recordPositions(page: Page, ms: number): Promise<string[]> {
         let start = 0;
         const frame = () => {
           const tiles = [...document.querySelectorAll<HTMLElement>('button[data-testid^="tile-"], [data-testid$="-button"]')];
-          const shown = tiles.filter((tile) => tile.getBoundingClientRect().width > 0);
+          // Laid out but hidden under the overlay is not shown yet.
+          const shown = tiles.filter((tile) => tile.getBoundingClientRect().width > 0 && tile.checkVisibility({ checkVisibilityCSS: true }));
           if (shown.length > 0) {
             if (start === 0) start = performance.now();
             seen.add(shown.map((tile) => `${tile.dataset.testid}@${Math.round(tile.getBoundingClientRect().left)},${Math.round(tile.getBoundingClientRect().top)}`).join(' '));

@@ -109,7 +109,7 @@ export function centreInPage({ testId, label, labelPattern, selector, nth = 0 })
           const text = el.getAttribute('aria-label') ?? '';
           return pattern ? pattern.test(text) : text === label;
         });
-  const shown = [...candidates].filter((el) => (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0));
+  const shown = [...candidates].filter((el) => (el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : el.getClientRects().length > 0));
   const el = shown[nth];
   if (!el) return null;
   const r = el.getBoundingClientRect();
@@ -127,7 +127,7 @@ export async function clickInPage(page, query, options = {}) {
 function homeIsUp() {
   const loading = document.querySelector('[role="progressbar"][aria-label="Loading"]');
   const first = document.querySelector('[data-testid="card-south-america"]');
-  if (loading || !first || (first.checkVisibility && !first.checkVisibility())) return false;
+  if (loading || !first || (first.checkVisibility && !first.checkVisibility({ checkVisibilityCSS: true }))) return false;
   // Each card's picture has loaded (react-native-web keeps an <img> of it inside the card), so the
   // home is measured as the player sees it, pictures included.
   const cards = [...document.querySelectorAll('[data-testid^="card-"]')];

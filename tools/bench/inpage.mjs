@@ -139,7 +139,7 @@ export function recordPreparation() {
   let shownCounter = null;
   let pending = false;
   let changedAt = null;
-  const visible = (el) => Boolean(el) && (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+  const visible = (el) => Boolean(el) && (el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : el.getClientRects().length > 0);
   const checkFrame = () => {
     pending = false;
     const since = changedAt;

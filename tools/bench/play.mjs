@@ -35,7 +35,7 @@ export async function waitForPuzzleAt(page, position, total, timeout = 30000) {
 }
 
 function puzzleIsAt(counterText) {
-  const shown = (el) => el !== null && (el.checkVisibility ? el.checkVisibility() : true);
+  const shown = (el) => el !== null && (el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : true);
   const counters = [...document.querySelectorAll('[data-testid="country-counter"]')].filter(shown);
   const exact = new RegExp(`(^|\\D)${counterText}(\\D|$)`);
   const overlay = document.querySelector('[data-testid="loading-overlay"]');

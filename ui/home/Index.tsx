@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { continentCards, getContinentKey, type ContinentCard } from '@/game/catalogue';
@@ -7,6 +7,7 @@ import { devError } from '@/lib/devLog';
 
 import { useAppServices } from '../shell/AppServices';
 import { AtlasEntry } from '../atlas/AtlasEntry';
+import { loadAtlas } from '../atlas/loadAtlas';
 import { getCardImage } from './cardImages';
 import { continentAccess, lockedMessage } from './continentAccess';
 import { CustomToast } from '../shell/CustomToast';
@@ -41,9 +42,11 @@ interface CardProps {
   solved: number;
   unlocked: boolean;
   onShowLocked: (message: string) => void;
+  /** The card's picture has loaded or failed. */
+  onPictureSettled: (cardId: string) => void;
 }
 
-function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: CardProps) {
+function ContinentCardView({ card, index, solved, unlocked, onShowLocked, onPictureSettled }: CardProps) {
   const isWorld = card.id === 'world';
   const onPress = () => {
     if (unlocked) router.push(`/${card.id}`);
@@ -69,6 +72,8 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
           resizeMode="cover"
           style={[styles.image, !unlocked && styles.imageLocked]}
           accessibilityIgnoresInvertColors
+          onLoad={() => onPictureSettled(card.id)}
+          onError={() => onPictureSettled(card.id)}
         />
       ) : (
         <View style={styles.image} />
@@ -91,6 +96,9 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked }: Card
 
 /** The home screen: pick a continent. */
 const PUZZLE_PRELOAD_MS = 1500;
+/** After the cards' pictures are in, so the home is up as the player sees it before the atlas's code is asked for. */
+const ATLAS_PRELOAD_MS = 250;
+const CARD_PICTURES = continentCards.filter((card) => getCardImage(card.image)).length;
 
 export function Index() {
   const { gameStore, referral } = useAppServices();
@@ -108,6 +116,24 @@ export function Index() {
     const timer = setTimeout(() => loadPuzzleScreen().catch(() => {}), PUZZLE_PRELOAD_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The atlas's code, small, comes just after the home's pictures: its first opening then draws the
+  // atlas at once, with no spinner and no fetch under the tap. A picture that never settles leaves it
+  // to the tap, as before.
+  const settledPictures = useRef(new Set<string>());
+  const atlasTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onPictureSettled = useCallback((cardId: string) => {
+    const settled = settledPictures.current;
+    if (settled.has(cardId)) return;
+    settled.add(cardId);
+    if (settled.size === CARD_PICTURES) atlasTimer.current = setTimeout(() => loadAtlas().catch(() => {}), ATLAS_PRELOAD_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (atlasTimer.current) clearTimeout(atlasTimer.current);
+    },
+    [],
+  );
 
   // Once per home screen, not on every return to it.
   useEffect(() => {
@@ -139,6 +165,7 @@ export function Index() {
       solved={solvedCount(progress, getContinentKey(item.id))}
       unlocked={continentAccess(item.id, storedUnlocked).kind === 'open'}
       onShowLocked={onShowLocked}
+      onPictureSettled={onPictureSettled}
     />
   );
 

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
@@ -24,6 +24,7 @@ import { LoadingOverlay } from './LoadingOverlay';
 import { LockedView } from './LockedView';
 import { OutlineArea } from './OutlineArea';
 import { TileGrid } from './TileGrid';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
@@ -256,49 +257,26 @@ interface PuzzleViewProps {
 
 // The toast and the dialogs exist only while the puzzle view is shown: hidden, it holds neither.
 const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
-  const { hidden, puzzle, continent, outline, dialogs, answerRowRef } = props;
-  const { width, height } = useWindowDimensions();
+  const { hidden, puzzle, continent, dialogs } = props;
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
-  const total = usePuzzleSelector(puzzle, (s) => s.list.length);
-  const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
-  const words = usePuzzleSelector(puzzle, (s) => s.words);
-  const countryCode = usePuzzleSelector(puzzle, (s) => s.currentCountry?.countryCode ?? null);
   const resetCountryState = useCallback(
     (toStart?: boolean, keepPosition?: boolean, isLast?: boolean) => puzzle.resetCountryState(toStart, keepPosition, isLast),
     [puzzle],
   );
 
-  const answerPlan = useMemo(() => planAnswer(words, letterCount, width, height), [words, letterCount, width, height]);
-  const outlineWidth = width * getOutlineWidthFactor(width, height);
+  // Mounted after the puzzle's first frame, so the overlay's lowering draws the puzzle and nothing else.
+  const withExtras = useAfterFirstFrame(!hidden);
 
   return (
     <View style={[styles.container, hidden && styles.hidden]} testID="puzzle-view" aria-hidden={hidden}>
-      <View style={styles.topRow}>
-        <Pressable
-          testID="info-button"
-          accessibilityRole="button"
-          accessibilityLabel="How it works"
-          onPress={props.openInfoModal}
-          hitSlop={spacing.sm}
-          style={styles.infoButton}
-        >
-          <Icon name="info-with-circle" size={28} color={colors.textOnDark} style={styles.iconShadow} />
-        </Pressable>
-      </View>
-      <Text style={styles.counter} testID="country-counter">
-        {`${index + 1} / ${total}`}
-      </Text>
-      <View style={[styles.outlineBox, { width: outlineWidth, height: outlineWidth / OUTLINE_RATIO }]}>
-        <OutlineArea outline={outline} countryCode={countryCode} onRetry={props.retryOutline} />
-      </View>
-      <WrongGuessFeedback puzzle={puzzle}>
-        <AnswerRow puzzle={puzzle} plan={answerPlan} scrollRef={answerRowRef} />
-      </WrongGuessFeedback>
-      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} width={width} />
-      <View style={styles.bottom}>
-        <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
-      </View>
-      {hidden ? null : (
+      <PuzzleBody
+        puzzle={puzzle}
+        outline={props.outline}
+        retryOutline={props.retryOutline}
+        answerRowRef={props.answerRowRef}
+        openInfoModal={props.openInfoModal}
+      />
+      {withExtras ? (
         <>
           <PuzzleToast puzzle={puzzle} />
           <HPModal
@@ -311,8 +289,53 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
           <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
           <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
         </>
-      )}
+      ) : null}
     </View>
+  );
+});
+
+type PuzzleBodyProps = Pick<PuzzleViewProps, 'puzzle' | 'outline' | 'retryOutline' | 'answerRowRef' | 'openInfoModal'>;
+
+// Apart from the view's hiding and showing, so the overlay's lowering renders none of it again.
+const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, answerRowRef, openInfoModal }: PuzzleBodyProps) {
+  const { width, height } = useWindowDimensions();
+  const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
+  const total = usePuzzleSelector(puzzle, (s) => s.list.length);
+  const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
+  const words = usePuzzleSelector(puzzle, (s) => s.words);
+  const countryCode = usePuzzleSelector(puzzle, (s) => s.currentCountry?.countryCode ?? null);
+
+  const answerPlan = useMemo(() => planAnswer(words, letterCount, width, height), [words, letterCount, width, height]);
+  const outlineWidth = width * getOutlineWidthFactor(width, height);
+
+  return (
+    <>
+      <View style={styles.topRow}>
+        <Pressable
+          testID="info-button"
+          accessibilityRole="button"
+          accessibilityLabel="How it works"
+          onPress={openInfoModal}
+          hitSlop={spacing.sm}
+          style={styles.infoButton}
+        >
+          <Icon name="info-with-circle" size={28} color={colors.textOnDark} style={styles.iconShadow} />
+        </Pressable>
+      </View>
+      <Text style={styles.counter} testID="country-counter">
+        {`${index + 1} / ${total}`}
+      </Text>
+      <View style={[styles.outlineBox, { width: outlineWidth, height: outlineWidth / OUTLINE_RATIO }]}>
+        <OutlineArea outline={outline} countryCode={countryCode} onRetry={retryOutline} />
+      </View>
+      <WrongGuessFeedback puzzle={puzzle}>
+        <AnswerRow puzzle={puzzle} plan={answerPlan} scrollRef={answerRowRef} />
+      </WrongGuessFeedback>
+      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} width={width} />
+      <View style={styles.bottom}>
+        <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
+      </View>
+    </>
   );
 });
 
@@ -324,7 +347,9 @@ function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
-  hidden: { display: 'none' },
+  // In the browser the hidden view keeps its layout, made while the overlay waits, so the overlay's
+  // lowering only has it drawn; hidden so, it takes no pointer, focus or screen reader either.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   infoButton: { padding: spacing.xs },
   iconShadow: {

@@ -32,7 +32,7 @@ export function recordAtlas() {
     },
     true,
   );
-  const visible = (el) => el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0;
+  const visible = (el) => el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : el.getClientRects().length > 0;
   const onScreen = (el) => {
     const r = el.getBoundingClientRect();
     return visible(el) && r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
