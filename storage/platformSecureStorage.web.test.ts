@@ -131,3 +131,30 @@ describe('browser storage writes after the frame', () => {
     expect(stored.get('kestrovia.root')).toBe('last move');
   });
 });
+
+describe('the browser storage adapter on its own page', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it.each([
+    ['the page is hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page goes away', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes what waits when %s, without waiting for its task', async (_, leave) => {
+    const stored = new Map<string, string>();
+    const area: WebStorageArea = {
+      getItem: (name) => stored.get(name) ?? null,
+      setItem: (name, value) => void stored.set(name, value),
+      removeItem: (name) => void stored.delete(name),
+    };
+    const storage = createWebSecureStorage(() => area, { later: () => {} });
+    const write = storage.setItem('root', 'last move');
+    expect(stored.size).toBe(0);
+    leave();
+    expect(stored.get('kestrovia.root')).toBe('last move');
+    await write;
+  });
+});

@@ -8,7 +8,7 @@ export const WEB_STORAGE_PREFIX = 'kestrovia.';
 export interface WebSecureStorageOptions {
   /** When the writes asked for on this turn reach the storage area; after the frame a press asked for. */
   later?: (fn: () => void) => void;
-  /** Tells of the page going away, when whatever is still waiting is written at once. */
+  /** Tells of the page being hidden or going away, when whatever is still waiting is written at once. */
   onLeave?: (fn: () => void) => void;
 }
 
@@ -33,7 +33,12 @@ export function createWebSecureStorage(
   {
     later = (fn) => void setTimeout(fn, 0),
     onLeave = (fn) => {
-      if (typeof window !== 'undefined') window.addEventListener('pagehide', fn);
+      if (typeof window === 'undefined') return;
+      // A hidden page may be closed without a further task: what waits is written as it goes.
+      window.addEventListener('pagehide', fn);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') fn();
+      });
     },
   }: WebSecureStorageOptions = {},
 ): SecureStorage {
