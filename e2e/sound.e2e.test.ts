@@ -64,7 +64,7 @@ describe('sound', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('switch', { name: 'Sound' }).click();
-    expect(await page.evaluate(() => localStorage.getItem('kestrovia.settings.sound'))).toBe('off');
+    await eventually(() => page.evaluate(() => localStorage.getItem('kestrovia.settings.sound')), 'off');
     await enterContinent(page, 'south-america');
     await page.getByTestId('clear-button').click();
     await typeAnswer(page, 'BR');

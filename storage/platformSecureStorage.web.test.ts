@@ -35,3 +35,126 @@ describe('browser storage adapter', () => {
     await expect(storage.setItem('stats', 'v')).rejects.toBeDefined();
   });
 });
+
+describe('browser storage writes after the frame', () => {
+  function areaLog() {
+    const stored = new Map<string, string>();
+    const log: string[] = [];
+    const area: WebStorageArea = {
+      getItem: (name) => stored.get(name) ?? null,
+      setItem: (name, value) => {
+        log.push(`set ${name}=${value}`);
+        stored.set(name, value);
+      },
+      removeItem: (name) => {
+        log.push(`remove ${name}`);
+        stored.delete(name);
+      },
+    };
+    return { area, stored, log };
+  }
+  function laterByHand() {
+    const queue: (() => void)[] = [];
+    const leave: (() => void)[] = [];
+    return {
+      later: (fn: () => void) => void queue.push(fn),
+      onLeave: (fn: () => void) => void leave.push(fn),
+      run: () => queue.splice(0).forEach((fn) => fn()),
+      leave: () => leave.forEach((fn) => fn()),
+      queue,
+    };
+  }
+
+  it('answers reads from waiting writes and resolves each write only once it has landed', async () => {
+    const { area, log } = areaLog();
+    const turn = laterByHand();
+    const storage = createWebSecureStorage(() => area, turn);
+    let landed = false;
+    const write = storage.setItem('root', '{"HP":2}').then(() => {
+      landed = true;
+    });
+    await expect(storage.getItem('root')).resolves.toBe('{"HP":2}');
+    await Promise.resolve();
+    expect(log).toEqual([]);
+    expect(landed).toBe(false);
+    turn.run();
+    await write;
+    expect(log).toEqual(['set kestrovia.root={"HP":2}']);
+    await expect(storage.getItem('root')).resolves.toBe('{"HP":2}');
+  });
+
+  it('writes the newest value of a key once, in the order the keys were last written, and one task for a turn', async () => {
+    const { area, log } = areaLog();
+    const turn = laterByHand();
+    const storage = createWebSecureStorage(() => area, turn);
+    const writes = [
+      storage.setItem('puzzleInProgress.africa', 'a1'),
+      storage.setItem('root', 'r1'),
+      storage.setItem('puzzleInProgress.africa', 'a2'),
+      storage.deleteItem('stats'),
+    ];
+    expect(turn.queue).toHaveLength(1);
+    await expect(storage.getItem('stats')).resolves.toBeNull();
+    turn.run();
+    await Promise.all(writes);
+    expect(log).toEqual(['set kestrovia.root=r1', 'set kestrovia.puzzleInProgress.africa=a2', 'remove kestrovia.stats']);
+  });
+
+  it('rejects the writes of a key the area refuses, and lands the others', async () => {
+    const { area, log } = areaLog();
+    const turn = laterByHand();
+    const full: WebStorageArea = {
+      ...area,
+      setItem: (name, value) => {
+        if (name.endsWith('big')) throw new DOMException('full', 'QuotaExceededError');
+        area.setItem(name, value);
+      },
+    };
+    const storage = createWebSecureStorage(() => full, turn);
+    const refused = storage.setItem('big', 'x'.repeat(10));
+    const kept = storage.setItem('root', 'r');
+    turn.run();
+    await expect(refused).rejects.toThrow('full');
+    await expect(kept).resolves.toBeUndefined();
+    expect(log).toEqual(['set kestrovia.root=r']);
+  });
+
+  it('writes whatever is still waiting when the page goes away', async () => {
+    const { area, stored } = areaLog();
+    const turn = laterByHand();
+    const storage = createWebSecureStorage(() => area, turn);
+    const write = storage.setItem('root', 'last move');
+    turn.leave();
+    expect(stored.get('kestrovia.root')).toBe('last move');
+    await write;
+    turn.run();
+    expect(stored.get('kestrovia.root')).toBe('last move');
+  });
+});
+
+describe('the browser storage adapter on its own page', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it.each([
+    ['the page is hidden', () => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+    ['the page goes away', () => window.dispatchEvent(new Event('pagehide'))],
+  ])('writes what waits when %s, without waiting for its task', async (_, leave) => {
+    const stored = new Map<string, string>();
+    const area: WebStorageArea = {
+      getItem: (name) => stored.get(name) ?? null,
+      setItem: (name, value) => void stored.set(name, value),
+      removeItem: (name) => void stored.delete(name),
+    };
+    const storage = createWebSecureStorage(() => area, { later: () => {} });
+    const write = storage.setItem('root', 'last move');
+    expect(stored.size).toBe(0);
+    leave();
+    expect(stored.get('kestrovia.root')).toBe('last move');
+    await write;
+  });
+});

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
@@ -83,7 +83,9 @@ export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center', alignSelf: 'center', flexShrink: 0 },
-  round: { alignItems: 'center', justifyContent: 'center', ...elevation(2) },
+  // A filter put on or taken off lays out the whole page around a flex item: in the browser the
+  // buttons keep one that changes nothing, so the darkening a press shows only repaints.
+  round: { alignItems: 'center', justifyContent: 'center', ...elevation(2), ...(Platform.OS === 'web' ? ({ filter: 'brightness(1)' } as object) : null) },
   dimmed: { opacity: dimmedOpacity },
   badge: {
     position: 'absolute',

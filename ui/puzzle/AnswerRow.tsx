@@ -28,6 +28,7 @@ const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps)
   const letter = usePuzzleSelector(puzzle, (s) => s.slots[index] ?? '');
   const revealed = usePuzzleSelector(puzzle, (s) => s.revealedSlots.includes(index));
   const look = useMemo(() => boxLook(size, revealed), [size, revealed]);
+  const press = useCallback(() => onPress(index), [onPress, index]);
   return (
     <LetterButton
       testID={`box-${index}`}
@@ -35,7 +36,7 @@ const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps)
       letter={letter}
       look={look}
       disabled={revealed}
-      onPress={() => onPress(index)}
+      onPress={press}
     />
   );
 });

@@ -1,6 +1,7 @@
-import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useMemo, useRef, type CSSProperties } from 'react';
 
 import type { LetterButtonProps } from './letterButtonProps';
+import { useWindowPress } from './windowPress';
 
 // A plain <button> and <span>, not View and Text: the letter buttons are the one part of the game
 // pressed many times a second, and React Native Web's per-render prop and style work was most of
@@ -34,30 +35,6 @@ const LETTER: CSSProperties = {
   whiteSpace: 'pre',
 };
 
-// A press sends a handful of events (pointer, mouse, touch, click), and React and React Native
-// Web each walk the whole tree from the button to the root for every one of them, most of what a
-// tap cost before its frame. The letter buttons take theirs on the window, before either sees
-// them: the click presses, and a mouse-down does not move focus (a button the press disables would
-// lose it again, and React restores it with a forced layout).
-const PRESS_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'] as const;
-const pressHandlers = new WeakMap<Element, () => void>();
-let listening = false;
-
-function takePress(event: Event): void {
-  const button = event.target instanceof Element ? event.target.closest('button') : null;
-  const onPress = button ? pressHandlers.get(button) : undefined;
-  if (!button || !onPress) return;
-  event.stopPropagation();
-  if (event.type === 'mousedown') event.preventDefault();
-  if (event.type === 'click' && !(button as HTMLButtonElement).disabled) onPress();
-}
-
-function listenForPresses(): void {
-  if (listening || typeof window === 'undefined') return;
-  listening = true;
-  for (const type of PRESS_EVENTS) window.addEventListener(type, takePress, { capture: true, passive: type.startsWith('touch') });
-}
-
 export function LetterButton({ letter, look, onPress, disabled, accessibilityLabel, testID }: LetterButtonProps) {
   const ref = useRef<HTMLButtonElement | null>(null);
   // The look keeps its identity while it is unchanged (see its makers), so these do too.
@@ -66,15 +43,7 @@ export function LetterButton({ letter, look, onPress, disabled, accessibilityLab
     return { ...BUTTON, ...box, cursor: disabled ? 'default' : 'pointer' };
   }, [look, disabled]);
   const letterStyle = useMemo(() => ({ ...LETTER, color: look.color, fontSize: look.fontSize }), [look]);
-  useLayoutEffect(() => {
-    const button = ref.current;
-    if (!button) return;
-    listenForPresses();
-    pressHandlers.set(button, onPress);
-    return () => {
-      pressHandlers.delete(button);
-    };
-  }, [onPress]);
+  useWindowPress(ref, onPress);
   return (
     <button
       ref={ref}

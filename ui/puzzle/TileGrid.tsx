@@ -22,6 +22,8 @@ interface TileProps {
 const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TileProps) {
   const used = usePuzzleSelector(puzzle, (s) => s.usedTiles.includes(index));
   const look = useMemo(() => tileLook(size, used), [size, used]);
+  // Kept while the letter and place are: a new handler would re-register the button on every press.
+  const press = useCallback(() => onPress(letter, index), [onPress, letter, index]);
   return (
     <LetterButton
       testID={`tile-${index}`}
@@ -29,7 +31,7 @@ const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TilePr
       letter={letter}
       look={look}
       disabled={used}
-      onPress={() => onPress(letter, index)}
+      onPress={press}
     />
   );
 });

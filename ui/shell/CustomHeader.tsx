@@ -38,7 +38,25 @@ function Stat({ icon, color, value, unit, pulse }: { icon: IconName; color: stri
       ) : (
         iconView
       )}
-      <Text style={styles.statValue}>{value}</Text>
+      <StatValue value={value} />
+    </View>
+  );
+}
+
+// In the browser a changed number in the header's row would lay out the whole page: every box
+// around it is a flex item. Its digits are all one width, so a hidden run of zeros as long as the
+// number holds its place, and the number over it, out of flow and contained, lays out alone.
+const CONTAIN_VALUE = Platform.OS === 'web';
+
+function StatValue({ value }: { value: number }) {
+  const text = String(value);
+  if (!CONTAIN_VALUE) return <Text style={styles.statValue}>{text}</Text>;
+  return (
+    <View>
+      <Text style={[styles.statValue, styles.placeholder]} aria-hidden>
+        {text.replace(/\d/g, '0')}
+      </Text>
+      <Text style={[styles.statValue, styles.overValue]}>{text}</Text>
     </View>
   );
 }
@@ -174,4 +192,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontVariant: ['tabular-nums'],
   },
+  placeholder: { visibility: 'hidden' } as object,
+  overValue: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, contain: 'strict' } as object,
 });

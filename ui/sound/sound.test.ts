@@ -43,6 +43,19 @@ describe('sound', () => {
     expect(played).toEqual(['tick', 'right', 'wrong', 'fanfare']);
   });
 
+  it("waits for the paint the platform's own way where it has one", async () => {
+    const { adapter, played } = fakeAdapter();
+    const later = laterQueue();
+    const sound = createSound({ adapter: { ...adapter, afterPaint: later.defer }, storage: createMemorySecureStorage() });
+    sound.prepare();
+    await settle();
+    sound.play('tick');
+    expect(later.queue).toHaveLength(1);
+    expect(played).toEqual([]);
+    later.run();
+    expect(played).toEqual(['tick']);
+  });
+
   it.each([
     ['off', false],
     ['on', true],

@@ -14,6 +14,8 @@ export interface SoundPlayers {
 /** What a platform provides: its players, made when first wanted so nothing loads before then. */
 export interface SoundAdapter {
   load(): Promise<SoundPlayers>;
+  /** How a sound waits for the paint of the press it marks, where the platform knows better than `afterNextPaint`. */
+  afterPaint?: (fn: () => void) => void;
 }
 
 export interface Sound extends StoredSwitch {
@@ -34,7 +36,7 @@ export function afterNextPaint(fn: () => void): void {
 export function createSound({
   adapter,
   storage,
-  defer = afterNextPaint,
+  defer = adapter.afterPaint ?? afterNextPaint,
 }: {
   adapter: SoundAdapter;
   storage: SecureStorage;
