@@ -40,8 +40,8 @@ let loaded: CountryFactsFile | null = null;
 export function loadCountryFacts(): Promise<CountryFactsFile> {
   if (!pending) {
     pending = loadFactsFile().then(
-      (module) => {
-        loaded = ((module as { default?: CountryFactsFile }).default ?? module) as CountryFactsFile;
+      (file) => {
+        loaded = file as CountryFactsFile;
         return loaded;
       },
       (error: unknown) => {

@@ -1,3 +1,8 @@
+/** A JSON file loaded as code answers either its value or a module holding it as its default. */
+export function importedJson(module: unknown): unknown {
+  return (module as { default?: unknown }).default ?? module;
+}
+
 /**
  * A data file of `public/data/`, which the browser build serves beside its scripts: fetched and
  * parsed when first wanted, so it is neither part of the scripts nor parsed as one.
