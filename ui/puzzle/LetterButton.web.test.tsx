@@ -105,6 +105,18 @@ describe('a letter button in the browser', () => {
     expect(shows().text).toBe('A');
   });
 
+  it('draws every part of a changed look, on the button and on its letter', () => {
+    const held = heldFace(FREE);
+    act(() => root.render(<LetterButton testID="box-0" face={held.source} onPress={() => {}} />));
+    const smaller: LetterLook = { width: 30, height: 34, backgroundColor: 'rgb(9, 9, 9)', borderColor: 'rgb(8, 8, 8)', borderWidth: 1.5, borderRadius: 2, color: 'rgb(7, 7, 7)', fontSize: 16 };
+    act(() => held.set({ ...FREE, look: smaller }));
+    const b = button().style;
+    const letter = (button().firstElementChild as HTMLElement).style;
+    expect([b.width, b.height, b.backgroundColor, b.borderColor, b.borderWidth, b.borderRadius, letter.color, letter.fontSize]).toEqual([
+      '30px', '34px', 'rgb(9, 9, 9)', 'rgb(8, 8, 8)', '1.5px', '2px', 'rgb(7, 7, 7)', '16px',
+    ]);
+  });
+
   it('stops listening when it goes', () => {
     const held = heldFace(FREE);
     act(() => root.render(<LetterButton testID="tile-0" face={held.source} onPress={() => {}} />));
