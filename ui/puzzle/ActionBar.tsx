@@ -39,12 +39,17 @@ const RoundButton = memo(function RoundButton({ label, icon, color, size, onPres
       style={[styles.round, look, disabled && styles.dimmed]}
     >
       <Icon name={icon} size={size * 0.55} color={colors.textOnDark} />
-      {badge !== undefined ? (
-        <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      {badge !== undefined ? <Badge text={badge} /> : null}
     </PressTarget>
+  );
+});
+
+// A hint changes the button's label on every press, its badge only now and then ("1000.0K").
+const Badge = memo(function Badge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
   );
 });
 
