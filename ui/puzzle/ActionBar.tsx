@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
@@ -24,21 +24,32 @@ interface RoundButtonProps {
 
 // A hint changes one button's label and badge; the other two stay as they are.
 const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = false, badge, testID }: RoundButtonProps) {
+  // Made a style sheet entry once per size and colour: in the browser an inline style is turned
+  // into CSS again on every render, and Clear re-draws with the first letter placed.
+  const look = useMemo(
+    () => StyleSheet.create({ look: { width: size, height: size, borderRadius: size / 2, backgroundColor: color } }).look,
+    [size, color],
+  );
   return (
     <PressTarget
       testID={testID}
       accessibilityLabel={label}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.round, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }, disabled && styles.dimmed]}
+      style={[styles.round, look, disabled && styles.dimmed]}
     >
       <Icon name={icon} size={size * 0.55} color={colors.textOnDark} />
-      {badge !== undefined ? (
-        <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
+      {badge !== undefined ? <Badge text={badge} /> : null}
     </PressTarget>
+  );
+});
+
+// A hint changes the button's label on every press, its badge only now and then ("1000.0K").
+const Badge = memo(function Badge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
   );
 });
 

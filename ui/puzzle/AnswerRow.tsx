@@ -8,6 +8,7 @@ import { colors, radius, textOn } from '../theme';
 import { ANSWER_ROW_PADDING_X, BOX_GAP, LINE_GAP, WORD_GAP, type AnswerPlan, type SlotSize } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
+import { facesBy, letterSource } from './letterSource';
 import { usePuzzleSelector } from './usePuzzle';
 
 export function boxLabel(index: number, count: number, letter: string, revealed: boolean): string {
@@ -25,20 +26,16 @@ interface BoxProps {
 
 // Each box follows its own letter: a press re-draws the one box it changes, not the row.
 const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps) {
-  const letter = usePuzzleSelector(puzzle, (s) => s.slots[index] ?? '');
-  const revealed = usePuzzleSelector(puzzle, (s) => s.revealedSlots.includes(index));
-  const look = useMemo(() => boxLook(size, revealed), [size, revealed]);
+  const face = useMemo(() => {
+    const faceOf = facesBy((key: string) => {
+      const revealed = key.startsWith('+');
+      const letter = key.slice(1);
+      return { letter, look: boxLook(size, revealed), disabled: revealed, accessibilityLabel: boxLabel(index, count, letter, revealed) };
+    });
+    return letterSource(puzzle, (s) => faceOf(`${s.revealedSlots.includes(index) ? '+' : '-'}${s.slots[index] ?? ''}`));
+  }, [puzzle, index, count, size]);
   const press = useCallback(() => onPress(index), [onPress, index]);
-  return (
-    <LetterButton
-      testID={`box-${index}`}
-      accessibilityLabel={boxLabel(index, count, letter, revealed)}
-      letter={letter}
-      look={look}
-      disabled={revealed}
-      onPress={press}
-    />
-  );
+  return <LetterButton testID={`box-${index}`} face={face} onPress={press} />;
 });
 
 export interface AnswerRowProps {

@@ -1,10 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
+import { useSyncExternalStore } from 'react';
 
 import type { LetterButtonProps } from './letterButtonProps';
 import { PressTarget } from './PressTarget';
 
 /** A tile or box: one letter in a square the player taps many times a second. */
-export function LetterButton({ letter, look, onPress, disabled, accessibilityLabel, testID }: LetterButtonProps) {
+export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
+  const { letter, look, disabled, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.read, face.read);
   const { color, fontSize, ...box } = look;
   return (
     <PressTarget

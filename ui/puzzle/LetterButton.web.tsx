@@ -1,11 +1,13 @@
-import { useMemo, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import type { LetterButtonProps } from './letterButtonProps';
+import type { LetterButtonProps, LetterFace } from './letterButtonProps';
 import { useWindowPress } from './windowPress';
 
 // A plain <button> and <span>, not View and Text: the letter buttons are the one part of the game
-// pressed many times a second, and React Native Web's per-render prop and style work was most of
-// what a tap cost on a slow phone.
+// pressed many times a second. React draws only what never changes; the face (letter, label,
+// colours, disabled) is written straight onto the element when it changes, so a press costs a
+// few DOM writes instead of a render and commit walking from the root, which was most of what a
+// tap cost before its frame on a slow phone.
 const BUTTON: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -35,27 +37,51 @@ const LETTER: CSSProperties = {
   whiteSpace: 'pre',
 };
 
-export function LetterButton({ letter, look, onPress, disabled, accessibilityLabel, testID }: LetterButtonProps) {
-  const ref = useRef<HTMLButtonElement | null>(null);
-  // The look keeps its identity while it is unchanged (see its makers), so these do too.
-  const buttonStyle = useMemo(() => {
-    const { color: _color, fontSize: _fontSize, ...box } = look;
-    return { ...BUTTON, ...box, cursor: disabled ? 'default' : 'pointer' };
-  }, [look, disabled]);
-  const letterStyle = useMemo(() => ({ ...LETTER, color: look.color, fontSize: look.fontSize }), [look]);
-  useWindowPress(ref, onPress);
+const px = (n: number) => `${n}px`;
+
+/** Writes what differs between `shown` (what the elements show, or nothing yet) and `face`. */
+function drawFace(button: HTMLButtonElement, text: HTMLElement, face: LetterFace, shown: LetterFace | null): void {
+  if (face.letter !== shown?.letter) text.textContent = face.letter;
+  if (face.accessibilityLabel !== shown?.accessibilityLabel) button.setAttribute('aria-label', face.accessibilityLabel);
+  if (face.disabled !== shown?.disabled) {
+    button.disabled = face.disabled;
+    button.setAttribute('aria-disabled', String(face.disabled));
+    button.style.cursor = face.disabled ? 'default' : 'pointer';
+  }
+  if (face.look === shown?.look) return;
+  const { look } = face;
+  const was = shown?.look;
+  const b = button.style;
+  if (look.width !== was?.width) b.width = px(look.width);
+  if (look.height !== was?.height) b.height = px(look.height);
+  if (look.backgroundColor !== was?.backgroundColor) b.backgroundColor = look.backgroundColor;
+  if (look.borderColor !== was?.borderColor) b.borderColor = look.borderColor;
+  if (look.borderWidth !== was?.borderWidth) b.borderWidth = px(look.borderWidth);
+  if (look.borderRadius !== was?.borderRadius) b.borderRadius = px(look.borderRadius);
+  if (look.color !== was?.color) text.style.color = look.color;
+  if (look.fontSize !== was?.fontSize) text.style.fontSize = px(look.fontSize);
+}
+
+export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
+  const button = useRef<HTMLButtonElement | null>(null);
+  const text = useRef<HTMLSpanElement | null>(null);
+  const shown = useRef<LetterFace | null>(null);
+  // Before the first paint, and again with every new source; the elements are drawn by nothing else.
+  useLayoutEffect(() => {
+    const draw = () => {
+      const next = face.read();
+      if (next === shown.current || !button.current || !text.current) return;
+      drawFace(button.current, text.current, next, shown.current);
+      shown.current = next;
+    };
+    const unsubscribe = face.subscribe(draw);
+    draw();
+    return unsubscribe;
+  }, [face]);
+  useWindowPress(button, onPress);
   return (
-    <button
-      ref={ref}
-      type="button"
-      className="letter-button"
-      data-testid={testID}
-      aria-label={accessibilityLabel}
-      aria-disabled={disabled}
-      disabled={disabled}
-      style={buttonStyle}
-    >
-      <span style={letterStyle}>{letter}</span>
+    <button ref={button} type="button" className="letter-button" data-testid={testID} style={BUTTON}>
+      <span ref={text} style={LETTER} />
     </button>
   );
 }

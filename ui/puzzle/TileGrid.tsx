@@ -8,6 +8,7 @@ import { colors, radius } from '../theme';
 import { MIN_TRAY_HEIGHT, planTray, trayContentHeight, TRAY_GAP, TRAY_PADDING_X, TRAY_PADDING_Y } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
+import { facesBy, letterSource } from './letterSource';
 import { usePuzzleSelector } from './usePuzzle';
 
 interface TileProps {
@@ -20,20 +21,13 @@ interface TileProps {
 
 // Each tile follows its own used flag: a press re-draws the one tile it changes, not the grid.
 const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TileProps) {
-  const used = usePuzzleSelector(puzzle, (s) => s.usedTiles.includes(index));
-  const look = useMemo(() => tileLook(size, used), [size, used]);
+  const face = useMemo(() => {
+    const faceOf = facesBy((used: boolean) => ({ letter, look: tileLook(size, used), disabled: used, accessibilityLabel: `Letter ${letter}` }));
+    return letterSource(puzzle, (s) => faceOf(s.usedTiles.includes(index)));
+  }, [puzzle, index, letter, size]);
   // Kept while the letter and place are: a new handler would re-register the button on every press.
   const press = useCallback(() => onPress(letter, index), [onPress, letter, index]);
-  return (
-    <LetterButton
-      testID={`tile-${index}`}
-      accessibilityLabel={`Letter ${letter}`}
-      letter={letter}
-      look={look}
-      disabled={used}
-      onPress={press}
-    />
-  );
+  return <LetterButton testID={`tile-${index}`} face={face} onPress={press} />;
 });
 
 export interface TileGridProps {

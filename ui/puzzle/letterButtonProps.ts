@@ -15,11 +15,25 @@ export interface LetterLook {
   fontSize: number;
 }
 
-export interface LetterButtonProps {
+/** What a letter button shows now. */
+export interface LetterFace {
   letter: string;
   look: LetterLook;
-  onPress: () => void;
   disabled: boolean;
   accessibilityLabel: string;
+}
+
+/**
+ * Where a letter button reads its face: `read` answers the same object until the face changes,
+ * and `subscribe` calls back whenever it may have.
+ */
+export interface LetterSource {
+  read(): LetterFace;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface LetterButtonProps {
+  face: LetterSource;
+  onPress: () => void;
   testID: string;
 }

@@ -53,13 +53,20 @@ function StatValue({ value }: { value: number }) {
   if (!CONTAIN_VALUE) return <Text style={styles.statValue}>{text}</Text>;
   return (
     <View>
-      <Text style={[styles.statValue, styles.placeholder]} aria-hidden>
-        {text.replace(/\d/g, '0')}
-      </Text>
+      <HiddenZeros count={text.length} />
       <Text style={[styles.statValue, styles.overValue]}>{text}</Text>
     </View>
   );
 }
+
+// Re-drawn only when the number gains or loses a digit, not with every hint.
+const HiddenZeros = memo(function HiddenZeros({ count }: { count: number }) {
+  return (
+    <Text style={[styles.statValue, styles.placeholder]} aria-hidden>
+      {'0'.repeat(count)}
+    </Text>
+  );
+});
 
 /** The heart beats once each time HP is lost, unless the system asks for less motion. */
 const HPStat = memo(function HPStat() {
