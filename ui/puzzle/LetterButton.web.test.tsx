@@ -1,17 +1,9 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { LetterButton } from './LetterButton';
 import type { LetterFace, LetterLook, LetterSource } from './letterButtonProps';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships without type declarations here; this is the one call used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { browserRootPerTest } from '../testing/browserRoot';
 
 const look = (size: number, backgroundColor: string): LetterLook => ({
   width: size,
@@ -48,18 +40,8 @@ function heldFace(first: LetterFace) {
 }
 
 describe('a letter button in the browser', () => {
-  let container: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
-  const button = () => container.querySelector('button') as HTMLButtonElement;
+  const dom = browserRootPerTest();
+  const button = () => dom.container().querySelector('button') as HTMLButtonElement;
   const shows = () => ({
     text: button().textContent,
     label: button().getAttribute('aria-label'),
@@ -77,7 +59,7 @@ describe('a letter button in the browser', () => {
       renders += 1;
       return <LetterButton testID="tile-0" face={held.source} onPress={() => {}} />;
     }
-    act(() => root.render(<Counted />));
+    act(() => dom.root().render(<Counted />));
     expect(shows()).toEqual({ text: 'A', label: 'Letter A', disabled: false, ariaDisabled: 'false', background: 'rgb(255, 255, 255)', width: '44px', cursor: 'pointer' });
 
     const steps: [LetterFace, Partial<ReturnType<typeof shows>>][] = [
@@ -96,8 +78,8 @@ describe('a letter button in the browser', () => {
   it('draws a new source with what it holds, and leaves the old one', () => {
     const first = heldFace(FREE);
     const second = heldFace({ ...USED, look: look(36, 'rgb(107, 117, 133)') });
-    act(() => root.render(<LetterButton testID="tile-0" face={first.source} onPress={() => {}} />));
-    act(() => root.render(<LetterButton testID="tile-0" face={second.source} onPress={() => {}} />));
+    act(() => dom.root().render(<LetterButton testID="tile-0" face={first.source} onPress={() => {}} />));
+    act(() => dom.root().render(<LetterButton testID="tile-0" face={second.source} onPress={() => {}} />));
     expect(shows()).toMatchObject({ width: '36px', disabled: true, background: 'rgb(107, 117, 133)' });
     expect(first.listeners.size).toBe(0);
     // The old source's changes no longer reach the element.
@@ -107,7 +89,7 @@ describe('a letter button in the browser', () => {
 
   it('draws every part of a changed look, on the button and on its letter', () => {
     const held = heldFace(FREE);
-    act(() => root.render(<LetterButton testID="box-0" face={held.source} onPress={() => {}} />));
+    act(() => dom.root().render(<LetterButton testID="box-0" face={held.source} onPress={() => {}} />));
     const smaller: LetterLook = { width: 30, height: 34, backgroundColor: 'rgb(9, 9, 9)', borderColor: 'rgb(8, 8, 8)', borderWidth: 1.5, borderRadius: 2, color: 'rgb(7, 7, 7)', fontSize: 16 };
     act(() => held.set({ ...FREE, look: smaller }));
     const b = button().style;
@@ -119,9 +101,9 @@ describe('a letter button in the browser', () => {
 
   it('stops listening when it goes', () => {
     const held = heldFace(FREE);
-    act(() => root.render(<LetterButton testID="tile-0" face={held.source} onPress={() => {}} />));
+    act(() => dom.root().render(<LetterButton testID="tile-0" face={held.source} onPress={() => {}} />));
     expect(held.listeners.size).toBe(1);
-    act(() => root.render(null));
+    act(() => dom.root().render(null));
     expect(held.listeners.size).toBe(0);
   });
 });

@@ -1,16 +1,8 @@
-import { act, useRef, type ReactNode } from 'react';
+import { act, useRef } from 'react';
 
 import { useWindowPress } from './windowPress';
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships without type declarations here; this is the one call used.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { browserRootPerTest } from '../testing/browserRoot';
 
 function Target({ onPress, onReactClick, disabled = false }: { onPress?: () => void; onReactClick: () => void; disabled?: boolean }) {
   const ref = useRef<HTMLButtonElement | null>(null);
@@ -25,18 +17,8 @@ function Target({ onPress, onReactClick, disabled = false }: { onPress?: () => v
 }
 
 describe('presses taken on the window', () => {
-  let container: HTMLDivElement;
-  let root: Root;
-  beforeEach(() => {
-    container = document.createElement('div');
-    document.body.appendChild(container);
-    root = createRoot(container);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    container.remove();
-  });
-  const target = () => container.querySelector('[data-testid="label"]') as HTMLElement;
+  const dom = browserRootPerTest();
+  const target = () => dom.container().querySelector('[data-testid="label"]') as HTMLElement;
   const press = () => {
     const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
     target().dispatchEvent(down);
@@ -48,7 +30,7 @@ describe('presses taken on the window', () => {
   it('press once per click from anywhere inside the button, before React sees any of it, and keep focus where it was', () => {
     const onPress = jest.fn();
     const onReactClick = jest.fn();
-    act(() => root.render(<Target onPress={onPress} onReactClick={onReactClick} />));
+    act(() => dom.root().render(<Target onPress={onPress} onReactClick={onReactClick} />));
     const down = press();
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onReactClick).not.toHaveBeenCalled();
@@ -61,7 +43,7 @@ describe('presses taken on the window', () => {
   ])('never press a button that %s', (_, props) => {
     const onPress = jest.fn();
     const onReactClick = jest.fn();
-    act(() => root.render(<Target onPress={'onPress' in props ? props.onPress : onPress} onReactClick={onReactClick} disabled={'disabled' in props} />));
+    act(() => dom.root().render(<Target onPress={'onPress' in props ? props.onPress : onPress} onReactClick={onReactClick} disabled={'disabled' in props} />));
     press();
     expect(onPress).not.toHaveBeenCalled();
     if (!('disabled' in props)) expect(onReactClick).toHaveBeenCalled();
@@ -70,13 +52,13 @@ describe('presses taken on the window', () => {
   it('answer with the newest handler, and with none once the button has gone', () => {
     const first = jest.fn();
     const second = jest.fn();
-    act(() => root.render(<Target onPress={first} onReactClick={() => {}} />));
-    act(() => root.render(<Target onPress={second} onReactClick={() => {}} />));
-    const button = container.querySelector('[data-testid="target"]') as HTMLElement;
+    act(() => dom.root().render(<Target onPress={first} onReactClick={() => {}} />));
+    act(() => dom.root().render(<Target onPress={second} onReactClick={() => {}} />));
+    const button = dom.container().querySelector('[data-testid="target"]') as HTMLElement;
     press();
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-    act(() => root.render(<div />));
+    act(() => dom.root().render(<div />));
     document.body.appendChild(button);
     button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(second).toHaveBeenCalledTimes(1);
