@@ -27,12 +27,11 @@ interface BoxProps {
 // Each box follows its own letter: a press re-draws the one box it changes, not the row.
 const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps) {
   const face = useMemo(() => {
-    const faceOf = facesBy((key: string) => {
-      const revealed = key.startsWith('+');
-      const letter = key.slice(1);
-      return { letter, look: boxLook(size, revealed), disabled: revealed, accessibilityLabel: boxLabel(index, count, letter, revealed) };
-    });
-    return letterSource(puzzle, (s) => faceOf(`${s.revealedSlots.includes(index) ? '+' : '-'}${s.slots[index] ?? ''}`));
+    const facesOf = (revealed: boolean) =>
+      facesBy((letter: string) => ({ letter, look: boxLook(size, revealed), disabled: revealed, accessibilityLabel: boxLabel(index, count, letter, revealed) }));
+    const open = facesOf(false);
+    const revealed = facesOf(true);
+    return letterSource(puzzle, (s) => (s.revealedSlots.includes(index) ? revealed : open)(s.slots[index] ?? ''));
   }, [puzzle, index, count, size]);
   const press = useCallback(() => onPress(index), [onPress, index]);
   return <LetterButton testID={`box-${index}`} face={face} onPress={press} />;
