@@ -208,3 +208,63 @@ export function addPressBaseline() {
   if (document.body) add();
   else document.addEventListener('DOMContentLoaded', add);
 }
+
+/**
+ * The replica press: a tile press whose changes the bench makes itself, with no app code. When
+ * armed, the next click on a tile is taken before the app sees it (a capture listener added before
+ * the app's own) and the bench writes what the app's letter buttons write for that press: the tile
+ * disabled and greyed, its letter into the first empty box, both labels. The pointer's other events
+ * still reach the app as in any press. So this press draws the same changes as the app's, and the
+ * difference between the two is what the app's own code adds. `restore()` puts the page back.
+ */
+export function addPressReplica() {
+  let undo = null;
+  const state = {
+    armed: false,
+    restore() {
+      if (undo) undo();
+      undo = null;
+    },
+  };
+  window.__benchReplica = state;
+  addEventListener(
+    'click',
+    (event) => {
+      if (!state.armed) return;
+      state.armed = false;
+      const tile = event.target instanceof Element ? event.target.closest('button[data-testid^="tile-"]') : null;
+      const box = [...document.querySelectorAll('button[data-testid^="box-"]')].find((b) =>
+        (b.getAttribute('aria-label') ?? '').endsWith(', empty'),
+      );
+      const tileLetter = tile?.firstElementChild;
+      const boxLetter = box?.firstElementChild;
+      if (!tile || !box || !(tileLetter instanceof HTMLElement) || !(boxLetter instanceof HTMLElement)) return;
+      event.stopImmediatePropagation();
+      const was = {
+        tileStyle: tile.getAttribute('style'),
+        tileLetterStyle: tileLetter.getAttribute('style'),
+        ariaDisabled: tile.getAttribute('aria-disabled'),
+        boxLabel: box.getAttribute('aria-label'),
+        boxText: boxLetter.textContent,
+      };
+      const letter = tileLetter.textContent ?? '';
+      tile.disabled = true;
+      tile.setAttribute('aria-disabled', 'true');
+      tile.style.cursor = 'default';
+      tile.style.backgroundColor = '#6B7585';
+      tile.style.borderColor = '#6B7585';
+      tileLetter.style.color = 'rgba(255, 255, 255, 0.55)';
+      boxLetter.textContent = letter;
+      box.setAttribute('aria-label', (was.boxLabel ?? '').replace(/empty$/, letter));
+      undo = () => {
+        tile.disabled = false;
+        tile.setAttribute('style', was.tileStyle ?? '');
+        tileLetter.setAttribute('style', was.tileLetterStyle ?? '');
+        tile.setAttribute('aria-disabled', was.ariaDisabled ?? 'false');
+        box.setAttribute('aria-label', was.boxLabel ?? '');
+        boxLetter.textContent = was.boxText;
+      };
+    },
+    true,
+  );
+}

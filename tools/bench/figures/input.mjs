@@ -1,7 +1,7 @@
 // Figure 4: how long the puzzle screen takes to answer presses (Event Timing, 4x CPU), and how
 // many components React renders for one tile press.
 import { centreInPage, clickInPage, openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
-import { addPressBaseline, countRenders, recordEventTiming } from '../inpage.mjs';
+import { addPressBaseline, addPressReplica, countRenders, recordEventTiming } from '../inpage.mjs';
 import { listNames, NO_FILL, answerOf, keyOf, settle, waitForPuzzleAt } from '../play.mjs';
 import { median, percentile, round } from '../stats.mjs';
 import { perUnit, traceMainThread } from '../trace.mjs';
@@ -63,6 +63,7 @@ const EFFECT = {
   clear: (before, after) => filledOpen(after) === 0,
   control: () => true,
   baseline: () => true,
+  replica: () => true,
 };
 
 /**
@@ -73,8 +74,10 @@ const EFFECT = {
  * `marks` gets one entry per press: its kind and the page time just before it. A press that
  * changed nothing (a used tile the page still offers as enabled) is marked "no effect" and left
  * out of the figures; the tile is not tried again until Clear or the next puzzle.
+ * With `replica`, each cycle also presses a free tile whose changes the bench draws itself
+ * (`addPressReplica`), and then puts the page back.
  */
-async function pressThrough(page, target, marks, holdMs) {
+async function pressThrough(page, target, marks, holdMs, { replica = false } = {}) {
   const names = listNames(CONTINENT);
   const now = () => page.evaluate(() => performance.now());
   const read = () => page.evaluate(readPuzzle);
@@ -131,11 +134,30 @@ async function pressThrough(page, target, marks, holdMs) {
     if (state.clearEnabled && (await press('clear', CLEAR))) triedUsed = new Set();
     // The baseline is pressed between the app's own presses, so both see the same moments.
     await press('baseline', BASELINE);
+    if (replica) await pressReplica(page, press);
   }
   // Control: presses on the counter, which has no handler, show what a press costs on this page
   // and machine when the app does nothing (frame alignment, Chromium's own work).
   for (let i = 0; i < CONTROL_PRESSES; i++) await press('control', { testId: 'country-counter' });
   marks.push({ kind: 'end', t: await now() });
+}
+
+/** A free tile pressed with the bench drawing its changes, then the page put back as it was. */
+async function pressReplica(page, press) {
+  const state = await page.evaluate(readPuzzle);
+  const index = state.tiles.findIndex((t) => !t.disabled);
+  if (index < 0 || !state.boxes.some((b) => b.letter === '' && !b.revealed)) return;
+  await page.evaluate(() => {
+    window.__benchReplica.armed = true;
+  });
+  try {
+    await press('replica', { selector: TILE_SELECTOR, nth: index });
+  } finally {
+    await page.evaluate(() => {
+      window.__benchReplica.armed = false;
+      window.__benchReplica.restore();
+    });
+  }
 }
 
 async function openPuzzle(browser, url, initScripts) {
@@ -175,11 +197,11 @@ function durationsOf(marks, entries) {
 }
 
 async function inputRun(browser, url, target, holdMs) {
-  const session = await openPuzzle(browser, url, [recordEventTiming, addPressBaseline]);
+  const session = await openPuzzle(browser, url, [recordEventTiming, addPressBaseline, addPressReplica]);
   try {
     await setThrottle(session.cdp, true);
     const marks = [];
-    await pressThrough(session.page, target, marks, holdMs);
+    await pressThrough(session.page, target, marks, holdMs, { replica: true });
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const { entries, interactionCount } = await session.page.evaluate(() => ({
       entries: window.__benchEvents,
@@ -191,6 +213,7 @@ async function inputRun(browser, url, target, holdMs) {
       ineffective: countBy(measured.filter((p) => p.kind.startsWith('no effect')).map((p) => p.kind)),
       control: measured.filter((p) => p.kind === 'control'),
       baseline: measured.filter((p) => p.kind === 'baseline'),
+      replica: measured.filter((p) => p.kind === 'replica'),
       interactionCount,
       firstInput: entries.find((e) => e.type === 'first-input') ?? null,
     };
@@ -289,6 +312,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   const baseline = perRun.flatMap((r) => r.baseline);
   const pooled = stats(all);
   const baselineStats = stats(baseline);
+  const replicaStats = stats(perRun.flatMap((r) => r.replica));
   const medianRatio = pooled.median / baselineStats.median;
   const p95Ratio = pooled.p95 / baselineStats.median;
   const sampleText = `${all.length} presses, ${baseline.length} baseline, ${runs} runs`;
@@ -321,6 +345,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
     byKind,
     control: stats(control),
     baseline: baselineStats,
+    replica: replicaStats,
     pooled,
     interactionCounts: perRun.map((r) => r.interactionCount),
     // Presses that changed nothing, left out above: a used tile offered as enabled, for one.
@@ -354,6 +379,20 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
       sampleText,
       shown: `${pooled.p95} ms`,
       details: { byKind, control: shared.control, baseline: baselineStats },
+    },
+    {
+      key: 'input.replica',
+      label: `Tile press drawn by the bench, no app code / baseline press, median, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
+      value: round(replicaStats.median / baselineStats.median, 3),
+      unit: 'x',
+      ratioOf: 'baseline',
+      budget: { max: null, text: 'report only' },
+      baseline: { value: byKind.tile.median, text: `app's tile presses ${byKind.tile.median} ms` },
+      pass: null,
+      samples: perRun.flatMap((r) => r.replica).map((p) => p.duration),
+      sampleText: `${replicaStats.count} presses, ${runs} runs`,
+      shown: `${replicaStats.median} ms`,
+      details: { replica: replicaStats, tile: byKind.tile, baseline: baselineStats },
     },
     {
       key: 'input.instantClicks',
