@@ -215,12 +215,14 @@ export function addPressBaseline() {
  * the app's own) and the bench writes what the app's letter buttons write for that press: the tile
  * disabled and greyed, its letter into the first empty box, both labels. The pointer's other events
  * still reach the app as in any press. So this press draws the same changes as the app's, and the
- * difference between the two is what the app's own code adds. `restore()` puts the page back.
+ * difference between the two is what the app's own code adds. `taken` says whether the last armed
+ * click was drawn so; `restore()` puts the page back.
  */
 export function addPressReplica() {
   let undo = null;
   const state = {
     armed: false,
+    taken: false,
     restore() {
       if (undo) undo();
       undo = null;
@@ -232,6 +234,7 @@ export function addPressReplica() {
     (event) => {
       if (!state.armed) return;
       state.armed = false;
+      state.taken = false;
       const tile = event.target instanceof Element ? event.target.closest('button[data-testid^="tile-"]') : null;
       const box = [...document.querySelectorAll('button[data-testid^="box-"]')].find((b) =>
         (b.getAttribute('aria-label') ?? '').endsWith(', empty'),
@@ -240,6 +243,7 @@ export function addPressReplica() {
       const boxLetter = box?.firstElementChild;
       if (!tile || !box || !(tileLetter instanceof HTMLElement) || !(boxLetter instanceof HTMLElement)) return;
       event.stopImmediatePropagation();
+      state.taken = true;
       const was = {
         tileStyle: tile.getAttribute('style'),
         tileLetterStyle: tileLetter.getAttribute('style'),

@@ -149,15 +149,20 @@ async function pressReplica(page, press) {
   if (index < 0 || !state.boxes.some((b) => b.letter === '' && !b.revealed)) return;
   await page.evaluate(() => {
     window.__benchReplica.armed = true;
+    window.__benchReplica.taken = false;
   });
+  let taken;
   try {
     await press('replica', { selector: TILE_SELECTOR, nth: index });
   } finally {
-    await page.evaluate(() => {
+    taken = await page.evaluate(() => {
       window.__benchReplica.armed = false;
       window.__benchReplica.restore();
+      return window.__benchReplica.taken;
     });
   }
+  // Otherwise the app took the press itself, and the figure would be the app's under another name.
+  if (!taken) throw new Error("the replica press found no tile and empty box drawn as it expects: the letter buttons' markup has changed");
 }
 
 async function openPuzzle(browser, url, initScripts) {
@@ -196,12 +201,12 @@ function durationsOf(marks, entries) {
   return out;
 }
 
-async function inputRun(browser, url, target, holdMs) {
-  const session = await openPuzzle(browser, url, [recordEventTiming, addPressBaseline, addPressReplica]);
+async function inputRun(browser, url, target, holdMs, { replica = false } = {}) {
+  const session = await openPuzzle(browser, url, [recordEventTiming, addPressBaseline, ...(replica ? [addPressReplica] : [])]);
   try {
     await setThrottle(session.cdp, true);
     const marks = [];
-    await pressThrough(session.page, target, marks, holdMs, { replica: true });
+    await pressThrough(session.page, target, marks, holdMs, { replica });
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const { entries, interactionCount } = await session.page.evaluate(() => ({
       entries: window.__benchEvents,
@@ -290,7 +295,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   const perRun = [];
   for (let i = 0; i < runs; i++) {
     log(`input ${i + 1}/${runs}`);
-    perRun.push(await inputRun(browser, appUrl + '/', interactions, PRESS_HOLD_MS));
+    perRun.push(await inputRun(browser, appUrl + '/', interactions, PRESS_HOLD_MS, { replica: true }));
   }
   log('input: instant clicks');
   const instant = await inputRun(browser, appUrl + '/', interactions, INSTANT_HOLD_MS);
