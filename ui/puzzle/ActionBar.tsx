@@ -4,12 +4,12 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import type { CountryPuzzle } from '@/game/puzzle';
 
 import { Icon, type IconName } from '../Icon';
-import { colors, dimmedOpacity, elevation, radius } from '../theme';
+import { colors, elevation, radius } from '../theme';
 import { useGame } from '../useGame';
 
 import { formatHintBadge } from './layout';
 import { PressTarget } from './PressTarget';
-import { usePuzzleSelector } from './usePuzzle';
+import { NEVER_DISABLED, type DisabledSource } from './pressTargetProps';
 
 interface RoundButtonProps {
   label: string;
@@ -17,13 +17,13 @@ interface RoundButtonProps {
   color: string;
   size: number;
   onPress: () => void;
-  disabled?: boolean;
+  disabled?: DisabledSource;
   badge?: string;
   testID: string;
 }
 
 // A hint changes one button's label and badge; the other two stay as they are.
-const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = false, badge, testID }: RoundButtonProps) {
+const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = NEVER_DISABLED, badge, testID }: RoundButtonProps) {
   // Made a style sheet entry once per size and colour: in the browser an inline style is turned
   // into CSS again on every render, and Clear re-draws with the first letter placed.
   const look = useMemo(
@@ -35,8 +35,9 @@ const RoundButton = memo(function RoundButton({ label, icon, color, size, onPres
       testID={testID}
       accessibilityLabel={label}
       disabled={disabled}
+      dimWhenDisabled
       onPress={onPress}
-      style={[styles.round, look, disabled && styles.dimmed]}
+      style={[styles.round, look]}
     >
       <Icon name={icon} size={size * 0.55} color={colors.textOnDark} />
       {badge !== undefined ? <Badge text={badge} /> : null}
@@ -60,7 +61,11 @@ export interface ActionBarProps {
 }
 
 export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: ActionBarProps) {
-  const nothingPlaced = usePuzzleSelector(puzzle, (s) => s.usedTiles.length === 0);
+  // Read by the button itself, so the bar does not draw again when the first letter is placed.
+  const nothingPlaced = useMemo<DisabledSource>(
+    () => ({ read: () => puzzle.getSnapshot().usedTiles.length === 0, subscribe: (listener) => puzzle.subscribe(listener) }),
+    [puzzle],
+  );
   const hints = useGame((s) => s.game.hints);
   const clear = useCallback(() => puzzle.resetGuess(), [puzzle]);
   const hint = useCallback(() => puzzle.handleUseHint(), [puzzle]);
@@ -97,7 +102,6 @@ const styles = StyleSheet.create({
   // A filter put on or taken off lays out the whole page around a flex item: in the browser the
   // buttons keep one that changes nothing, so the darkening a press shows only repaints.
   round: { alignItems: 'center', justifyContent: 'center', ...elevation(2), ...(Platform.OS === 'web' ? ({ filter: 'brightness(1)' } as object) : null) },
-  dimmed: { opacity: dimmedOpacity },
   badge: {
     position: 'absolute',
     top: -4,

@@ -1,18 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import type { LetterButtonProps } from './letterButtonProps';
 import { PressTarget } from './PressTarget';
 
 /** A tile or box: one letter in a square the player taps many times a second. */
 export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
-  const { letter, look, disabled, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.read, face.read);
+  const { letter, look, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.read, face.read);
   const { color, fontSize, ...box } = look;
+  const isDisabled = useMemo(() => ({ read: () => face.read().disabled, subscribe: face.subscribe }), [face]);
   return (
     <PressTarget
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      disabled={disabled}
+      disabled={isDisabled}
       onPress={onPress}
       style={[styles.button, box]}
     >

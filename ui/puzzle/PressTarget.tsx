@@ -1,9 +1,13 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { dimmedOpacity } from '../theme';
 
 import type { PressTargetProps } from './pressTargetProps';
 
 /** A button the player taps (a round action button, a letter); dims while pressed. */
-export function PressTarget({ onPress, disabled, accessibilityLabel, testID, style, children }: PressTargetProps) {
+export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false, accessibilityLabel, testID, style, children }: PressTargetProps) {
+  const disabled = useSyncExternalStore(source.subscribe, source.read, source.read);
   return (
     <Pressable
       testID={testID}
@@ -12,7 +16,7 @@ export function PressTarget({ onPress, disabled, accessibilityLabel, testID, sty
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [style, pressed && !disabled && styles.pressed]}
+      style={({ pressed }) => [style, disabled && dimWhenDisabled && styles.dimmed, pressed && !disabled && styles.pressed]}
     >
       {children}
     </Pressable>
@@ -21,4 +25,5 @@ export function PressTarget({ onPress, disabled, accessibilityLabel, testID, sty
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
+  dimmed: { opacity: dimmedOpacity },
 });

@@ -1,18 +1,40 @@
-import { useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
+
+import { dimmedOpacity } from '../theme';
 
 import type { PressTargetProps } from './pressTargetProps';
 import { useWindowPress } from './windowPress';
 
 // In the browser a View with the button role is a real <button>: it takes clicks, Enter and Space
 // by itself. Pressable would add hover, focus and press state, each a render of its own on every
-// pointer move and tap. Its presses are taken on the window, as the letters' are.
-export function PressTarget({ onPress, disabled, accessibilityLabel, testID, style, children }: PressTargetProps) {
+// pointer move and tap. Its presses are taken on the window, as the letters' are, and the window
+// listener passes a disabled button by.
+export function PressTarget({ onPress, disabled, dimWhenDisabled = false, accessibilityLabel, testID, style, children }: PressTargetProps) {
   const ref = useRef<View | null>(null);
   // React Native Web hands a View's ref the element it draws.
-  useWindowPress(ref as unknown as RefObject<Element | null>, disabled ? undefined : onPress);
+  const element = ref as unknown as RefObject<HTMLButtonElement | null>;
+  useWindowPress(element, onPress);
+  // Written onto the element as the letters' faces are: Clear turns on with the first letter
+  // placed, and a render for it would cost that press its frame.
+  useLayoutEffect(() => {
+    let shown: boolean | null = null;
+    const draw = () => {
+      const button = element.current;
+      const now = disabled.read();
+      if (now === shown || !button) return;
+      shown = now;
+      button.disabled = now;
+      if (now) button.setAttribute('aria-disabled', 'true');
+      else button.removeAttribute('aria-disabled');
+      if (dimWhenDisabled) button.style.opacity = now ? String(dimmedOpacity) : '';
+    };
+    const unsubscribe = disabled.subscribe(draw);
+    draw();
+    return unsubscribe;
+  }, [element, disabled, dimWhenDisabled]);
   return (
-    <View ref={ref} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} aria-disabled={disabled} style={style}>
+    <View ref={ref} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={style}>
       {children}
     </View>
   );

@@ -1,0 +1,84 @@
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { PressTarget } from './PressTarget';
+import type { DisabledSource } from './pressTargetProps';
+
+import { browserRootPerTest } from '../testing/browserRoot';
+
+/** A disabled flag held outside React, as the puzzle holds whether anything is placed. */
+function heldFlag(first: boolean) {
+  let value = first;
+  const listeners = new Set<() => void>();
+  const source: DisabledSource = {
+    read: () => value,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    source,
+    listeners,
+    set(next: boolean) {
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+describe('a round button in the browser', () => {
+  const dom = browserRootPerTest();
+  const button = () => dom.container().querySelector('[data-testid="clear-button"]') as HTMLButtonElement;
+  const shows = () => ({
+    disabled: button().disabled,
+    ariaDisabled: button().getAttribute('aria-disabled'),
+    opacity: button().style.opacity,
+  });
+  const click = () => act(() => void button().querySelector('div')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+
+  it('follows its disabled flag without a render of its own, dims while disabled, and answers only while enabled', () => {
+    const held = heldFlag(true);
+    const onPress = jest.fn();
+    let renders = 0;
+    function Counted() {
+      renders += 1;
+      return (
+        <PressTarget testID="clear-button" accessibilityLabel="Clear" disabled={held.source} dimWhenDisabled onPress={onPress} style={null}>
+          <Text>x</Text>
+        </PressTarget>
+      );
+    }
+    act(() => dom.root().render(<Counted />));
+    expect(button().tagName).toBe('BUTTON');
+    expect(shows()).toEqual({ disabled: true, ariaDisabled: 'true', opacity: '0.5' });
+    click();
+    expect(onPress).not.toHaveBeenCalled();
+
+    act(() => held.set(false));
+    expect(shows()).toEqual({ disabled: false, ariaDisabled: null, opacity: '' });
+    click();
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    act(() => held.set(true));
+    expect(shows()).toEqual({ disabled: true, ariaDisabled: 'true', opacity: '0.5' });
+    click();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(renders).toBe(1);
+
+    act(() => dom.root().render(<></>));
+    expect(held.listeners.size).toBe(0);
+  });
+
+  it('keeps its own look while disabled unless asked to dim', () => {
+    const held = heldFlag(true);
+    act(() =>
+      dom.root().render(
+        <PressTarget testID="clear-button" accessibilityLabel="Clear" disabled={held.source} onPress={() => {}} style={null}>
+          <Text>x</Text>
+        </PressTarget>,
+      ),
+    );
+    expect(shows()).toEqual({ disabled: true, ariaDisabled: 'true', opacity: '' });
+  });
+});
