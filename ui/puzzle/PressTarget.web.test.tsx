@@ -70,6 +70,27 @@ describe('a round button in the browser', () => {
     expect(held.listeners.size).toBe(0);
   });
 
+  it('follows a new flag and leaves the old one', () => {
+    const first = heldFlag(true);
+    const second = heldFlag(false);
+    const draw = (held: ReturnType<typeof heldFlag>) =>
+      act(() =>
+        dom.root().render(
+          <PressTarget testID="clear-button" accessibilityLabel="Clear" disabled={held.source} dimWhenDisabled onPress={() => {}} style={null}>
+            <Text>x</Text>
+          </PressTarget>,
+        ),
+      );
+    draw(first);
+    draw(second);
+    expect(shows()).toEqual({ disabled: false, ariaDisabled: null, opacity: '' });
+    expect(first.listeners.size).toBe(0);
+    act(() => first.set(true));
+    expect(shows().disabled).toBe(false);
+    act(() => second.set(true));
+    expect(shows()).toEqual({ disabled: true, ariaDisabled: 'true', opacity: '0.5' });
+  });
+
   it('keeps its own look while disabled unless asked to dim', () => {
     const held = heldFlag(true);
     act(() =>
