@@ -1,9 +1,10 @@
 import { act } from 'react';
 
 import { LetterButton } from './LetterButton';
-import type { LetterFace, LetterLook, LetterSource } from './letterButtonProps';
+import type { LetterFace, LetterLook } from './letterButtonProps';
 
 import { browserRootPerTest } from '../testing/browserRoot';
+import { heldValue } from '../testing/heldValue';
 
 const look = (size: number, backgroundColor: string): LetterLook => ({
   width: size,
@@ -17,27 +18,6 @@ const look = (size: number, backgroundColor: string): LetterLook => ({
 });
 const FREE: LetterFace = { letter: 'A', look: look(44, 'rgb(255, 255, 255)'), disabled: false, accessibilityLabel: 'Letter A' };
 const USED: LetterFace = { letter: 'A', look: look(44, 'rgb(107, 117, 133)'), disabled: true, accessibilityLabel: 'Letter A' };
-
-/** A face held outside React, as the puzzle holds it. */
-function heldFace(first: LetterFace) {
-  let face = first;
-  const listeners = new Set<() => void>();
-  const source: LetterSource = {
-    read: () => face,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    source,
-    listeners,
-    set(next: LetterFace) {
-      face = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
 
 describe('a letter button in the browser', () => {
   const dom = browserRootPerTest();
@@ -53,7 +33,7 @@ describe('a letter button in the browser', () => {
   });
 
   it('shows its face from the first paint and follows every change of it without a render of its own', () => {
-    const held = heldFace(FREE);
+    const held = heldValue<LetterFace>(FREE);
     let renders = 0;
     function Counted() {
       renders += 1;
@@ -76,8 +56,8 @@ describe('a letter button in the browser', () => {
   });
 
   it('draws a new source with what it holds, and leaves the old one', () => {
-    const first = heldFace(FREE);
-    const second = heldFace({ ...USED, look: look(36, 'rgb(107, 117, 133)') });
+    const first = heldValue<LetterFace>(FREE);
+    const second = heldValue<LetterFace>({ ...USED, look: look(36, 'rgb(107, 117, 133)') });
     act(() => dom.root().render(<LetterButton testID="tile-0" face={first.source} onPress={() => {}} />));
     act(() => dom.root().render(<LetterButton testID="tile-0" face={second.source} onPress={() => {}} />));
     expect(shows()).toMatchObject({ width: '36px', disabled: true, background: 'rgb(107, 117, 133)' });
@@ -88,7 +68,7 @@ describe('a letter button in the browser', () => {
   });
 
   it('draws every part of a changed look, on the button and on its letter', () => {
-    const held = heldFace(FREE);
+    const held = heldValue<LetterFace>(FREE);
     act(() => dom.root().render(<LetterButton testID="box-0" face={held.source} onPress={() => {}} />));
     const smaller: LetterLook = { width: 30, height: 34, backgroundColor: 'rgb(9, 9, 9)', borderColor: 'rgb(8, 8, 8)', borderWidth: 1.5, borderRadius: 2, color: 'rgb(7, 7, 7)', fontSize: 16 };
     act(() => held.set({ ...FREE, look: smaller }));
@@ -100,7 +80,7 @@ describe('a letter button in the browser', () => {
   });
 
   it('stops listening when it goes', () => {
-    const held = heldFace(FREE);
+    const held = heldValue<LetterFace>(FREE);
     act(() => dom.root().render(<LetterButton testID="tile-0" face={held.source} onPress={() => {}} />));
     expect(held.listeners.size).toBe(1);
     act(() => dom.root().render(null));

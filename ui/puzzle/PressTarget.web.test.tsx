@@ -2,30 +2,9 @@ import { act } from 'react';
 import { Text } from 'react-native';
 
 import { PressTarget } from './PressTarget';
-import type { DisabledSource } from './pressTargetProps';
 
 import { browserRootPerTest } from '../testing/browserRoot';
-
-/** A disabled flag held outside React, as the puzzle holds whether anything is placed. */
-function heldFlag(first: boolean) {
-  let value = first;
-  const listeners = new Set<() => void>();
-  const source: DisabledSource = {
-    read: () => value,
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-  return {
-    source,
-    listeners,
-    set(next: boolean) {
-      value = next;
-      listeners.forEach((listener) => listener());
-    },
-  };
-}
+import { heldValue } from '../testing/heldValue';
 
 describe('a round button in the browser', () => {
   const dom = browserRootPerTest();
@@ -38,7 +17,7 @@ describe('a round button in the browser', () => {
   const click = () => act(() => void button().querySelector('div')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
 
   it('follows its disabled flag without a render of its own, dims while disabled, and answers only while enabled', () => {
-    const held = heldFlag(true);
+    const held = heldValue(true);
     const onPress = jest.fn();
     let renders = 0;
     function Counted() {
@@ -71,9 +50,9 @@ describe('a round button in the browser', () => {
   });
 
   it('follows a new flag and leaves the old one', () => {
-    const first = heldFlag(true);
-    const second = heldFlag(false);
-    const draw = (held: ReturnType<typeof heldFlag>) =>
+    const first = heldValue(true);
+    const second = heldValue(false);
+    const draw = (held: ReturnType<typeof heldValue<boolean>>) =>
       act(() =>
         dom.root().render(
           <PressTarget testID="clear-button" accessibilityLabel="Clear" disabled={held.source} dimWhenDisabled onPress={() => {}} style={null}>
@@ -92,7 +71,7 @@ describe('a round button in the browser', () => {
   });
 
   it('keeps its own look while disabled unless asked to dim', () => {
-    const held = heldFlag(true);
+    const held = heldValue(true);
     act(() =>
       dom.root().render(
         <PressTarget testID="clear-button" accessibilityLabel="Clear" disabled={held.source} onPress={() => {}} style={null}>
