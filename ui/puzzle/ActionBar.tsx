@@ -25,7 +25,7 @@ interface RoundButtonProps {
 // A hint changes one button's label and badge; the other two stay as they are.
 const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = NEVER_DISABLED, badge, testID }: RoundButtonProps) {
   // Made a style sheet entry once per size and colour: in the browser an inline style is turned
-  // into CSS again on every render, and Clear re-draws with the first letter placed.
+  // into CSS again on every render, and Hint re-draws with every hint.
   const look = useMemo(
     () => StyleSheet.create({ look: { width: size, height: size, borderRadius: size / 2, backgroundColor: color } }).look,
     [size, color],
