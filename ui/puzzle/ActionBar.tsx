@@ -9,7 +9,8 @@ import { useGame } from '../useGame';
 
 import { formatHintBadge } from './layout';
 import { PressTarget } from './PressTarget';
-import { NEVER_DISABLED, type DisabledSource } from './pressTargetProps';
+import { fixedDisabled, type DisabledSource } from './pressTargetProps';
+import { puzzleSource } from './puzzleSource';
 
 interface RoundButtonProps {
   label: string;
@@ -23,7 +24,7 @@ interface RoundButtonProps {
 }
 
 // A hint changes one button's label and badge; the other two stay as they are.
-const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = NEVER_DISABLED, badge, testID }: RoundButtonProps) {
+const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = fixedDisabled(false), badge, testID }: RoundButtonProps) {
   // Made a style sheet entry once per size and colour: in the browser an inline style is turned
   // into CSS again on every render, and Hint re-draws with every hint.
   const look = useMemo(
@@ -62,10 +63,7 @@ export interface ActionBarProps {
 
 export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: ActionBarProps) {
   // Read by the button itself, so the bar does not draw again when the first letter is placed.
-  const nothingPlaced = useMemo<DisabledSource>(
-    () => ({ read: () => puzzle.getSnapshot().usedTiles.length === 0, subscribe: (listener) => puzzle.subscribe(listener) }),
-    [puzzle],
-  );
+  const nothingPlaced = useMemo(() => puzzleSource(puzzle, (s) => s.usedTiles.length === 0), [puzzle]);
   const hints = useGame((s) => s.game.hints);
   const clear = useCallback(() => puzzle.resetGuess(), [puzzle]);
   const hint = useCallback(() => puzzle.handleUseHint(), [puzzle]);

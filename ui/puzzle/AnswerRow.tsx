@@ -8,7 +8,7 @@ import { colors, radius, textOn } from '../theme';
 import { ANSWER_ROW_PADDING_X, BOX_GAP, LINE_GAP, WORD_GAP, type AnswerPlan, type SlotSize } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
-import { facesBy, letterSource } from './letterSource';
+import { facesBy, puzzleSource } from './puzzleSource';
 import { usePuzzleSelector } from './usePuzzle';
 
 export function boxLabel(index: number, count: number, letter: string, revealed: boolean): string {
@@ -31,7 +31,7 @@ const Box = memo(function Box({ puzzle, index, count, size, onPress }: BoxProps)
       facesBy((letter: string) => ({ letter, look: boxLook(size, revealed), disabled: revealed, accessibilityLabel: boxLabel(index, count, letter, revealed) }));
     const open = facesOf(false);
     const revealed = facesOf(true);
-    return letterSource(puzzle, (s) => (s.revealedSlots.includes(index) ? revealed : open)(s.slots[index] ?? ''));
+    return puzzleSource(puzzle, (s) => (s.revealedSlots.includes(index) ? revealed : open)(s.slots[index] ?? ''));
   }, [puzzle, index, count, size]);
   const press = useCallback(() => onPress(index), [onPress, index]);
   return <LetterButton testID={`box-${index}`} face={face} onPress={press} />;

@@ -1,19 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import type { LetterButtonProps } from './letterButtonProps';
 import { PressTarget } from './PressTarget';
+import { fixedDisabled } from './pressTargetProps';
 
 /** A tile or box: one letter in a square the player taps many times a second. */
 export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
-  const { letter, look, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.read, face.read);
+  const { letter, look, disabled, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.read, face.read);
   const { color, fontSize, ...box } = look;
-  const isDisabled = useMemo(() => ({ read: () => face.read().disabled, subscribe: face.subscribe }), [face]);
   return (
     <PressTarget
       testID={testID}
       accessibilityLabel={accessibilityLabel}
-      disabled={isDisabled}
+      disabled={fixedDisabled(disabled)}
       onPress={onPress}
       style={[styles.button, box]}
     >

@@ -8,7 +8,7 @@ import { colors, radius } from '../theme';
 import { MIN_TRAY_HEIGHT, planTray, trayContentHeight, TRAY_GAP, TRAY_PADDING_X, TRAY_PADDING_Y } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
-import { facesBy, letterSource } from './letterSource';
+import { facesBy, puzzleSource } from './puzzleSource';
 import { usePuzzleSelector } from './usePuzzle';
 
 interface TileProps {
@@ -23,7 +23,7 @@ interface TileProps {
 const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TileProps) {
   const face = useMemo(() => {
     const faceOf = facesBy((used: boolean) => ({ letter, look: tileLook(size, used), disabled: used, accessibilityLabel: `Letter ${letter}` }));
-    return letterSource(puzzle, (s) => faceOf(s.usedTiles.includes(index)));
+    return puzzleSource(puzzle, (s) => faceOf(s.usedTiles.includes(index)));
   }, [puzzle, index, letter, size]);
   // Kept while the letter and place are: a new handler would re-register the button on every press.
   const press = useCallback(() => onPress(letter, index), [onPress, letter, index]);

@@ -9,8 +9,12 @@ export interface DisabledSource {
   subscribe(listener: () => void): () => void;
 }
 
-/** A button that is never disabled. */
-export const NEVER_DISABLED: DisabledSource = { read: () => false, subscribe: () => () => {} };
+const unchanging = () => () => {};
+const ENABLED: DisabledSource = { read: () => false, subscribe: unchanging };
+const DISABLED: DisabledSource = { read: () => true, subscribe: unchanging };
+
+/** A flag for a button that is always enabled, or whose owner already re-draws it when it changes. */
+export const fixedDisabled = (disabled: boolean): DisabledSource => (disabled ? DISABLED : ENABLED);
 
 export interface PressTargetProps {
   onPress: () => void;

@@ -1,14 +1,15 @@
 import type { CountryPuzzle, PuzzleSnapshot } from '@/game/puzzle';
 
-import type { LetterFace, LetterSource } from './letterButtonProps';
+import type { LetterFace } from './letterButtonProps';
 
 /**
- * A letter button's face as the puzzle has it. `faceOf` picks it from a snapshot and must answer
- * the same object while the state it shows is unchanged (see `facesBy`).
+ * What `pick` answers of the puzzle, for a component that reads it outside a render (a letter's
+ * face, whether Clear is disabled). `pick` must answer the same value while the state it shows is
+ * unchanged (see `facesBy`).
  */
-export function letterSource(puzzle: CountryPuzzle, faceOf: (snapshot: PuzzleSnapshot) => LetterFace): LetterSource {
+export function puzzleSource<T>(puzzle: CountryPuzzle, pick: (snapshot: PuzzleSnapshot) => T): { read(): T; subscribe(listener: () => void): () => void } {
   return {
-    read: () => faceOf(puzzle.getSnapshot()),
+    read: () => pick(puzzle.getSnapshot()),
     subscribe: (listener) => puzzle.subscribe(listener),
   };
 }
