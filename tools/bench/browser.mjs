@@ -7,7 +7,12 @@ const { CHROMIUM_ARGS, findChromium } = chromiumSetup;
 export { findChromium };
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.6, isMobile: true, hasTouch: false };
-export const CPU_SLOWDOWN = 4;
+// Where every slowed page gets its throttling rate: the bench's calibration (cpu.mjs), asked
+// each time a page is slowed, so it can follow the host's speed through a run.
+let cpuRate = async () => 4;
+export const setCpuRateSource = (source) => {
+  cpuRate = source;
+};
 
 export function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
@@ -46,12 +51,12 @@ export async function openPhonePage(browser, { storage = {}, initScripts = [], t
   for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: await cpuRate() });
   return { context, page, cdp };
 }
 
 export async function setThrottle(cdp, on) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CPU_SLOWDOWN : 1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? await cpuRate() : 1 });
 }
 
 /** JS heap in use after a full collection, in bytes. */

@@ -1,6 +1,6 @@
 // The benchmark suite: builds the app and a bare expo-router app, serves them with the project's
 // own servers, measures each figure in Chromium and prints it against its budget.
-// Usage: node tools/bench/run.mjs [--runs N] [--only a,b] [--skip-build]
+// Usage: node tools/bench/run.mjs [--runs N] [--only a,b] [--skip-build] [--cpu-score S | --cpu-rate R]
 // Figures: bundle, outlines, start, firstLoad, input, preparation, memory, atlas. Results: artifacts/bench.json.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { findChromium, launchBrowser } from './browser.mjs';
+import { findChromium, launchBrowser, setCpuRateSource } from './browser.mjs';
+import { cpuSlowing, TARGET_SCORE } from './cpu.mjs';
 import { exportApp, writeBareApp } from './build.mjs';
 import { measureAtlas } from './figures/atlas.mjs';
 import { measureBundles } from './figures/bundle.mjs';
@@ -42,7 +43,11 @@ function parseArgs(argv) {
   const only = value('only')?.split(',').map((s) => s.trim()).filter(Boolean) ?? FIGURES;
   const unknown = only.filter((f) => !FIGURES.includes(f));
   if (unknown.length) throw new Error(`unknown figure(s) ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`);
-  return { runs, only: new Set(only), skipBuild: argv.includes('--skip-build') };
+  const fixedRate = value('cpu-rate') === undefined ? null : Number(value('cpu-rate'));
+  if (fixedRate !== null && !(fixedRate >= 1 && fixedRate <= 32)) throw new Error('--cpu-rate takes a throttling rate from 1 to 32');
+  const targetScore = Number(value('cpu-score') ?? TARGET_SCORE);
+  if (!(targetScore > 0)) throw new Error('--cpu-score takes the workload score to slow the CPU to');
+  return { runs, only: new Set(only), skipBuild: argv.includes('--skip-build'), fixedRate, targetScore };
 }
 
 const log = (message) => console.error(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}`);
@@ -97,6 +102,7 @@ async function bench(options) {
   if (options.skipBuild && !previous) throw new Error('--skip-build: no earlier bench build in dist/bench-web');
   const servers = [];
   let browser = null;
+  let slowing = null;
   const figures = [];
   try {
     let imageHostUrl = null;
@@ -148,9 +154,11 @@ async function bench(options) {
       if (!options.only.has(name)) return;
       log(`measuring ${name}`);
       const t = Date.now();
+      const calibrated = slowing?.calibrations.length ?? 0;
       try {
         const result = await work();
-        for (const figure of [result].flat()) figures.push({ group: name, ...figure });
+        const cpu = slowing?.calibrations.slice(calibrated).map(({ rate, score, unthrottled }) => ({ rate, score, unthrottled }));
+        for (const figure of [result].flat()) figures.push({ group: name, ...figure, ...(cpu?.length && { cpu }) });
       } catch (error) {
         log(`${name} failed: ${error.stack ?? error}`);
         figures.push({ group: name, key: name, label: name, value: null, unit: '', budget: { text: '-' }, baseline: { text: '-' }, pass: false, error: String(error.message ?? error) });
@@ -170,6 +178,8 @@ async function bench(options) {
       appUrl = app.url;
       bareUrl = bare.url;
       browser = await launchBrowser();
+      slowing = cpuSlowing({ browser, target: options.targetScore, fixedRate: options.fixedRate, log });
+      setCpuRateSource(slowing.rate);
     }
     const origins = { web: appUrl, images: imageHostUrl, rewards: rewardsUrl };
     const shared = { browser, runs: options.runs, appUrl, bareUrl, log };
@@ -179,6 +189,7 @@ async function bench(options) {
     await measure('preparation', () => measurePreparation({ ...shared, imageHostUrl, samples: Math.min(9, Math.max(5, 2 * options.runs)) }));
     await measure('memory', () => measureMemory(shared));
     await measure('atlas', () => measureAtlas(shared));
+    if (slowing?.slowed) figures.push(cpuFigure(slowing, figures));
   } finally {
     await browser?.close().catch(() => {});
     await Promise.allSettled(servers.map((s) => s.close()));
@@ -201,6 +212,31 @@ async function bench(options) {
   printTable(figures);
   console.log(`\n${figures.filter((f) => f.pass === false).length} of ${figures.filter((f) => f.pass !== null).length} budgets failed; details in artifacts/bench.json (${report.seconds} s)`);
   process.exitCode = figures.some((f) => f.pass === false) ? 1 : 0;
+}
+
+/** The report's line for the slowing: the rates the slowed figures were taken at. */
+function cpuFigure(slowing, figures) {
+  const found = slowing.calibrations;
+  const rates = found.map((c) => c.rate);
+  const scores = found.map((c) => c.unthrottled);
+  const span = (values) => (Math.min(...values) === Math.max(...values) ? `${values[0]}` : `${Math.min(...values)} to ${Math.max(...values)}`);
+  const slower = found.filter((c) => c.slowerThanTarget).length;
+  if (slowing.fixedRate !== null) {
+    return { group: 'cpu', key: 'cpuRate', label: 'CPU slowdown, fixed (--cpu-rate)', value: `${slowing.fixedRate}x`, unit: '', budget: { text: 'report only' }, baseline: { text: '-' }, sampleText: '-', pass: null };
+  }
+  return {
+    group: 'cpu',
+    key: 'cpuRate',
+    label: `CPU slowdown to workload score ${slowing.target}`,
+    // A host slower than the phone even unslowed still measures, and says so: those figures are upper bounds.
+    value: `${span(rates)}x${slower ? ` (${slower} with the host slower than the target)` : ''}`,
+    unit: '',
+    budget: { text: 'report only' },
+    baseline: { text: `unslowed score ${span(scores)}` },
+    sampleText: `${found.length} calibrations`,
+    pass: null,
+    details: { calibrations: found, figures: figures.filter((f) => f.cpu).map((f) => ({ key: f.key, rates: f.cpu.map((c) => c.rate) })) },
+  };
 }
 
 function needsBrowserVersion(options) {

@@ -1,4 +1,4 @@
-// Figure 8: opening the atlas from the home screen with 60 countries solved, at 4x CPU, on a first
+// Figure 8: opening the atlas from the home screen with 60 countries solved, on the slowed CPU, on a first
 // visit (its code and the outlines on screen are not cached yet). From the click on the home
 // screen's atlas entry to the first frame with the atlas's grid on screen (slots drawn, outlines
 // still on their way), and, reported beside it, to the frame in which every solved country on
@@ -131,7 +131,7 @@ export async function measureAtlas({ browser, runs, appUrl, log }) {
   return [
     {
       key: 'atlas.firstPaint',
-      label: `Atlas first paint, ${ATLAS_SOLVED} solved, 4x CPU`,
+      label: `Atlas first paint, ${ATLAS_SOLVED} solved, slowed CPU`,
       value: round(value, 0),
       unit: 'ms',
       budget: { max: ATLAS_BUDGET_MS, text: `<= ${ATLAS_BUDGET_MS} ms` },
@@ -143,7 +143,7 @@ export async function measureAtlas({ browser, runs, appUrl, log }) {
     },
     {
       key: 'atlas.outlines',
-      label: 'Atlas outlines on screen drawn, 4x CPU',
+      label: 'Atlas outlines on screen drawn, slowed CPU',
       value: round(outlines, 0),
       unit: 'ms',
       budget: { max: null, text: 'report only' },

@@ -1,4 +1,4 @@
-// Figure 4: how long the puzzle screen takes to answer presses (Event Timing, 4x CPU), and how
+// Figure 4: how long the puzzle screen takes to answer presses (Event Timing, slowed CPU), and how
 // many components React renders for one tile press.
 import { centreInPage, clickInPage, openPhonePage, savedGame, setThrottle, waitForHome } from '../browser.mjs';
 import { addPressBaseline, addPressReplica, countRenders, recordEventTiming } from '../inpage.mjs';
@@ -359,7 +359,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
   return [
     {
       key: 'input.median',
-      label: `Press to next paint / baseline press, median, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
+      label: `Press to next paint / baseline press, median, slowed CPU, ${PRESS_HOLD_MS} ms hold`,
       value: round(medianRatio, 3),
       unit: 'x',
       ratioOf: 'baseline',
@@ -373,7 +373,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
     },
     {
       key: 'input.p95',
-      label: `Press to next paint / baseline press, p95, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
+      label: `Press to next paint / baseline press, p95, slowed CPU, ${PRESS_HOLD_MS} ms hold`,
       value: round(p95Ratio, 3),
       unit: 'x',
       ratioOf: 'baseline median',
@@ -387,7 +387,7 @@ export async function measureInput({ browser, runs, appUrl, log, interactions = 
     },
     {
       key: 'input.replica',
-      label: `Tile press drawn by the bench, no app code / baseline press, median, 4x CPU, ${PRESS_HOLD_MS} ms hold`,
+      label: `Tile press drawn by the bench, no app code / baseline press, median, slowed CPU, ${PRESS_HOLD_MS} ms hold`,
       value: round(replicaStats.median / baselineStats.median, 3),
       unit: 'x',
       ratioOf: 'baseline',

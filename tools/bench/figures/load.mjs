@@ -207,7 +207,7 @@ export async function measureStart({ browser, runs, appUrl, bareUrl, log }) {
   const mid = (key) => round(median(app.map((r) => r[key])), 1);
   return {
     key: 'start',
-    label: 'Loading screen FCP / bare app, 4x CPU',
+    label: 'Loading screen FCP / bare app, slowed CPU',
     value: round(value, 3),
     unit: 'x',
     budget: { max: START_RATIO_BUDGET, text: `<= ${START_RATIO_BUDGET}x` },

@@ -18,7 +18,7 @@ import { median, round } from '../stats.mjs';
 export const PREPARATION_BUDGET_MS = 50;
 const CONTINENT = 'south-america';
 const QUIET_MS = 3300;
-// Enough for the next puzzle to be drawn at 4x CPU (well under a second here), short of the 3000 ms timer.
+// Enough for the next puzzle to be drawn on the slowed CPU (well under a second here), short of the 3000 ms timer.
 const TRACED_WINDOW_MS = 2000;
 
 async function enter(page, url, names) {
@@ -128,7 +128,7 @@ export async function measurePreparation({ browser, appUrl, imageHostUrl, log, s
     const value = median(good.map((r) => r.preparationMs));
     return {
       key: 'preparation',
-      label: 'Preparation, cached outline, 4x CPU',
+      label: 'Preparation, cached outline, slowed CPU',
       value: round(value, 1),
       unit: 'ms',
       budget: { max: PREPARATION_BUDGET_MS, strict: true, text: '< 50 ms' },

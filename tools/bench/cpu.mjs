@@ -1,0 +1,132 @@
+// How much the timed figures slow the page's CPU. Throttling divides the host's speed, and on this
+// host (a virtual machine) the speed of memory-bound work, which style, layout and paint are,
+// halves and recovers from one minute to the next as its neighbours load the machine, while a
+// plain arithmetic loop stays put. A fixed rate is then a different phone from run to run. So
+// the bench finds the rate at which a fixed memory-touching workload scores TARGET_SCORE, again
+// whenever a page is slowed and the last finding is over MAX_AGE_MS old, and reports the rates.
+
+/**
+ * The workload's score on the phone the budgets are for: what 4x gave on this host while it ran
+ * at its faster speed, in which the budgets were first met.
+ */
+export const TARGET_SCORE = 560;
+
+export const MAX_AGE_MS = 30_000;
+
+/** Close enough: readings a second apart differ by about this much. */
+const TOLERANCE = 0.06;
+const MAX_STEPS = 6;
+export const RATE_LIMITS = { min: 1, max: 32 };
+
+/**
+ * Runs in the page: iterations per 100 ms of two loops, one that builds strings (allocates, so the
+ * collector runs) and one that copies an array (no allocation), averaged.
+ */
+export function speedScore(ms) {
+  const strings = () => {
+    const start = performance.now();
+    let n = 0;
+    while (performance.now() - start < ms) {
+      let text = '';
+      for (let i = 0; i < 10000; i++) text += 'k';
+      if (text.length !== 10000) throw new Error('unreachable');
+      n++;
+    }
+    return n / ((performance.now() - start) / 100);
+  };
+  const arrays = () => {
+    const a = new Array(100000);
+    const b = new Array(100000);
+    for (let i = 0; i < a.length; i++) a[i] = b[i] = i;
+    const start = performance.now();
+    let n = 0;
+    while (performance.now() - start < ms) {
+      const [from, to] = n % 2 ? [a, b] : [b, a];
+      for (let i = 0; i < from.length; i++) to[i] = from[i];
+      n++;
+    }
+    return n / ((performance.now() - start) / 100);
+  };
+  return (strings() + arrays()) / 2;
+}
+
+const middle = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
+/**
+ * The rate at which `scoreAt(rate)` comes within TOLERANCE of `target`. A page's score falls
+ * roughly as 1/rate, so each step scales the rate by how far off the score was. A host that scores
+ * under the target with no throttling at all gets rate 1 and `slowerThanTarget`.
+ */
+export async function findRate(scoreAt, target, { limits = RATE_LIMITS, steps = MAX_STEPS } = {}) {
+  const unthrottled = await scoreAt(1);
+  const tried = [{ rate: 1, score: unthrottled }];
+  if (unthrottled <= target * (1 + TOLERANCE)) {
+    return { rate: 1, score: unthrottled, unthrottled, tried, slowerThanTarget: unthrottled < target * (1 - TOLERANCE) };
+  }
+  const clamp = (rate) => Math.min(limits.max, Math.max(limits.min, rate));
+  let best = tried[0];
+  let rate = clamp(unthrottled / target);
+  for (let step = 0; step < steps; step++) {
+    const score = await scoreAt(rate);
+    tried.push({ rate, score });
+    if (Math.abs(score / target - 1) < Math.abs(best.score / target - 1)) best = { rate, score };
+    if (Math.abs(score / target - 1) <= TOLERANCE) break;
+    const next = clamp(rate * (score / target));
+    if (next === rate) break;
+    rate = next;
+  }
+  return { rate: round2(best.rate), score: best.score, unthrottled, tried, slowerThanTarget: false };
+}
+
+const round2 = (value) => Math.round(value * 100) / 100;
+
+/** Finds the rate in a blank page of its own, closed again after. */
+export async function calibrateCpu(browser, { target = TARGET_SCORE, repeats = 3, sliceMs = 100, warmUps = 4 } = {}) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto('about:blank');
+    // One function for every reading, run until the engine has compiled it fully: a fresh copy
+    // each time would score its tiering up, which swings by half from one reading to the next.
+    await page.evaluate(`window.__benchScore = ${speedScore}`);
+    for (let i = 0; i < warmUps; i++) await page.evaluate(`__benchScore(${sliceMs})`);
+    const scoreAt = async (rate) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const scores = [];
+      for (let i = 0; i < repeats; i++) scores.push(await page.evaluate(`__benchScore(${sliceMs})`));
+      return Math.round(middle(scores));
+    };
+    return { target, ...(await findRate(scoreAt, target)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The rate source for the bench's slowed pages: a fixed rate, or the calibration, made again once
+ * it is `maxAgeMs` old. `calibrations` keeps every finding with when it was made.
+ */
+export function cpuSlowing({ browser, target = TARGET_SCORE, fixedRate = null, maxAgeMs = MAX_AGE_MS, log = () => {}, calibrate = calibrateCpu, now = Date.now }) {
+  const calibrations = [];
+  let pending = null;
+  const slowing = { calibrations, target, fixedRate, slowed: 0 };
+  slowing.rate = async () => {
+    slowing.slowed++;
+    if (fixedRate !== null) return fixedRate;
+    const last = calibrations.at(-1);
+    if (last && now() - last.at < maxAgeMs) return last.rate;
+    // Pages slowed at once share one calibration.
+    pending ??= calibrate(browser, { target })
+      .then((found) => {
+        calibrations.push({ at: now(), ...found });
+        log(`CPU slowed ${found.rate}x: workload score ${found.unthrottled} unslowed, ${found.score} slowed, target ${target}`);
+        return found.rate;
+      })
+      .finally(() => {
+        pending = null;
+      });
+    return pending;
+  };
+  return slowing;
+}
