@@ -54,34 +54,35 @@ const middle = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.l
 
 /**
  * The rate at which `scoreAt(rate)` comes within TOLERANCE of `target`. A page's score falls
- * roughly as 1/rate, so each step scales the rate by how far off the score was. A host that scores
- * under the target with no throttling at all gets rate 1 and `slowerThanTarget`.
+ * roughly as 1/rate, so each step scales the rate by how far off the score was. With no `start`
+ * the search begins from the unslowed score; with one (the last finding) it begins there, so a
+ * host that has not changed costs one step. A host that scores under the target even unslowed
+ * gets rate 1 and `slowerThanTarget`.
  */
-export async function findRate(scoreAt, target, { limits = RATE_LIMITS, steps = MAX_STEPS } = {}) {
-  const unthrottled = await scoreAt(1);
-  const tried = [{ rate: 1, score: unthrottled }];
-  if (unthrottled <= target * (1 + TOLERANCE)) {
-    return { rate: 1, score: unthrottled, unthrottled, tried, slowerThanTarget: unthrottled < target * (1 - TOLERANCE) };
-  }
+export async function findRate(scoreAt, target, { start = null, limits = RATE_LIMITS, steps = MAX_STEPS } = {}) {
   const clamp = (rate) => Math.min(limits.max, Math.max(limits.min, rate));
-  let best = tried[0];
-  let rate = clamp(unthrottled / target);
+  const off = (score) => Math.abs(score / target - 1);
+  const tried = [];
+  let rate = start === null ? limits.min : clamp(start);
+  let best = null;
   for (let step = 0; step < steps; step++) {
     const score = await scoreAt(rate);
     tried.push({ rate, score });
-    if (Math.abs(score / target - 1) < Math.abs(best.score / target - 1)) best = { rate, score };
-    if (Math.abs(score / target - 1) <= TOLERANCE) break;
+    if (best === null || off(score) < off(best.score)) best = { rate, score };
+    if (off(score) <= TOLERANCE) break;
     const next = clamp(rate * (score / target));
     if (next === rate) break;
     rate = next;
   }
-  return { rate: round2(best.rate), score: best.score, unthrottled, tried, slowerThanTarget: false };
+  const unthrottled = tried.find((t) => t.rate === 1)?.score ?? null;
+  const slowerThanTarget = best.rate === 1 && best.score < target * (1 - TOLERANCE);
+  return { rate: round2(best.rate), score: best.score, unthrottled, tried, slowerThanTarget };
 }
 
 const round2 = (value) => Math.round(value * 100) / 100;
 
 /** Finds the rate in a blank page of its own, closed again after. */
-export async function calibrateCpu(browser, { target = TARGET_SCORE, repeats = 3, sliceMs = 100, warmUps = 4 } = {}) {
+export async function calibrateCpu(browser, { target = TARGET_SCORE, start = null, repeats = 5, sliceMs = 100, gapMs = 150, warmUps = 4 } = {}) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -94,10 +95,15 @@ export async function calibrateCpu(browser, { target = TARGET_SCORE, repeats = 3
     const scoreAt = async (rate) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const scores = [];
-      for (let i = 0; i < repeats; i++) scores.push(await page.evaluate(`__benchScore(${sliceMs})`));
+      // Spread over a second or two: the host's speed can turn within that, and the middle
+      // reading is then the speed it ran at for most of it.
+      for (let i = 0; i < repeats; i++) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+        scores.push(await page.evaluate(`__benchScore(${sliceMs})`));
+      }
       return Math.round(middle(scores));
     };
-    return { target, ...(await findRate(scoreAt, target)) };
+    return { target, ...(await findRate(scoreAt, target, { start })) };
   } finally {
     await context.close();
   }
@@ -117,10 +123,11 @@ export function cpuSlowing({ browser, target = TARGET_SCORE, fixedRate = null, m
     const last = calibrations.at(-1);
     if (last && now() - last.at < maxAgeMs) return last.rate;
     // Pages slowed at once share one calibration.
-    pending ??= calibrate(browser, { target })
+    pending ??= calibrate(browser, { target, start: last?.rate ?? null })
       .then((found) => {
         calibrations.push({ at: now(), ...found });
-        log(`CPU slowed ${found.rate}x: workload score ${found.unthrottled} unslowed, ${found.score} slowed, target ${target}`);
+        const unslowed = found.unthrottled === null ? '' : `, ${found.unthrottled} unslowed`;
+        log(`CPU slowed ${found.rate}x: workload score ${found.score} (target ${target}${unslowed}; ${found.tried.length} tries)`);
         return found.rate;
       })
       .finally(() => {

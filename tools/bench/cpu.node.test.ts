@@ -6,13 +6,13 @@ const CPU = pathToFileURL(path.join(__dirname, 'cpu.mjs')).href;
 
 type Found = { rate: number; score: number; unthrottled: number; tried: { rate: number; score: number }[]; slowerThanTarget: boolean };
 
-/** findRate against a host given as the body of `(rate, call) => score`, in a Node of its own (the bench is ES modules). */
-function findRateOn(host: string, target: number): Found {
+/** findRate against a host given as `(rate, call) => score`, in a Node of its own (the bench is ES modules). */
+function findRateOn(host: string, target: number, start: number | null = null): Found {
   const script = `
     import { findRate } from ${JSON.stringify(CPU)};
     let call = 0;
     const host = ${host};
-    const found = await findRate(async (rate) => host(rate, call++), ${target});
+    const found = await findRate(async (rate) => host(rate, call++), ${target}, { start: ${start} });
     console.log(JSON.stringify(found));`;
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })) as Found;
 }
@@ -53,6 +53,20 @@ describe('the slowing that makes the bench a fixed phone on a host of changing s
     expect(found.tried).toHaveLength(1);
   });
 
+  it.each([
+    ['the host has not changed: one try', '(rate) => 2400 / rate ** 1.25', 3.9, 1],
+    ['the host has halved: a few tries, to a lower rate', '(rate) => 1100 / rate ** 1.25', 3.5, 4],
+  ])('from the last finding, when %s', (_, host, start, tries) => {
+    const found = findRateOn(host, 450, start);
+    expect(within(found, 450, 0.06)).toBe(true);
+    expect(found.tried.length).toBeLessThanOrEqual(tries);
+    expect(found.tried[0]!.rate).toBe(start);
+  });
+
+  it('from the last finding, on a host now slower than the phone, comes down to no slowing and says so', () => {
+    expect(findRateOn('(rate) => 300 / rate', 450, 3.5)).toMatchObject({ rate: 1, unthrottled: 300, slowerThanTarget: true });
+  });
+
   it('stops at its largest rate for a host too fast to slow that far', () => {
     expect(findRateOn('(rate) => 1e6 / rate', 450).rate).toBe(32);
   });
@@ -70,10 +84,10 @@ describe('the rate each slowed page is given', () => {
   const setup = `
     let clock = 0;
     const made = [];
-    const calibrate = async (_browser, { target }) => {
-      made.push(clock);
+    const calibrate = async (_browser, { target, start }) => {
+      made.push([clock, start]);
       await new Promise((resolve) => setTimeout(resolve, 10));
-      return { rate: 2 + made.length, score: target, unthrottled: 1000 };
+      return { rate: 2 + made.length, score: target, unthrottled: 1000, tried: [], slowerThanTarget: false };
     };`;
 
   it('is found again only once the last finding is old, and pages slowed at once share one finding', () => {
@@ -86,7 +100,8 @@ describe('the rate each slowed page is given', () => {
       clock = 30000;
       rates.push(await slowing.rate());
       console.log(JSON.stringify({ rates, made, kept: slowing.calibrations.map((c) => c.at), slowed: slowing.slowed }));`);
-    expect(answer).toEqual({ rates: [3, 3, 3, 4], made: [0, 30000], kept: [0, 30000], slowed: 4 });
+    // The second search starts from the first one's rate.
+    expect(answer).toEqual({ rates: [3, 3, 3, 4], made: [[0, null], [30000, 3]], kept: [0, 30000], slowed: 4 });
   });
 
   it('is the fixed rate when one is given, with no calibration', () => {

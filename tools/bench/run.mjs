@@ -218,7 +218,7 @@ async function bench(options) {
 function cpuFigure(slowing, figures) {
   const found = slowing.calibrations;
   const rates = found.map((c) => c.rate);
-  const scores = found.map((c) => c.unthrottled);
+  const scores = found.map((c) => c.unthrottled).filter((score) => score !== null);
   const span = (values) => (Math.min(...values) === Math.max(...values) ? `${values[0]}` : `${Math.min(...values)} to ${Math.max(...values)}`);
   const slower = found.filter((c) => c.slowerThanTarget).length;
   if (slowing.fixedRate !== null) {
@@ -232,7 +232,7 @@ function cpuFigure(slowing, figures) {
     value: `${span(rates)}x${slower ? ` (${slower} with the host slower than the target)` : ''}`,
     unit: '',
     budget: { text: 'report only' },
-    baseline: { text: `unslowed score ${span(scores)}` },
+    baseline: { text: `scored ${span(found.map((c) => c.score))}${scores.length ? `, unslowed ${span(scores)}` : ''}` },
     sampleText: `${found.length} calibrations`,
     pass: null,
     details: { calibrations: found, figures: figures.filter((f) => f.cpu).map((f) => ({ key: f.key, rates: f.cpu.map((c) => c.rate) })) },
