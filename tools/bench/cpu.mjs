@@ -127,7 +127,7 @@ export function cpuSlowing({ browser, target = TARGET_SCORE, fixedRate = null, m
       .then((found) => {
         calibrations.push({ at: now(), ...found });
         const unslowed = found.unthrottled === null ? '' : `, ${found.unthrottled} unslowed`;
-        log(`CPU slowed ${found.rate}x: workload score ${found.score} (target ${target}${unslowed}; ${found.tried.length} tries)`);
+        log(`CPU slowed ${found.rate}x: workload score ${found.score} (target ${target}${unslowed}; ${found.tried.length} ${found.tried.length === 1 ? 'try' : 'tries'})`);
         return found.rate;
       })
       .finally(() => {
