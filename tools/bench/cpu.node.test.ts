@@ -71,10 +71,17 @@ describe('the slowing that makes the bench a fixed phone on a host of changing s
     expect(findRateOn('(rate) => 1e6 / rate', 450).rate).toBe(32);
   });
 
+  it('a host that turned slow mid-search keeps the closest reading and is not taken for one slower than the phone', () => {
+    // Fast unslowed, then every slowed reading under the target.
+    const found = findRateOn('(rate) => (rate === 1 ? 3000 : 400)', 560);
+    expect(found.rate).toBeGreaterThan(1);
+    expect(found).toMatchObject({ score: 400, unthrottled: 3000, slowerThanTarget: false });
+  });
+
   it('on a host that never settles, stops after a bounded number of tries and keeps the closest', () => {
     // Every other reading is twice the last: no step lands within the tolerance.
     const found = findRateOn('(rate, call) => (call % 2 ? 4000 : 1500) / rate', 450);
-    expect(found.tried.length).toBeLessThanOrEqual(7);
+    expect(found.tried).toHaveLength(6);
     const closest = Math.min(...found.tried.map((t) => Math.abs(t.score / 450 - 1)));
     expect(Math.abs(found.score / 450 - 1)).toBe(closest);
   });
@@ -94,14 +101,15 @@ describe('the rate each slowed page is given', () => {
     const answer = runWithSlowing(`${setup}
       const slowing = cpuSlowing({ browser: null, target: 560, maxAgeMs: 30000, calibrate, now: () => clock });
       const rates = [];
+      clock = 1000;
       rates.push(...(await Promise.all([slowing.rate(), slowing.rate()])));
-      clock = 29999;
+      clock = 30999;
       rates.push(await slowing.rate());
-      clock = 30000;
+      clock = 31000;
       rates.push(await slowing.rate());
       console.log(JSON.stringify({ rates, made, kept: slowing.calibrations.map((c) => c.at), slowed: slowing.slowed }));`);
     // The second search starts from the first one's rate.
-    expect(answer).toEqual({ rates: [3, 3, 3, 4], made: [[0, null], [30000, 3]], kept: [0, 30000], slowed: 4 });
+    expect(answer).toEqual({ rates: [3, 3, 3, 4], made: [[1000, null], [31000, 3]], kept: [1000, 31000], slowed: 4 });
   });
 
   it('is the fixed rate when one is given, with no calibration', () => {
