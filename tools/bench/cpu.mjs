@@ -81,31 +81,43 @@ export async function findRate(scoreAt, target, { start = null, limits = RATE_LI
 
 const round2 = (value) => Math.round(value * 100) / 100;
 
-/** Finds the rate in a blank page of its own, closed again after. */
-export async function calibrateCpu(browser, { target = TARGET_SCORE, start = null, repeats = 5, sliceMs = 100, gapMs = 150, warmUps = 4 } = {}) {
+/**
+ * A blank page of the bench's own that scores the workload: opened once, so the engine compiles
+ * the workload once, and kept open (idle) between calibrations, until the browser closes.
+ */
+async function openProbe(browser, { sliceMs, warmUps }) {
   const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto('about:blank');
+  // One function for every reading, run until the engine has compiled it fully: a fresh copy
+  // each time would score its tiering up, which swings by half from one reading to the next.
+  await page.evaluate(`window.__benchScore = ${speedScore}`);
+  for (let i = 0; i < warmUps; i++) await page.evaluate(`__benchScore(${sliceMs})`);
+  return { page, cdp };
+}
+
+const probes = new WeakMap();
+
+/** Finds the rate in the browser's probe page, which is left unslowed after. */
+export async function calibrateCpu(browser, { target = TARGET_SCORE, start = null, repeats = 5, sliceMs = 100, gapMs = 150, warmUps = 4 } = {}) {
+  if (!probes.has(browser)) probes.set(browser, openProbe(browser, { sliceMs, warmUps }));
+  const { page, cdp } = await probes.get(browser);
+  const scoreAt = async (rate) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const scores = [];
+    // Spread over a second or two: the host's speed can turn within that, and the middle
+    // reading is then the speed it ran at for most of it.
+    for (let i = 0; i < repeats; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+      scores.push(await page.evaluate(`__benchScore(${sliceMs})`));
+    }
+    return Math.round(middle(scores));
+  };
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto('about:blank');
-    // One function for every reading, run until the engine has compiled it fully: a fresh copy
-    // each time would score its tiering up, which swings by half from one reading to the next.
-    await page.evaluate(`window.__benchScore = ${speedScore}`);
-    for (let i = 0; i < warmUps; i++) await page.evaluate(`__benchScore(${sliceMs})`);
-    const scoreAt = async (rate) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const scores = [];
-      // Spread over a second or two: the host's speed can turn within that, and the middle
-      // reading is then the speed it ran at for most of it.
-      for (let i = 0; i < repeats; i++) {
-        if (i > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
-        scores.push(await page.evaluate(`__benchScore(${sliceMs})`));
-      }
-      return Math.round(middle(scores));
-    };
     return { target, ...(await findRate(scoreAt, target, { start })) };
   } finally {
-    await context.close();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
   }
 }
 

@@ -233,7 +233,7 @@ function cpuFigure(slowing, figures) {
     unit: '',
     budget: { text: 'report only' },
     baseline: { text: `scored ${span(found.map((c) => c.score))}${scores.length ? `, unslowed ${span(scores)}` : ''}` },
-    sampleText: `${found.length} calibrations`,
+    sampleText: `${found.length} calibration${found.length === 1 ? '' : 's'}`,
     pass: null,
     details: { calibrations: found, figures: figures.filter((f) => f.cpu).map((f) => ({ key: f.key, rates: f.cpu.map((c) => c.rate) })) },
   };
