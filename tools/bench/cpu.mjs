@@ -9,7 +9,7 @@
  * The workload's score on the phone the budgets are for: what 4x gave on this host while it ran
  * at its faster speed, in which the budgets were first met.
  */
-export const TARGET_SCORE = 560;
+export const TARGET_SCORE = 530;
 
 export const MAX_AGE_MS = 30_000;
 
