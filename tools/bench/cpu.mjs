@@ -128,13 +128,16 @@ export async function calibrateCpu(browser, { target = TARGET_SCORE, start = nul
 export function cpuSlowing({ browser, target = TARGET_SCORE, fixedRate = null, maxAgeMs = MAX_AGE_MS, log = () => {}, calibrate = calibrateCpu, now = Date.now }) {
   const calibrations = [];
   let pending = null;
-  const slowing = { calibrations, target, fixedRate, slowed: 0 };
+  // `given`: the rate each slowed page got, in order.
+  const slowing = { calibrations, given: [], target, fixedRate };
+  const give = (rate) => {
+    slowing.given.push(rate);
+    return rate;
+  };
   slowing.rate = async () => {
-    slowing.slowed++;
-    if (fixedRate !== null) return fixedRate;
+    if (fixedRate !== null) return give(fixedRate);
     const last = calibrations.at(-1);
-    if (last && now() - last.at < maxAgeMs) return last.rate;
-    // Pages slowed at once share one calibration.
+    if (last && now() - last.at < maxAgeMs) return give(last.rate);
     pending ??= calibrate(browser, { target, start: last?.rate ?? null })
       .then((found) => {
         calibrations.push({ at: now(), ...found });
@@ -145,7 +148,8 @@ export function cpuSlowing({ browser, target = TARGET_SCORE, fixedRate = null, m
       .finally(() => {
         pending = null;
       });
-    return pending;
+    // Pages slowed at once share one calibration.
+    return give(await pending);
   };
   return slowing;
 }

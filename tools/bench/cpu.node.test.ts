@@ -107,15 +107,15 @@ describe('the rate each slowed page is given', () => {
       rates.push(await slowing.rate());
       clock = 31000;
       rates.push(await slowing.rate());
-      console.log(JSON.stringify({ rates, made, kept: slowing.calibrations.map((c) => c.at), slowed: slowing.slowed }));`);
+      console.log(JSON.stringify({ rates, made, kept: slowing.calibrations.map((c) => c.at), given: slowing.given }));`);
     // The second search starts from the first one's rate.
-    expect(answer).toEqual({ rates: [3, 3, 3, 4], made: [[1000, null], [31000, 3]], kept: [1000, 31000], slowed: 4 });
+    expect(answer).toEqual({ rates: [3, 3, 3, 4], made: [[1000, null], [31000, 3]], kept: [1000, 31000], given: [3, 3, 3, 4] });
   });
 
   it('is the fixed rate when one is given, with no calibration', () => {
     const answer = runWithSlowing(`${setup}
       const slowing = cpuSlowing({ browser: null, fixedRate: 4, calibrate, now: () => clock });
-      console.log(JSON.stringify({ rate: await slowing.rate(), made, kept: slowing.calibrations.length }));`);
-    expect(answer).toEqual({ rate: 4, made: [], kept: 0 });
+      console.log(JSON.stringify({ rate: await slowing.rate(), made, kept: slowing.calibrations.length, given: slowing.given }));`);
+    expect(answer).toEqual({ rate: 4, made: [], kept: 0, given: [4] });
   });
 });

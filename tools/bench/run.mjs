@@ -154,11 +154,12 @@ async function bench(options) {
       if (!options.only.has(name)) return;
       log(`measuring ${name}`);
       const t = Date.now();
-      const calibrated = slowing?.calibrations.length ?? 0;
+      const given = slowing?.given.length ?? 0;
       try {
         const result = await work();
-        const cpu = slowing?.calibrations.slice(calibrated).map(({ rate, score, unthrottled }) => ({ rate, score, unthrottled }));
-        for (const figure of [result].flat()) figures.push({ group: name, ...figure, ...(cpu?.length && { cpu }) });
+        // The rates this figure's pages were slowed at, found during it or shortly before.
+        const rates = [...new Set(slowing?.given.slice(given) ?? [])];
+        for (const figure of [result].flat()) figures.push({ group: name, ...figure, ...(rates.length && { cpu: { rates } }) });
       } catch (error) {
         log(`${name} failed: ${error.stack ?? error}`);
         figures.push({ group: name, key: name, label: name, value: null, unit: '', budget: { text: '-' }, baseline: { text: '-' }, pass: false, error: String(error.message ?? error) });
@@ -189,7 +190,7 @@ async function bench(options) {
     await measure('preparation', () => measurePreparation({ ...shared, imageHostUrl, samples: Math.min(9, Math.max(5, 2 * options.runs)) }));
     await measure('memory', () => measureMemory(shared));
     await measure('atlas', () => measureAtlas(shared));
-    if (slowing?.slowed) figures.push(cpuFigure(slowing, figures));
+    if (slowing?.given.length) figures.push(cpuFigure(slowing, figures));
   } finally {
     await browser?.close().catch(() => {});
     await Promise.allSettled(servers.map((s) => s.close()));
@@ -235,7 +236,7 @@ function cpuFigure(slowing, figures) {
     baseline: { text: `scored ${span(found.map((c) => c.score))}${scores.length ? `, unslowed ${span(scores)}` : ''}` },
     sampleText: `${found.length} calibration${found.length === 1 ? '' : 's'}`,
     pass: null,
-    details: { calibrations: found, figures: figures.filter((f) => f.cpu).map((f) => ({ key: f.key, rates: f.cpu.map((c) => c.rate) })) },
+    details: { calibrations: found, figures: figures.filter((f) => f.cpu).map((f) => ({ key: f.key, rates: f.cpu.rates })) },
   };
 }
 
