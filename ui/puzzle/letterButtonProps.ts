@@ -1,5 +1,7 @@
 // Kept apart from LetterButton so each platform's file can import it without resolving to itself.
 
+import type { Source } from './pressTargetProps';
+
 /**
  * How a letter button looks in its current state: plain values that read the same as a React
  * Native style and as CSS, so both platforms draw it from one description.
@@ -23,14 +25,8 @@ export interface LetterFace {
   accessibilityLabel: string;
 }
 
-/**
- * Where a letter button reads its face: `read` answers the same object until the face changes,
- * and `subscribe` calls back whenever it may have.
- */
-export interface LetterSource {
-  read(): LetterFace;
-  subscribe(listener: () => void): () => void;
-}
+/** Where a letter button reads its face. */
+export type LetterSource = Source<LetterFace>;
 
 export interface LetterButtonProps {
   face: LetterSource;

@@ -3,11 +3,17 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 // Kept apart from PressTarget so each platform's file can import it without resolving to itself.
 
-/** Whether a button is disabled now: `read` answers it, `subscribe` calls back whenever it may have changed. */
-export interface DisabledSource {
-  read(): boolean;
+/**
+ * A value a button reads outside a render: `read` answers the same value until it changes, and
+ * `subscribe` calls back whenever it may have.
+ */
+export interface Source<T> {
+  read(): T;
   subscribe(listener: () => void): () => void;
 }
+
+/** Whether a button is disabled now. */
+export type DisabledSource = Source<boolean>;
 
 const unchanging = () => () => {};
 const ENABLED: DisabledSource = { read: () => false, subscribe: unchanging };

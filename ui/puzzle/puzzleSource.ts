@@ -1,13 +1,14 @@
 import type { CountryPuzzle, PuzzleSnapshot } from '@/game/puzzle';
 
 import type { LetterFace } from './letterButtonProps';
+import type { Source } from './pressTargetProps';
 
 /**
  * What `pick` answers of the puzzle, for a component that reads it outside a render (a letter's
  * face, whether Clear is disabled). `pick` must answer the same value while the state it shows is
  * unchanged (see `facesBy`).
  */
-export function puzzleSource<T>(puzzle: CountryPuzzle, pick: (snapshot: PuzzleSnapshot) => T): { read(): T; subscribe(listener: () => void): () => void } {
+export function puzzleSource<T>(puzzle: CountryPuzzle, pick: (snapshot: PuzzleSnapshot) => T): Source<T> {
   return {
     read: () => pick(puzzle.getSnapshot()),
     subscribe: (listener) => puzzle.subscribe(listener),
