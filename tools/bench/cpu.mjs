@@ -11,18 +11,18 @@
  */
 export const TARGET_SCORE = 530;
 
-export const MAX_AGE_MS = 30_000;
+const MAX_AGE_MS = 30_000;
 
 /** Close enough: readings a second apart differ by about this much. */
 const TOLERANCE = 0.06;
 const MAX_STEPS = 6;
-export const RATE_LIMITS = { min: 1, max: 32 };
+const RATE_LIMITS = { min: 1, max: 32 };
 
 /**
  * Runs in the page: iterations per 100 ms of two loops, one that builds strings (allocates, so the
  * collector runs) and one that copies an array (no allocation), averaged.
  */
-export function speedScore(ms) {
+function speedScore(ms) {
   const strings = () => {
     const start = performance.now();
     let n = 0;

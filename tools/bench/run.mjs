@@ -217,14 +217,14 @@ async function bench(options) {
 
 /** The report's line for the slowing: the rates the slowed figures were taken at. */
 function cpuFigure(slowing, figures) {
+  if (slowing.fixedRate !== null) {
+    return { group: 'cpu', key: 'cpuRate', label: 'CPU slowdown, fixed (--cpu-rate)', value: `${slowing.fixedRate}x`, unit: '', budget: { text: 'report only' }, baseline: { text: '-' }, sampleText: '-', pass: null };
+  }
   const found = slowing.calibrations;
   const rates = found.map((c) => c.rate);
   const scores = found.map((c) => c.unthrottled).filter((score) => score !== null);
   const span = (values) => (Math.min(...values) === Math.max(...values) ? `${values[0]}` : `${Math.min(...values)} to ${Math.max(...values)}`);
   const slower = found.filter((c) => c.slowerThanTarget).length;
-  if (slowing.fixedRate !== null) {
-    return { group: 'cpu', key: 'cpuRate', label: 'CPU slowdown, fixed (--cpu-rate)', value: `${slowing.fixedRate}x`, unit: '', budget: { text: 'report only' }, baseline: { text: '-' }, sampleText: '-', pass: null };
-  }
   return {
     group: 'cpu',
     key: 'cpuRate',
