@@ -1,12 +1,14 @@
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
-import { createRewardedService } from './rewarded';
+import { createRewardedService, DISPLAY_WAIT_MS, type RewardedTimers } from './rewarded';
 import { createFakeAppLovin } from './testing/fakes';
 
 const UNIT = 'fedcba9876543210';
 const START_MS = 1_750_000_000_000;
 
-function setup(options: { unitId?: string | null; updateStats?: (key: string, amount?: number) => Promise<void> } = {}) {
+function setup(
+  options: { unitId?: string | null; updateStats?: (key: string, amount?: number) => Promise<void>; timers?: RewardedTimers } = {},
+) {
   const appLovin = createFakeAppLovin();
   const storage = createMemorySecureStorage();
   const counted: string[] = [];
@@ -20,6 +22,7 @@ function setup(options: { unitId?: string | null; updateStats?: (key: string, am
       }),
     unitId: options.unitId === undefined ? UNIT : options.unitId,
     now: () => Date.now(),
+    timers: options.timers,
   });
   const ad = appLovin.rewarded;
   const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -145,6 +148,7 @@ describe('events for another unit change nothing', () => {
       rewardPending: false,
       // Nothing is loaded, so a dialog's request still reaches AppLovin MAX.
       loadsAfterAsking: 2,
+      notices: [],
       arrange: async (s: Setup) => {
         s.service.initializeRewardedAds();
       },
@@ -155,6 +159,8 @@ describe('events for another unit change nothing', () => {
       rewardPending: true,
       // It counts as loaded until our own display, failure or close lowers the flag.
       loadsAfterAsking: 1,
+      // Only our own display ends the wait for it: without one, the show counts as failed.
+      notices: ['ready 1'],
       arrange: async (s: Setup) => {
         s.service.initializeRewardedAds();
         s.ad.emit('loaded', UNIT);
@@ -169,13 +175,13 @@ describe('events for another unit change nothing', () => {
       const s = setup();
       await state.arrange(s);
       const seen: string[] = [];
-      s.service.subscribe(() => seen.push(s.service.isAdReady()));
+      s.service.subscribe(() => seen.push(`${s.service.isAdReady()} ${s.service.failedShows()}`));
 
       s.ad.emit(event, FOREIGN);
       await jest.advanceTimersByTimeAsync(5 * 60 * 1000);
 
       expect(s.service.isAdReady()).toBe(state.status);
-      expect(seen).toEqual([]);
+      expect(seen).toEqual(state.notices);
       expect(s.ad.loads).toEqual([UNIT]);
       expect(s.storage.contents()).toEqual({});
       expect(s.counted).toEqual([]);
@@ -353,6 +359,90 @@ describe('showRewardedAd', () => {
     s.ad.emit('reward', UNIT);
     await s.settle();
     expect(firstReward).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** The service's display waits, fired by the test; cleared ones never fire. */
+function manualTimers() {
+  const waits: { fn: () => void; ms: number; cleared: boolean }[] = [];
+  const timers: RewardedTimers = {
+    setTimeout: (fn, ms) => {
+      const wait = { fn, ms, cleared: false };
+      waits.push(wait);
+      return wait;
+    },
+    clearTimeout: (handle) => {
+      if (handle) (handle as (typeof waits)[number]).cleared = true;
+    },
+  };
+  const runOut = () => {
+    for (const wait of waits.splice(0)) if (!wait.cleared) wait.fn();
+  };
+  return { timers, waits, runOut };
+}
+
+describe('failed shows: a tap whose ad never reaches the screen', () => {
+  async function readyToShow() {
+    const clock = manualTimers();
+    const s = setup({ timers: clock.timers });
+    s.service.initializeRewardedAds();
+    s.ad.emit('loaded', UNIT);
+    s.ad.isReady = () => Promise.resolve(true);
+    // The counts subscribers were told of (a status change tells them too).
+    const seen: number[] = [];
+    s.service.subscribe(() => {
+      const count = s.service.failedShows();
+      if (seen.at(-1) !== count) seen.push(count);
+    });
+    return { ...s, ...clock, seen, tap: () => s.service.showRewardedAd(s.onReward, () => {}) };
+  }
+
+  it.each<[string, (s: Awaited<ReturnType<typeof readyToShow>>) => void, number, number]>([
+    // what the show does, what the SDK then does, failed shows before the wait runs out, and after it
+    ['fails to display', (s) => s.ad.emit('failedToDisplay', UNIT), 1, 1],
+    ['puts nothing on screen and says nothing', () => {}, 0, 1],
+    ['is displayed', (s) => s.ad.emit('displayed', UNIT), 0, 0],
+  ])('an ad that %s', async (_, then, before, after) => {
+    const s = await readyToShow();
+    await s.tap();
+    expect(s.waits.map((wait) => wait.ms)).toEqual([DISPLAY_WAIT_MS]);
+    then(s);
+    await s.settle();
+    expect(s.service.failedShows()).toBe(before);
+    s.runOut();
+    expect(s.service.failedShows()).toBe(after);
+    expect(s.seen).toEqual(after ? [after] : []);
+  });
+
+  it('counts a show the SDK throws on at once, and never one that was refused before the dialog closed', async () => {
+    const s = await readyToShow();
+    s.ad.showAd = () => {
+      throw new Error('native');
+    };
+    await s.tap();
+    expect(s.service.failedShows()).toBe(1);
+    s.ad.isReady = () => Promise.resolve(false);
+    await s.tap();
+    s.runOut();
+    expect(s.service.failedShows()).toBe(1);
+  });
+
+  it('counts in a row until an ad is displayed; a tap while the last show is awaited counts that one', async () => {
+    const s = await readyToShow();
+    await s.tap();
+    s.ad.emit('failedToDisplay', UNIT);
+    s.ad.emit('loaded', UNIT);
+    await s.tap();
+    expect(s.service.failedShows()).toBe(1);
+    // The player is back at the dialog before the wait ran out and taps again.
+    await s.tap();
+    expect(s.service.failedShows()).toBe(2);
+    s.ad.emit('displayed', UNIT);
+    // A second show refused while this ad plays is no failure, and the wait it ended fires nothing.
+    s.ad.emit('failedToDisplay', UNIT);
+    s.runOut();
+    expect(s.seen).toEqual([1, 2, 0]);
+    expect(s.service.isAdReady()).toBe('loading');
   });
 });
 

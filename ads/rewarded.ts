@@ -7,6 +7,19 @@ import { askReady, createRetrier, guarded } from './support';
 
 const LAST_SEEN_KEY = 'lastRewardedAdSeenTime';
 const COOLDOWN_SECONDS = 60;
+/** How long a show may take to put its ad on screen before the tap counts as a failed show. */
+export const DISPLAY_WAIT_MS = 5000;
+
+/** The timers the service waits on; tests drive their own. */
+export interface RewardedTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: RewardedTimers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export interface RewardedServiceDeps {
   appLovin: Pick<AppLovinSdk, 'rewarded'>;
@@ -17,13 +30,19 @@ export interface RewardedServiceDeps {
   onAdClicked?: () => void;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  timers?: RewardedTimers;
 }
 
 export interface RewardedService {
   initializeRewardedAds(): void;
   loadRewardedAd(): void;
   isAdReady(): RewardedStatus;
-  /** Tells a listener whenever `isAdReady()` may answer differently. */
+  /**
+   * Shows in a row that put no ad on screen (failed to display, or nothing within DISPLAY_WAIT_MS of
+   * the tap); an ad displayed sets it back to 0. A network can keep filling and never show.
+   */
+  failedShows(): number;
+  /** Tells a listener whenever `isAdReady()` or `failedShows()` may answer differently. */
   subscribe(listener: () => void): () => void;
   showRewardedAd(onReward: () => void, onClose: () => void): Promise<void>;
   /** Follows the consent service's latest answer; an ad loaded before a refusal is never shown. */
@@ -35,6 +54,7 @@ export interface RewardedService {
 export function createRewardedService(deps: RewardedServiceDeps): RewardedService {
   const { appLovin, storage, unitId } = deps;
   const now = deps.now ?? Date.now;
+  const timers = deps.timers ?? globalTimers;
 
   // AppLovin MAX gets no load or show before it has started, which is what initialises this service.
   let initialised = false;
@@ -43,6 +63,9 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   let loaded = false;
   let status: RewardedStatus = 'loading';
   let pendingRewardCallback: (() => void) | null = null;
+  let failedShows = 0;
+  // Set from a show's call until its ad is displayed or the show has counted as failed.
+  let displayWait: { handle: unknown } | null = null;
   const listeners = new Set<() => void>();
   const retry = createRetrier(() => loadRewardedAd());
 
@@ -51,6 +74,10 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   function setStatus(next: RewardedStatus): void {
     if (status === next) return;
     status = next;
+    notify();
+  }
+
+  function notify(): void {
     for (const listener of [...listeners]) {
       try {
         listener();
@@ -61,6 +88,37 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   }
 
   const isOurs = (info: AppLovinAdInfo | undefined) => !info?.adUnitId || info.adUnitId === unitId;
+
+  function awaitDisplay(): void {
+    // A tap while the previous show is still awaited: that one put nothing on screen either.
+    if (displayWait) showFailed();
+    const wait: { handle: unknown } = { handle: null };
+    // Nothing on screen by then: the SDK may never say so, and the player is left at the dialog's cause.
+    wait.handle = timers.setTimeout(() => {
+      if (displayWait === wait) showFailed();
+    }, DISPLAY_WAIT_MS);
+    displayWait = wait;
+  }
+
+  function endDisplayWait(): void {
+    const wait = displayWait;
+    if (!wait) return;
+    displayWait = null;
+    timers.clearTimeout(wait.handle);
+  }
+
+  function showFailed(): void {
+    endDisplayWait();
+    failedShows += 1;
+    notify();
+  }
+
+  function adDisplayed(): void {
+    endDisplayWait();
+    if (failedShows === 0) return;
+    failedShows = 0;
+    notify();
+  }
 
   function initializeRewardedAds(): void {
     initialised = true;
@@ -84,6 +142,8 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
       ad.addAdFailedToDisplayEventListener(
         guarded('rewarded failed to display', (info) => {
           if (!isOurs(info)) return;
+          // Only the show waited on counts: a refused second show while one plays is no failure.
+          if (displayWait) showFailed();
           loaded = false;
           setStatus('loading');
           loadRewardedAd();
@@ -92,6 +152,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
       ad.addAdDisplayedEventListener(
         guarded('rewarded displayed', async (info) => {
           if (!isOurs(info)) return;
+          adDisplayed();
           await updateLastRewardedAdSeen();
           loaded = false;
         }),
@@ -160,12 +221,16 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
       if (id && (await askReady(() => appLovin.rewarded.isAdReady(id)))) {
         pendingRewardCallback = onReward;
         onClose();
+        // Before the call: a display may be reported while it is still running.
+        awaitDisplay();
         appLovin.rewarded.showAd(id);
         return;
       }
       dropStaleAd();
     } catch (error) {
       devError('showing a rewarded ad failed', error);
+      // The dialog may already have closed for it: a show that threw put nothing on screen.
+      if (displayWait) showFailed();
       loaded = false;
       if (status === 'ready') setStatus('loading');
       initializeRewardedAds();
@@ -186,6 +251,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
     initializeRewardedAds,
     loadRewardedAd,
     isAdReady: () => status,
+    failedShows: () => failedShows,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

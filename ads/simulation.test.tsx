@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
 import { createInterstitialService } from './interstitial';
-import { createRewardedService } from './rewarded';
+import { createRewardedService, DISPLAY_WAIT_MS } from './rewarded';
 import { allChoices, CONSENT_CHOICES_KEY, createAdSimulation, readSimulationOverride, type SimulationOptions } from './simulation';
 import { PURPOSE_LABELS, SimulatedBanner, SimulationOverlay } from './SimulationViews';
 
@@ -164,6 +164,31 @@ describe('simulated full-screen ads', () => {
     fireEvent.press(screen.getByText('Close ad'));
     await advance(0);
     expect(service.isAdReady()).toBe('loading');
+  });
+});
+
+describe('a simulated rewarded network that fills but cannot show', () => {
+  it.each(['failsToDisplay', 'showsNothing'] as const)('%s: two taps close the dialog, show no ad and count as two failed shows', async (rewardedShow) => {
+    const simulation = simulate({ rewardedShow });
+    const service = createRewardedService({
+      appLovin: simulation.sdks.appLovin,
+      storage: createMemorySecureStorage(),
+      updateStats: async () => {},
+      unitId: MAX_UNIT,
+    });
+    service.initializeRewardedAds();
+    const onReward = jest.fn();
+    const onClose = jest.fn();
+    for (let tap = 1; tap <= 2; tap++) {
+      await advance(LOAD_MS);
+      expect(service.isAdReady()).toBe('ready');
+      await act(() => service.showRewardedAd(onReward, onClose));
+      await advance(DISPLAY_WAIT_MS);
+      expect(simulation.getScreen().ad).toBeNull();
+      expect(service.failedShows()).toBe(tap);
+    }
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onReward).not.toHaveBeenCalled();
   });
 });
 
@@ -343,6 +368,8 @@ describe('readSimulationOverride', () => {
     ['{"loadMs":1e9}', {}],
     ['{"offline":true}', { offline: true }],
     ['{"offline":"yes"}', {}],
+    ['{"rewardedShow":"showsNothing"}', { rewardedShow: 'showsNothing' }],
+    ['{"rewardedShow":"never"}', {}],
   ])('%s → %j', (text, expected) => {
     expect(readSimulationOverride(text)).toEqual(expected);
   });

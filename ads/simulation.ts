@@ -25,9 +25,17 @@ export interface SimulationOptions {
   offline?: boolean;
   /** Seconds a rewarded ad runs before its reward. */
   rewardSeconds?: number;
+  /**
+   * What showing a loaded rewarded ad does: plays it (the default), fails to display, or puts
+   * nothing on screen and says nothing, as a network that fills but cannot show may.
+   */
+  rewardedShow?: RewardedShow;
   /** Where consent choices are kept (the browser's localStorage); null keeps them in memory. */
   store: Pick<Storage, 'getItem' | 'setItem'> | null;
 }
+
+export type RewardedShow = 'plays' | 'failsToDisplay' | 'showsNothing';
+const REWARDED_SHOWS: readonly RewardedShow[] = ['plays', 'failsToDisplay', 'showsNothing'];
 
 export type SimulatedAd = {
   format: 'interstitial' | 'app-open' | 'rewarded';
@@ -62,7 +70,7 @@ export function allChoices(value: boolean): ConsentChoices {
 /** Reads the browser tests' override; anything malformed is ignored field by field. */
 export function readSimulationOverride(
   text: string | null,
-): Partial<Pick<SimulationOptions, 'fill' | 'consentRequired' | 'loadMs' | 'offline'>> {
+): Partial<Pick<SimulationOptions, 'fill' | 'consentRequired' | 'loadMs' | 'offline' | 'rewardedShow'>> {
   if (!text) return {};
   let raw: unknown;
   try {
@@ -71,9 +79,10 @@ export function readSimulationOverride(
     return {};
   }
   if (typeof raw !== 'object' || raw === null) return {};
-  const { fill, consentRequired, loadMs, offline } = raw as Record<string, unknown>;
+  const { fill, consentRequired, loadMs, offline, rewardedShow } = raw as Record<string, unknown>;
   return {
     ...(fill === 'fill' || fill === 'no-fill' || fill === 'flaky' ? { fill } : {}),
+    ...(REWARDED_SHOWS.find((value) => value === rewardedShow) ? { rewardedShow: rewardedShow as RewardedShow } : {}),
     ...(typeof consentRequired === 'boolean' ? { consentRequired } : {}),
     ...(typeof offline === 'boolean' ? { offline } : {}),
     ...(typeof loadMs === 'number' && Number.isFinite(loadMs) && loadMs >= 0 && loadMs <= 60_000 ? { loadMs } : {}),
@@ -205,8 +214,15 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
           setTimeout(() => emit('displayFailed', adUnitId), 0);
           return;
         }
-        ready.delete(adUnitId);
         const rewarded = format === 'rewarded';
+        const show = rewarded ? (options.rewardedShow ?? 'plays') : 'plays';
+        // The ad stays loaded as far as the SDK knows: the next show tries it again.
+        if (show === 'showsNothing') return;
+        ready.delete(adUnitId);
+        if (show === 'failsToDisplay') {
+          setTimeout(() => emit('displayFailed', adUnitId), 0);
+          return;
+        }
         const ad: SimulatedAd = {
           format,
           network: 'AppLovin MAX',

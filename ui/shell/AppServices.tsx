@@ -20,6 +20,8 @@ export interface AppServices {
   rewardedAds: {
     loadRewardedAd(): void;
     isAdReady(): RewardedStatus;
+    /** Shows in a row that put no ad on screen; absent, every show counts as shown. */
+    failedShows?(): number;
     showRewardedAd(onRewardEarned: () => void, onClose: () => void): Promise<void> | void;
   };
   interstitialAds: {
