@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { consentInfo, MAX_EVENTS, nativeSide } from '@/ads/testing/nativeAdModuleFakes';
 import { createInterstitialService } from '@/ads/interstitial';
 import { platformAdSdks } from '@/ads/platformAdSdks.native';
-import { createRewardedService } from '@/ads/rewarded';
+import { createRewardedService, DISPLAY_WAIT_MS } from '@/ads/rewarded';
 import { createAdStartup } from '@/ads/startup';
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
@@ -85,6 +85,50 @@ describe('a tap on "Watch Ad" that shows no ad', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue with 3 HP' }));
     expect(services.gameStore.getState().game.HP).toBe(3);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a network that keeps filling but whose ads never reach the screen', () => {
+  it.each<[string, () => void]>([
+    ['fails to display each one', () => nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_FAILED_TO_DISPLAY_EVENT, UNIT)],
+    ['shows nothing and says nothing', () => {}],
+  ])('when it %s, the second tap leads to the refill', async (_, afterShow) => {
+    const rewardedAds = createRewardedService({
+      appLovin: platformAdSdks.appLovin,
+      storage: createMemorySecureStorage(),
+      updateStats: async () => {},
+      unitId: UNIT,
+    });
+    const services = fakeAppServices({ rewardedAds, adNetworks: { getRewardedState: () => 'running', restart: async () => {} } });
+    services.gameStore.setState((state) => ({ game: { ...state.game, HP: 0 } }));
+    const reset = jest.fn();
+    // As the screen holds it: each tap closes it, and the player's next move at HP 0 opens it again.
+    const dialog = (visible: boolean, onClose: () => void) => (
+      <AppServicesProvider services={services}>
+        <HPModal visible={visible} onClose={onClose} continent="south-america" currentCountryIndex={0} resetCountryState={reset} />
+      </AppServicesProvider>
+    );
+    const onClose: jest.Mock = jest.fn((): void => view.rerender(dialog(false, onClose)));
+    const view: ReturnType<typeof render> = render(dialog(true, onClose));
+    rewardedAds.initializeRewardedAds();
+    nativeSide.answers[`${MAX}.isRewardedAdReady`] = () => Promise.resolve(true);
+
+    for (let tap = 1; tap <= 2; tap++) {
+      nativeSide.emitAppLovin(MAX_EVENTS.ON_REWARDED_AD_LOADED_EVENT, UNIT);
+      await advance(1000);
+      fireEvent.press(screen.getByRole('button', { name: 'Watch Ad' }));
+      await advance(0);
+      expect(onClose).toHaveBeenCalledTimes(tap);
+      expect(nativeSide.argsOf(MAX, 'showRewardedAd')).toHaveLength(tap);
+      afterShow();
+      await advance(DISPLAY_WAIT_MS);
+      view.rerender(dialog(true, onClose));
+      await advance(1000);
+    }
+    expect(screen.getByText(WAY_OUT_REASONS.notShown)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with 3 HP' }));
+    expect(services.gameStore.getState().game.HP).toBe(3);
+    expect(reset).toHaveBeenCalledWith(false, true);
   });
 });
 

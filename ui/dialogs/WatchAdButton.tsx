@@ -32,6 +32,19 @@ function restartIfFailed(adNetworks: AdNetworks): void {
 /** How long a dialog waits for a rewarded ad before it counts as one the app cannot offer. */
 export const AD_WAIT_MS = 10_000;
 
+/** Shows in a row that put nothing on screen before a network that keeps filling counts as one that cannot show. */
+export const FAILED_SHOWS_FOR_WAY_OUT = 2;
+
+function readFailedShows(rewardedAds: AppServices['rewardedAds']): number {
+  try {
+    const count = rewardedAds.failedShows?.() ?? 0;
+    return Number.isFinite(count) ? count : 0;
+  } catch (error) {
+    devError('reading the failed rewarded shows failed', error);
+    return 0;
+  }
+}
+
 export const WAY_OUT_REASONS = {
   notStarted: 'Ads could not be started. Check your connection, then try again.',
   noAd: 'No ad could be loaded right now.',
@@ -40,6 +53,8 @@ export const WAY_OUT_REASONS = {
   notAllowed: 'Your privacy choices allow no ads, so your 3 HP are on us.',
   offNoRefill: 'Ads are not available in this version of the game.',
   notAllowedNoRefill: 'Your privacy choices allow no ads, so none can be shown here.',
+  notShown: "The ad could not be shown. That's not your fault, so your 3 HP are on us.",
+  notShownNoRefill: 'The ad could not be shown right now.',
 } as const;
 
 /**
@@ -64,7 +79,9 @@ export interface RewardedWayOut {
  * An ad the app cannot offer is not the player's fault. While visible, the dialog follows the
  * rewarded status and the network's start; when the network cannot run in this process, or no ad
  * came within AD_WAIT_MS, it offers "Try again", and when that fails as well, the refill, if the
- * dialog has one (`refill: false`: "Try again" as often as the player likes).
+ * dialog has one (`refill: false`: "Try again" as often as the player likes). A network that
+ * fills but put nothing on screen for FAILED_SHOWS_FOR_WAY_OUT taps in a row gets the refill at
+ * once; without one, "Try again" gives the ad one more tap.
  */
 export function useRewardedWayOut(visible: boolean, { refill = true }: { refill?: boolean } = {}): RewardedWayOut {
   const { rewardedAds, adNetworks } = useAppServices();
@@ -73,11 +90,17 @@ export function useRewardedWayOut(visible: boolean, { refill = true }: { refill?
   const [waited, setWaited] = useState(false);
   const [retried, setRetried] = useState(false);
   const [round, setRound] = useState(0);
+  const [failedShows, setFailedShows] = useState(0);
+  // The failed shows already answered by "Try again": only a further one brings the reason back.
+  const [failedShowsRetried, setFailedShowsRetried] = useState(0);
   const [shownBefore, setShownBefore] = useState(visible);
   // Each opening starts with its own retry, as a new dialog would.
   if (shownBefore !== visible) {
     setShownBefore(visible);
-    if (!visible) setRetried(false);
+    if (!visible) {
+      setRetried(false);
+      setFailedShowsRetried(0);
+    }
   }
 
   useEffect(() => {
@@ -94,6 +117,7 @@ export function useRewardedWayOut(visible: boolean, { refill = true }: { refill?
       }
       setAdStatus(status);
       setNetwork(readNetwork(adNetworks));
+      setFailedShows(readFailedShows(rewardedAds));
       return status;
     };
     try {
@@ -117,17 +141,22 @@ export function useRewardedWayOut(visible: boolean, { refill = true }: { refill?
       setAdStatus('loading');
       setNetwork('starting');
       setWaited(false);
+      setFailedShows(0);
     };
   }, [visible, round, rewardedAds, adNetworks]);
 
   const retry = useCallback(() => {
     restartIfFailed(adNetworks);
     setRetried(true);
+    setFailedShowsRetried(readFailedShows(rewardedAds));
     setRound((n) => n + 1);
-  }, [adNetworks]);
+  }, [adNetworks, rewardedAds]);
 
   let wayOut: WayOut = { kind: 'none' };
-  if (adStatus !== 'ready') {
+  // However "ready" the network says it is, its ads do not reach the screen.
+  if (failedShows >= FAILED_SHOWS_FOR_WAY_OUT && failedShows > failedShowsRetried) {
+    wayOut = refill ? { kind: 'refill', reason: WAY_OUT_REASONS.notShown } : { kind: 'retry', reason: WAY_OUT_REASONS.notShownNoRefill };
+  } else if (adStatus !== 'ready') {
     if (network === 'off') {
       wayOut = refill ? { kind: 'refill', reason: WAY_OUT_REASONS.off } : { kind: 'notice', reason: WAY_OUT_REASONS.offNoRefill };
     }

@@ -9,7 +9,7 @@ import { HintsModal } from './HintsModal';
 import { HPModal } from './HPModal';
 import { loadIconFonts } from '../Icon';
 import { InfoModal } from './InfoModal';
-import { AD_STATUS_POLL_MS, AD_WAIT_MS, WAY_OUT_REASONS } from './WatchAdButton';
+import { AD_STATUS_POLL_MS, AD_WAIT_MS, FAILED_SHOWS_FOR_WAY_OUT, WAY_OUT_REASONS } from './WatchAdButton';
 
 
 /** The start-up as the dialogs see it: a state the test sets, and a restart that changes nothing by itself. */
@@ -28,6 +28,8 @@ function fakeRewardedAds(initial: RewardedStatus) {
     status: initial,
     loadRewardedAd: jest.fn(),
     isAdReady: jest.fn((): RewardedStatus => ads.status),
+    failed: 0,
+    failedShows: jest.fn((): number => ads.failed),
     pendingReward: null as null | (() => void),
     showRewardedAd: jest.fn((onReward: () => void, onClose: () => void) => {
       if (ads.status !== 'ready') {
@@ -488,6 +490,78 @@ describe('the out-of-HP dialog when no ad can be had', () => {
     rerender(<HPModal visible={false} onClose={() => {}} continent="south-america" currentCountryIndex={0} resetCountryState={() => {}} />);
     tick(5 * AD_STATUS_POLL_MS);
     expect(rewardedAds.isAdReady.mock.calls.length).toBe(reads);
+  });
+});
+
+describe('a network that fills but whose ads never reach the screen', () => {
+  const retryButton = () => screen.queryByRole('button', { name: 'Try again' });
+  const refillButton = () => screen.queryByRole('button', { name: 'Continue with 3 HP' });
+
+  it('out of HP: one failed show still offers the ad; the second offers the refill at once, at the same country', () => {
+    const onClose = jest.fn();
+    const reset = jest.fn();
+    const { gameStore, rewardedAds } = setup(
+      <HPModal visible onClose={onClose} continent="south-america" currentCountryIndex={0} resetCountryState={reset} />,
+      'ready',
+    );
+    act(() => {
+      for (let i = 0; i < 3; i++) gameStore.getState().actions.decreaseHP();
+    });
+    rewardedAds.failed = FAILED_SHOWS_FOR_WAY_OUT - 1;
+    tick();
+    expectWatchLabel('Watch Ad');
+    expect(refillButton()).toBeNull();
+
+    rewardedAds.failed = FAILED_SHOWS_FOR_WAY_OUT;
+    tick();
+    expect(screen.getByText(WAY_OUT_REASONS.notShown)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Watch Ad|Loading ads|No ads available/ })).toBeNull();
+    expect(retryButton()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Already at First country' })).toBeDisabled();
+    fireEvent.press(refillButton()!);
+    expect(gameStore.getState().game.HP).toBe(3);
+    expect(reset).toHaveBeenCalledWith(false, true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('out of hints: says so with "Try again", which gives the ad one more tap; each further failure says so again', () => {
+    const onClose = jest.fn();
+    const { gameStore, rewardedAds, rerender } = setup(<HintsModal visible onClose={onClose} />, 'ready');
+    const hints = gameStore.getState().game.hints;
+    rewardedAds.failed = FAILED_SHOWS_FOR_WAY_OUT;
+    tick();
+    expect(screen.getByText(WAY_OUT_REASONS.notShownNoRefill)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Watch Ad/ })).toBeNull();
+
+    fireEvent.press(retryButton()!);
+    expectWatchLabel('Watch Ad');
+    expect(watchButton()).toBeEnabled();
+    rewardedAds.failed += 1;
+    tick();
+    expect(screen.getByText(WAY_OUT_REASONS.notShownNoRefill)).toBeOnTheScreen();
+
+    // Opened again with the failures standing: the reason first, as before.
+    rerender(<HintsModal visible={false} onClose={onClose} />);
+    rerender(<HintsModal visible onClose={onClose} />);
+    expect(screen.getByText(WAY_OUT_REASONS.notShownNoRefill)).toBeOnTheScreen();
+    // An ad that reached the screen ends it.
+    rewardedAds.failed = 0;
+    tick();
+    expectWatchLabel('Watch Ad');
+    expect(gameStore.getState().game.hints).toBe(hints);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('treats a failing or absurd count as no failed show', () => {
+    const { rewardedAds } = setup(<HintsModal visible onClose={() => {}} />, 'ready');
+    rewardedAds.failedShows.mockImplementation(() => {
+      throw new Error('gone');
+    });
+    tick();
+    expectWatchLabel('Watch Ad');
+    rewardedAds.failedShows.mockImplementation(() => Number.NaN);
+    tick();
+    expectWatchLabel('Watch Ad');
   });
 });
 
