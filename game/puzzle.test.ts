@@ -678,7 +678,7 @@ describe('the puzzle in progress', () => {
     puzzle.build();
     press(puzzle.getSnapshot().answerLetters.charAt(0));
     expect(host.savePuzzle).toHaveBeenCalledTimes(keptBefore + 1);
-    puzzle.resetCountryState(false, true);
+    puzzle.resetCountryState(true);
     expect(host.dropPuzzle).toHaveBeenCalledTimes(3);
   });
 });
@@ -725,7 +725,6 @@ describe('resetting', () => {
     ['after a right answer at the end of a lap', false, false, false, 11, 0],
     ['after a right answer on the last country', false, false, true, 11, 11],
     ['Reset Continent', true, false, false, 5, 0],
-    ['HP restored', false, true, false, 5, 5],
     ['Start Over', true, true, false, 5, 0],
   ])('%s (%s, %s, %s) moves from %i to %i and blanks everything', (_label, toStart, keepPosition, isLast, from, to) => {
     const { puzzle, snap } = setup('south-america', from);
@@ -737,23 +736,62 @@ describe('resetting', () => {
     expect(snap().slots.every((s) => s === '')).toBe(true);
   });
 
-  it('HP restored keeps the position and offers the very same tiles again, hints not returned', () => {
-    const { puzzle, snap, store, game } = setup('europe', 5);
-    puzzle.handleUseHint();
-    const free = snap().tiles.findIndex((_, i) => !snap().usedTiles.includes(i));
-    puzzle.handleLetterPress(snap().tiles[free] as string, free);
-    expect(snap().usedTiles).toHaveLength(2);
-    store.setState({ game: { ...game(), HP: 0 } });
+  type Played = ReturnType<typeof setup>;
+  it.each<[string, (s: Played) => void]>([
+    [
+      'two hints and letters of the player\'s own',
+      (s) => {
+        s.forceRandom(0);
+        s.puzzle.handleUseHint();
+        s.press('GE');
+        s.forceRandom(0.999);
+        s.puzzle.handleUseHint();
+      },
+    ],
+    [
+      'a hint that found no free tile for its letter',
+      (s) => {
+        // Every A in a box of the player's, so the hint's A takes no tile.
+        s.press(s.snap().tiles.filter((t) => t === 'A').join(''));
+        s.forceRandom(0.999);
+        s.puzzle.handleUseHint();
+      },
+    ],
+  ])('HP restored at the same country after %s: the revealed letters stay with a tile each, the player\'s go', (_, play) => {
+    const s = setup('south-america', 1);
+    const { puzzle, snap, host, store, game } = s;
+    play(s);
+    const answer = snap().answerLetters;
+    const revealed = snap().revealedSlots;
     const tiles = snap().tiles;
-    const tilesCopy = [...tiles];
+    const hints = game().hints;
+    expect(snap().slots.filter((slot) => slot !== '').length).toBeGreaterThan(revealed.length);
+    store.setState({ game: { ...game(), HP: 0 } });
+    host.dropPuzzle.mockClear();
+
     puzzle.resetCountryState(false, true);
-    expect(snap().currentCountryIndex).toBe(5);
-    expect(snap().slots).toEqual(['', '', '', '', '', '', '']);
+    expect(snap().currentCountryIndex).toBe(1);
     expect(snap().tiles).toBe(tiles);
-    expect(snap().tiles).toEqual(tilesCopy);
-    expect(snap().usedTiles).toEqual([]);
-    expect(snap().revealedSlots).toEqual([]);
-    expect(game().hints).toBe(4);
+    expect(snap().revealedSlots).toEqual(revealed);
+    expect(snap().slots).toEqual([...answer].map((letter, k) => (revealed.includes(k) ? letter : '')));
+    expect(snap().usedTiles.map((i) => tiles[i]).sort()).toEqual(revealed.map((k) => answer.charAt(k)).sort());
+    expect(new Set(snap().usedTiles).size).toBe(revealed.length);
+    expect(game().hints).toBe(hints);
+
+    // What a relaunch reads back is this puzzle, not a fresh deal.
+    expect(host.dropPuzzle).not.toHaveBeenCalled();
+    const saved = host.savePuzzle.mock.calls.at(-1)?.[0] as SavedPuzzle;
+    const relaunched = setup('south-america', 1, {}, 99);
+    relaunched.puzzle.build(JSON.parse(JSON.stringify(saved)));
+    expect(relaunched.snap().slots).toEqual(snap().slots);
+    expect(relaunched.snap().usedTiles).toEqual(snap().usedTiles);
+    expect(relaunched.snap().revealedSlots).toEqual(revealed);
+
+    // The tiles left free still spell the rest of the answer.
+    store.setState({ game: { ...game(), HP: 3 } });
+    s.press([...answer].filter((_, k) => !revealed.includes(k)).join(''));
+    puzzle.handlePlay();
+    expect(host.showSolvedCard).toHaveBeenCalledTimes(1);
   });
 });
 

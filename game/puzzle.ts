@@ -423,7 +423,16 @@ export class CountryPuzzle {
     }
   }
 
+  /**
+   * `keepPosition` without `toStart` is the way back from HP 0 to the same country: the letters
+   * hints revealed were paid for and stay, with their tiles; only the player's own letters go.
+   * Every other reset starts the country afresh.
+   */
   resetCountryState(toStart = false, keepPosition = false, isLast = false): void {
+    if (keepPosition && !toStart) {
+      this.emptyPlacedLetters();
+      return;
+    }
     this.slots = freeze([...this.answerLetters()].map(() => ''));
     this.usedTiles = NONE;
     this.revealedSlots = NONE;
@@ -438,6 +447,27 @@ export class CountryPuzzle {
     // Tiles stay: the screen's next preparation builds the puzzle for the new position.
     this.changed();
     this.call(() => this.host.dropPuzzle?.());
+  }
+
+  private emptyPlacedLetters(): void {
+    const answer = this.answerLetters();
+    // Only a revealed box still holding its answer letter is the hint's; anything else is not kept.
+    const revealed = this.revealedSlots.filter((k) => k < answer.length && this.slots[k] === answer.charAt(k));
+    this.slots = freeze([...answer].map((letter, k) => (revealed.includes(k) ? letter : '')));
+    this.revealedSlots = revealed.length === this.revealedSlots.length ? this.revealedSlots : freeze(revealed);
+    // Each revealed letter keeps one tile bearing it in use: first those already in use, then free ones.
+    const used: number[] = [];
+    for (const k of revealed) {
+      const letter = answer.charAt(k);
+      const bearing = (i: number) => this.tiles[i] === letter && !used.includes(i);
+      const tile = this.usedTiles.find(bearing) ?? this.tiles.findIndex((_, i) => bearing(i));
+      if (tile >= 0) used.push(tile);
+    }
+    this.usedTiles = used.length === 0 ? NONE : freeze(used);
+    this.toast = HIDDEN_TOAST;
+    this.changed();
+    // Kept, not dropped: a relaunch gives back the same tiles with the hints' letters in place.
+    this.keep();
   }
 
   showToastMessage(type: ToastKind, message: string): void {
