@@ -394,7 +394,8 @@ describe('failed shows: a tap whose ad never reaches the screen', () => {
       const count = s.service.failedShows();
       if (seen.at(-1) !== count) seen.push(count);
     });
-    return { ...s, ...clock, seen, tap: () => s.service.showRewardedAd(s.onReward, () => {}) };
+    const notShown = jest.fn();
+    return { ...s, ...clock, seen, notShown, tap: () => s.service.showRewardedAd(s.onReward, () => {}, notShown) };
   }
 
   it.each<[string, (s: Awaited<ReturnType<typeof readyToShow>>) => void, number, number]>([
@@ -412,6 +413,8 @@ describe('failed shows: a tap whose ad never reaches the screen', () => {
     s.runOut();
     expect(s.service.failedShows()).toBe(after);
     expect(s.seen).toEqual(after ? [after] : []);
+    // The dialog that closed for it is told once, when the show counts as failed.
+    expect(s.notShown).toHaveBeenCalledTimes(after);
   });
 
   it('counts a show the SDK throws on at once, and never one that was refused before the dialog closed', async () => {
@@ -442,6 +445,7 @@ describe('failed shows: a tap whose ad never reaches the screen', () => {
     s.ad.emit('failedToDisplay', UNIT);
     s.runOut();
     expect(s.seen).toEqual([1, 2, 0]);
+    expect(s.notShown).toHaveBeenCalledTimes(2);
     expect(s.service.isAdReady()).toBe('loading');
   });
 });

@@ -44,7 +44,8 @@ export interface RewardedService {
   failedShows(): number;
   /** Tells a listener whenever `isAdReady()` or `failedShows()` may answer differently. */
   subscribe(listener: () => void): () => void;
-  showRewardedAd(onReward: () => void, onClose: () => void): Promise<void>;
+  /** `onNotShown`: the dialog closed for an ad that then never reached the screen. */
+  showRewardedAd(onReward: () => void, onClose: () => void, onNotShown?: () => void): Promise<void>;
   /** Follows the consent service's latest answer; an ad loaded before a refusal is never shown. */
   setRequestsAllowed(allowed: boolean): void;
   updateLastRewardedAdSeen(): Promise<void>;
@@ -65,7 +66,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   let pendingRewardCallback: (() => void) | null = null;
   let failedShows = 0;
   // Set from a show's call until its ad is displayed or the show has counted as failed.
-  let displayWait: { handle: unknown } | null = null;
+  let displayWait: { handle: unknown; onNotShown?: () => void } | null = null;
   const listeners = new Set<() => void>();
   const retry = createRetrier(() => loadRewardedAd());
 
@@ -89,10 +90,10 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
 
   const isOurs = (info: AppLovinAdInfo | undefined) => !info?.adUnitId || info.adUnitId === unitId;
 
-  function awaitDisplay(): void {
+  function awaitDisplay(onNotShown: (() => void) | undefined): void {
     // A tap while the previous show is still awaited: that one put nothing on screen either.
     if (displayWait) showFailed();
-    const wait: { handle: unknown } = { handle: null };
+    const wait: NonNullable<typeof displayWait> = { handle: null, onNotShown };
     // Nothing on screen by then: the SDK may never say so, and the player is left at the dialog's cause.
     wait.handle = timers.setTimeout(() => {
       if (displayWait === wait) showFailed();
@@ -108,9 +109,15 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   }
 
   function showFailed(): void {
+    const onNotShown = displayWait?.onNotShown;
     endDisplayWait();
     failedShows += 1;
     notify();
+    try {
+      onNotShown?.();
+    } catch (error) {
+      devError('telling of a rewarded ad not shown failed', error);
+    }
   }
 
   function adDisplayed(): void {
@@ -213,7 +220,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   // One tap at a time: a second tap while the SDK is asked would show the ad twice.
   let asking = false;
 
-  async function showRewardedAd(onReward: () => void, onClose: () => void): Promise<void> {
+  async function showRewardedAd(onReward: () => void, onClose: () => void, onNotShown?: () => void): Promise<void> {
     if (asking) return;
     asking = true;
     try {
@@ -222,7 +229,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
         pendingRewardCallback = onReward;
         onClose();
         // Before the call: a display may be reported while it is still running.
-        awaitDisplay();
+        awaitDisplay(onNotShown);
         appLovin.rewarded.showAd(id);
         return;
       }

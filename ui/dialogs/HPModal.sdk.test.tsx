@@ -102,14 +102,22 @@ describe('a network that keeps filling but whose ads never reach the screen', ()
     const services = fakeAppServices({ rewardedAds, adNetworks: { getRewardedState: () => 'running', restart: async () => {} } });
     services.gameStore.setState((state) => ({ game: { ...state.game, HP: 0 } }));
     const reset = jest.fn();
-    // As the screen holds it: each tap closes it, and the player's next move at HP 0 opens it again.
-    const dialog = (visible: boolean, onClose: () => void) => (
+    // As the screen holds it: each tap closes it, and an ad that never came opens it again.
+    const dialog = (visible: boolean) => (
       <AppServicesProvider services={services}>
-        <HPModal visible={visible} onClose={onClose} continent="south-america" currentCountryIndex={0} resetCountryState={reset} />
+        <HPModal
+          visible={visible}
+          onClose={onClose}
+          onAdNotShown={onAdNotShown}
+          continent="south-america"
+          currentCountryIndex={0}
+          resetCountryState={reset}
+        />
       </AppServicesProvider>
     );
-    const onClose: jest.Mock = jest.fn((): void => view.rerender(dialog(false, onClose)));
-    const view: ReturnType<typeof render> = render(dialog(true, onClose));
+    const onClose: jest.Mock = jest.fn((): void => view.rerender(dialog(false)));
+    const onAdNotShown: jest.Mock = jest.fn((): void => view.rerender(dialog(true)));
+    const view: ReturnType<typeof render> = render(dialog(true));
     rewardedAds.initializeRewardedAds();
     nativeSide.answers[`${MAX}.isRewardedAdReady`] = () => Promise.resolve(true);
 
@@ -120,10 +128,10 @@ describe('a network that keeps filling but whose ads never reach the screen', ()
       await advance(0);
       expect(onClose).toHaveBeenCalledTimes(tap);
       expect(nativeSide.argsOf(MAX, 'showRewardedAd')).toHaveLength(tap);
+      expect(screen.queryByText('Out of guesses!')).toBeNull();
       afterShow();
-      await advance(DISPLAY_WAIT_MS);
-      view.rerender(dialog(true, onClose));
-      await advance(1000);
+      await advance(DISPLAY_WAIT_MS + 1000);
+      expect(onAdNotShown).toHaveBeenCalledTimes(tap);
     }
     expect(screen.getByText(WAY_OUT_REASONS.notShown)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Continue with 3 HP' }));

@@ -16,13 +16,15 @@ export interface HPModalProps {
   continent: string;
   currentCountryIndex: number;
   resetCountryState: ResetCountryState;
+  /** It closed for an ad that never reached the screen: the screen opens it again. */
+  onAdNotShown?: () => void;
 }
 
 /**
  * The out-of-HP dialog: HP back for an ad, or start the continent over. When no ad can be had, it
  * offers a retry and then the refill itself, so the player is never held at HP 0.
  */
-export function HPModal({ visible, onClose, continent, currentCountryIndex, resetCountryState }: HPModalProps) {
+export function HPModal({ visible, onClose, continent, currentCountryIndex, resetCountryState, onAdNotShown }: HPModalProps) {
   const { gameStore } = useAppServices();
   const { adStatus, wayOut, retry } = useRewardedWayOut(visible);
   const atFirstCountry = currentCountryIndex === 0;
@@ -42,7 +44,7 @@ export function HPModal({ visible, onClose, continent, currentCountryIndex, rese
     onClose();
   }, [gameStore, continent, resetCountryState, onClose]);
 
-  const watch = useShowRewardedAd(onRewardEarned, onClose);
+  const watch = useShowRewardedAd(onRewardEarned, onClose, onAdNotShown);
   const question = useResetQuestion(visible);
 
   return (

@@ -10,13 +10,15 @@ import { useRewardedWayOut, useShowRewardedAd, WatchAdButton, WayOutOffer } from
 export interface HintsModalProps {
   visible: boolean;
   onClose: () => void;
+  /** It closed for an ad that never reached the screen: the screen opens it again. */
+  onAdNotShown?: () => void;
 }
 
 /**
  * The out-of-hints dialog: five hints for an ad. When no ad can be had it says so and offers
  * "Try again"; hints come only from an ad.
  */
-export function HintsModal({ visible, onClose }: HintsModalProps) {
+export function HintsModal({ visible, onClose, onAdNotShown }: HintsModalProps) {
   const { gameStore } = useAppServices();
   const { adStatus, wayOut, retry } = useRewardedWayOut(visible, { refill: false });
 
@@ -25,7 +27,7 @@ export function HintsModal({ visible, onClose }: HintsModalProps) {
     onClose();
   }, [gameStore, onClose]);
 
-  const watch = useShowRewardedAd(onRewardEarned, onClose);
+  const watch = useShowRewardedAd(onRewardEarned, onClose, onAdNotShown);
 
   return (
     <ModalFrame visible={visible} title="Out of hints!" testID="hints-modal">

@@ -222,15 +222,18 @@ export function WatchAdButton({ adStatus, onPress }: WatchAdButtonProps) {
   );
 }
 
-/** Starts the rewarded ad; a failure leaves the dialog open as it is. */
-export function useShowRewardedAd(onRewardEarned: () => void, onClose: () => void): () => void {
+/**
+ * Starts the rewarded ad; a failure leaves the dialog open as it is. `onAdNotShown`: the dialog
+ * closed for an ad that then never reached the screen.
+ */
+export function useShowRewardedAd(onRewardEarned: () => void, onClose: () => void, onAdNotShown?: () => void): () => void {
   const { rewardedAds } = useAppServices();
   return useCallback(() => {
     try {
-      const pending = rewardedAds.showRewardedAd(onRewardEarned, onClose);
+      const pending = rewardedAds.showRewardedAd(onRewardEarned, onClose, onAdNotShown);
       if (pending) pending.catch((error: unknown) => devError('showing a rewarded ad failed', error));
     } catch (error) {
       devError('showing a rewarded ad failed', error);
     }
-  }, [rewardedAds, onRewardEarned, onClose]);
+  }, [rewardedAds, onRewardEarned, onClose, onAdNotShown]);
 }

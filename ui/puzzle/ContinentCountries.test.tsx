@@ -49,6 +49,7 @@ interface Options {
   storage?: MemorySecureStorage;
   /** Fetch the next outlines ahead through the same cache, as the app does. */
   prefetch?: boolean;
+  rewardedAds?: AppServices['rewardedAds'];
 }
 
 function setup(path: string, options: Options = {}) {
@@ -80,7 +81,7 @@ function setup(path: string, options: Options = {}) {
 
   const services: AppServices = {
     gameStore,
-    rewardedAds: { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
+    rewardedAds: options.rewardedAds ?? { loadRewardedAd: () => {}, isAdReady: () => 'loading', showRewardedAd: () => {} },
     interstitialAds: { showInterstitialAd, loadBothInterstitialAds },
     sound: options.sound,
     referral: { checkIfUserExists },
@@ -647,6 +648,31 @@ describe('the puzzle view', () => {
     await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Hint, 0 left' }));
     expect(screen.getByText('Out of hints!')).toBeTruthy();
+  });
+});
+
+describe('a rewarded ad that never reaches the screen', () => {
+  it.each([
+    ['out-of-HP', { HP: 0 }, 'Play', 'Out of guesses!'],
+    ['out-of-hints', { hints: 0 }, 'Hint, 0 left', 'Out of hints!'],
+  ])('brings the %s dialog back, the one that asked', async (_, game, button, title) => {
+    let notShown: (() => void) | undefined;
+    const rewardedAds: AppServices['rewardedAds'] = {
+      loadRewardedAd: () => {},
+      isAdReady: () => 'ready',
+      showRewardedAd: (_onReward, onClose, onNotShown) => {
+        onClose();
+        notShown = onNotShown;
+      },
+    };
+    setup('/south-america', { game, rewardedAds });
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Ad' }));
+    expect(screen.queryByText(title)).toBeNull();
+    act(() => notShown?.());
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryAllByText(/^Out of (guesses|hints)!$/)).toHaveLength(1);
   });
 });
 

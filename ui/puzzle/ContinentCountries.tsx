@@ -219,6 +219,8 @@ function ContinentScreen({ continent }: { continent: string }) {
           dialogs={dialogs}
           answerRowRef={answerRowRef}
           openInfoModal={openInfoModal}
+          openHPModal={openHPModal}
+          openHintsModal={openHintsModal}
           closeHPModal={closeHPModal}
           closeHintsModal={closeHintsModal}
           closeInfoModal={closeInfoModal}
@@ -250,6 +252,8 @@ interface PuzzleViewProps {
   dialogs: DialogFlags;
   answerRowRef: RefObject<ScrollView | null>;
   openInfoModal: () => void;
+  openHPModal: () => void;
+  openHintsModal: () => void;
   closeHPModal: () => void;
   closeHintsModal: () => void;
   closeInfoModal: () => void;
@@ -285,8 +289,9 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
             continent={continent}
             currentCountryIndex={index}
             resetCountryState={resetCountryState}
+            onAdNotShown={props.openHPModal}
           />
-          <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} />
+          <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} onAdNotShown={props.openHintsModal} />
           <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
         </>
       ) : null}

@@ -22,7 +22,8 @@ export interface AppServices {
     isAdReady(): RewardedStatus;
     /** Shows in a row that put no ad on screen; absent, every show counts as shown. */
     failedShows?(): number;
-    showRewardedAd(onRewardEarned: () => void, onClose: () => void): Promise<void> | void;
+    /** `onNotShown`: the dialog closed for an ad that then never reached the screen. */
+    showRewardedAd(onRewardEarned: () => void, onClose: () => void, onNotShown?: () => void): Promise<void> | void;
   };
   interstitialAds: {
     showInterstitialAd(): Promise<void>;
