@@ -1,6 +1,7 @@
 // Reduces the world-countries dataset to what the solved-country card shows, for the 195 codes of
-// the catalogue: capitals, official languages, other names and the country's rank by area among
-// those 195. The dataset's capitals and languages pass through a reviewed table of corrections.
+// the catalogue: capitals, official languages, other and former names, a note and the country's rank
+// by area among those 195. The dataset's capitals and languages pass through a reviewed table of
+// corrections.
 // Usage: node tools/facts/build.mjs [--check | --corrections]
 // Writes public/data/countryFacts.json; --check only says whether the committed file is up to date;
 // --corrections prints, as JSON, how each correction row stands against the installed dataset.
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { CORRECTIONS } from './corrections.mjs';
+import { CARD_NOTES } from './notes.mjs';
 import { OTHER_NAMES } from './otherNames.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -107,7 +109,9 @@ export function buildFacts() {
       ...(fix.end ? { languagesEnd: fix.end } : {}),
       ...(fix.label ? { languagesLabel: fix.label } : {}),
       ...(fix.note ? { languagesNote: fix.note } : {}),
-      ...(Object.hasOwn(OTHER_NAMES, row.code) ? { alsoCalled: OTHER_NAMES[row.code] } : {}),
+      ...(OTHER_NAMES[row.code]?.alsoCalled ? { alsoCalled: OTHER_NAMES[row.code].alsoCalled } : {}),
+      ...(OTHER_NAMES[row.code]?.formerly ? { formerly: OTHER_NAMES[row.code].formerly } : {}),
+      ...(Object.hasOwn(CARD_NOTES, row.code) ? { note: CARD_NOTES[row.code] } : {}),
     };
     return `    ${JSON.stringify(row.code)}: ${JSON.stringify(facts)}`;
   });
@@ -119,7 +123,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   if (process.argv.includes('--corrections')) {
     const byCode = datasetByCode();
     const rows = CORRECTIONS.map((row) => ({ ...row, status: correctionStatus(row, byCode) }));
-    process.stdout.write(`${JSON.stringify({ rows, otherNames: OTHER_NAMES })}\n`);
+    process.stdout.write(`${JSON.stringify({ rows, otherNames: OTHER_NAMES, notes: CARD_NOTES })}\n`);
     process.exit(0);
   }
   const text = buildFacts();

@@ -99,6 +99,25 @@ export const CORRECTIONS = [
   { code: 'dj', why: 'the city, not the country', capital: { from: ['Djibouti'], to: ['Djibouti City'] } },
   { code: 'is', why: 'spelled with its accent, like the other capitals', capital: { from: ['Reykjavik'], to: ['Reykjavík'] } },
   { code: 'ag', why: 'the spelling the country uses', capital: { from: ["Saint John's"], to: ["St. John's"] } },
+  {
+    code: 'gq',
+    why: 'a January 2026 decree made Ciudad de la Paz the capital',
+    capital: {
+      from: ['Malabo'],
+      to: ['Ciudad de la Paz'],
+      note: 'Declared the capital in January 2026 in place of Malabo, with a year for the government to move',
+    },
+  },
+  {
+    code: 'ye',
+    why: 'the recognised government does not sit in the capital',
+    capital: { from: ["Sana'a"], to: ["Sana'a"], note: 'The recognised government sits in Aden' },
+  },
+  {
+    code: 'id',
+    why: 'the move of the capital is set in law',
+    capital: { from: ['Jakarta'], to: ['Jakarta'], note: 'A move to Nusantara, on Borneo, is set in law' },
+  },
 
   // Languages: South America
   { code: 'ar', why: 'Guaraní is official only in Corrientes province', languages: { from: ['Guaraní', 'Spanish'], to: ['Spanish'] } },
@@ -137,6 +156,11 @@ export const CORRECTIONS = [
   { code: 'jm', why: 'Patois is not official', languages: { from: ['English', 'Jamaican Patois'], to: ['English'] } },
   { code: 'ht', why: 'Creole, spoken by all, first', languages: { from: ['French', 'Haitian Creole'], to: ['Haitian Creole', 'French'] } },
   { code: 'bz', why: 'English is the only official language', languages: { from: ['Belizean Creole', 'English', 'Spanish'], to: ['English'] } },
+  {
+    code: 'us',
+    why: 'no law names an official language; an executive order does',
+    languages: { from: ['English'], to: ['English'], note: 'Made official by a 2025 executive order, not by a law' },
+  },
 
   // Europe
   {
@@ -165,6 +189,11 @@ export const CORRECTIONS = [
   },
   { code: 'mk', why: 'Albanian is official across the country since 2019', languages: { from: ['Macedonian'], to: ['Macedonian', 'Albanian'] } },
   { code: 'md', why: 'the official language is named Romanian', languages: { from: ['Moldavian'], to: ['Romanian'] } },
+  {
+    code: 'es',
+    why: 'three more languages are official in their own regions',
+    languages: { from: ['Spanish'], to: ['Spanish'], note: 'Catalan, Basque and Galician are co-official in their regions' },
+  },
 
   // Asia
   {
@@ -236,8 +265,13 @@ export const CORRECTIONS = [
   { code: 'ke', why: 'Swahili is the national language and official', languages: { from: ['English', 'Swahili'], to: ['Swahili', 'English'] } },
   {
     code: 'et',
-    why: 'no official language by law; five federal working languages since 2020',
-    languages: { from: ['Amharic'], to: ['Amharic', 'Oromo', 'Somali', 'Tigrinya', 'Afar'], label: 'Working languages' },
+    why: 'the constitution names Amharic; four more federal working languages by a 2020 decision',
+    languages: {
+      from: ['Amharic'],
+      to: ['Amharic', 'Oromo', 'Somali', 'Tigrinya', 'Afar'],
+      label: 'Working languages',
+      note: 'The constitution names Amharic; the other four were added by a 2020 decision',
+    },
   },
   { code: 'dz', why: 'Tamazight is official since 2016', languages: { from: ['Arabic'], to: ['Arabic', 'Tamazight'] } },
   {
@@ -359,6 +393,16 @@ export const CORRECTIONS = [
     code: 'km',
     why: 'the national language first',
     languages: { from: ['Arabic', 'French', 'Comorian'], to: ['Comorian', 'Arabic', 'French'] },
+  },
+  {
+    code: 'mw',
+    why: 'English is the only official language; Chewa is the national one',
+    languages: { from: ['English', 'Chewa'], to: ['English'], note: 'Chewa is the national language' },
+  },
+  {
+    code: 'bw',
+    why: 'English is the only official language; Tswana is the national one',
+    languages: { from: ['English', 'Tswana'], to: ['English'], note: 'Tswana is the national language' },
   },
   { code: 'gw', why: 'Creole is not official', languages: { from: ['Portuguese', 'Upper Guinea Creole'], to: ['Portuguese'] } },
 ];

@@ -15,10 +15,13 @@ type Facts = {
   languagesLabel?: string;
   languagesNote?: string;
   alsoCalled?: string[];
+  formerly?: string[];
+  note?: string;
 };
 
 const run = (flag: string) => spawnSync(process.execPath, [BUILD, flag], { cwd: ROOT, encoding: 'utf8' });
-const review: { rows: Row[]; otherNames: Record<string, string[]> } = JSON.parse(run('--corrections').stdout);
+type OtherNames = { alsoCalled?: string[]; formerly?: string[] };
+const review: { rows: Row[]; otherNames: Record<string, OtherNames>; notes: Record<string, string> } = JSON.parse(run('--corrections').stdout);
 const file: { countries: Record<string, Facts> } = JSON.parse(readFileSync(path.join(ROOT, 'public', 'data', 'countryFacts.json'), 'utf8'));
 const catalogue: { world: string[] } = JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8'));
 
@@ -60,7 +63,7 @@ describe('the reviewed corrections', () => {
   it.each<[string, Partial<Facts>]>([
     ['bo', { capital: ['La Paz', 'Sucre'], languages: ['Spanish', 'Quechua', 'Aymara', 'Guaraní'], moreLanguages: 33 }],
     ['lk', { capital: ['Sri Jayawardenepura Kotte', 'Colombo'] }],
-    ['sz', { capital: ['Mbabane', 'Lobamba'], alsoCalled: ['Swaziland'] }],
+    ['sz', { capital: ['Mbabane', 'Lobamba'], formerly: ['Swaziland'] }],
     ['mn', { capital: ['Ulaanbaatar'] }],
     ['nl', { capital: ['Amsterdam'], capitalNote: 'The government sits in The Hague' }],
     ['ci', { capital: ['Yamoussoukro'], capitalNote: expect.stringContaining('Abidjan') }],
@@ -89,7 +92,24 @@ describe('the reviewed corrections', () => {
     ['cv', { alsoCalled: ['Cabo Verde'] }],
     ['tr', { alsoCalled: ['Türkiye'] }],
     ['cg', { alsoCalled: expect.arrayContaining(['Republic of the Congo']) }],
-    ['cd', { alsoCalled: expect.arrayContaining(['DR Congo']) }],
+    ['cd', { alsoCalled: expect.arrayContaining(['DR Congo']), formerly: ['Zaire'] }],
+    ['lk', { formerly: ['Ceylon'] }],
+    ['ir', { formerly: ['Persia'] }],
+    ['gq', { capital: ['Ciudad de la Paz'], capitalNote: expect.stringContaining('Malabo') }],
+    ['ye', { capital: ["Sana'a"], capitalNote: 'The recognised government sits in Aden' }],
+    ['id', { capital: ['Jakarta'], capitalNote: expect.stringContaining('Nusantara') }],
+    ['mw', { languages: ['English'], languagesNote: 'Chewa is the national language' }],
+    ['bw', { languages: ['English'], languagesNote: 'Tswana is the national language' }],
+    [
+      'et',
+      {
+        languages: ['Amharic', 'Oromo', 'Somali', 'Tigrinya', 'Afar'],
+        languagesLabel: 'Working languages',
+        languagesNote: expect.stringMatching(/constitution names Amharic.*2020/),
+      },
+    ],
+    ['es', { languages: ['Spanish'], languagesNote: expect.stringContaining('Catalan, Basque and Galician') }],
+    ['us', { languages: ['English'], languagesNote: expect.stringContaining('executive order') }],
   ])('the card of %s reads as reviewed', (code, expected) => {
     expect(file.countries[code]).toEqual(expect.objectContaining(expected));
   });
@@ -102,6 +122,30 @@ describe('the reviewed corrections', () => {
     }
   });
 
+  // A current name and a former one are different claims: a former name shown as current, or a name
+  // given up by agreement, offends the players of that country.
+  it.each<[string, Partial<Facts> | null]>([
+    ['mk', null],
+    ['gb', null],
+    ['sz', { formerly: ['Swaziland'] }],
+    ['lk', { formerly: ['Ceylon'] }],
+    ['ir', { formerly: ['Persia'] }],
+  ])('other names of %s: none given up by agreement or leaving part of the state out, former ones as former', (code, expected) => {
+    const entry = file.countries[code]!;
+    if (expected === null) {
+      expect([entry.alsoCalled, entry.formerly]).toEqual([undefined, undefined]);
+    } else {
+      expect(entry).toEqual(expect.objectContaining(expected));
+      expect(entry.alsoCalled ?? []).not.toEqual(expect.arrayContaining(expected.formerly ?? []));
+    }
+  });
+
+  it('notes a dispute in the same words on the card of each country in it', () => {
+    const kashmir = ['in', 'pk', 'cn'].map((code) => file.countries[code]?.note);
+    expect(kashmir[0]).toMatch(/Kashmir is disputed/);
+    expect(new Set(kashmir).size).toBe(1);
+  });
+
   it('list other names only for countries of the catalogue, never the answer itself', () => {
     const names: Record<string, string> = Object.fromEntries(
       Object.values(JSON.parse(readFileSync(path.join(ROOT, 'game', 'countries.json'), 'utf8')).continents as Record<string, { name: string; countryCode: string }[]>)
@@ -110,7 +154,10 @@ describe('the reviewed corrections', () => {
     );
     for (const [code, others] of Object.entries(review.otherNames)) {
       expect(names[code]).toBeDefined();
-      expect(others).not.toContain(names[code]);
+      const all = [...(others.alsoCalled ?? []), ...(others.formerly ?? [])];
+      expect(all.length).toBeGreaterThan(0);
+      expect(all).not.toContain(names[code]);
+      expect(new Set(all).size).toBe(all.length);
     }
   });
 });

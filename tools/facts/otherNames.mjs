@@ -1,23 +1,24 @@
-// Other English names players know a country by, shown on the card as "Also called ...". The answer
-// stays the catalogue's name. Only names in wide use: a former name most people still say, the
-// country's own preferred form, or the usual way of telling two countries apart.
+// Other English names players know a country by, shown on the card. The answer stays the
+// catalogue's name.
+// `alsoCalled`: names in current use, the country's own preferred form or the usual way of telling
+// two countries apart. `formerly`: names the country no longer bears, which players still know;
+// shown as such, never as a current name. A name the country gave up by agreement is left out, and
+// so is a short form that leaves part of the state out.
 
-/** @type {Record<string, string[]>} */
+/** @type {Record<string, { alsoCalled?: string[], formerly?: string[] }>} */
 export const OTHER_NAMES = {
-  tl: ['East Timor'],
-  sz: ['Swaziland'],
-  mm: ['Burma'],
-  cz: ['Czechia'],
-  ci: ["Côte d'Ivoire"],
-  cv: ['Cabo Verde'],
-  tr: ['Türkiye'],
-  cg: ['Republic of the Congo', 'Congo-Brazzaville'],
-  cd: ['DR Congo', 'Congo-Kinshasa'],
-  mk: ['Macedonia'],
-  lk: ['Ceylon'],
-  ir: ['Persia'],
-  gb: ['Britain'],
-  ba: ['Bosnia'],
-  gm: ['The Gambia'],
-  fm: ['Federated States of Micronesia'],
+  tl: { alsoCalled: ['East Timor'] },
+  sz: { formerly: ['Swaziland'] },
+  mm: { alsoCalled: ['Burma'] },
+  cz: { alsoCalled: ['Czechia'] },
+  ci: { alsoCalled: ["Côte d'Ivoire"] },
+  cv: { alsoCalled: ['Cabo Verde'] },
+  tr: { alsoCalled: ['Türkiye'] },
+  cg: { alsoCalled: ['Republic of the Congo', 'Congo-Brazzaville'] },
+  cd: { alsoCalled: ['DR Congo', 'Congo-Kinshasa'], formerly: ['Zaire'] },
+  lk: { formerly: ['Ceylon'] },
+  ir: { formerly: ['Persia'] },
+  ba: { alsoCalled: ['Bosnia'] },
+  gm: { alsoCalled: ['The Gambia'] },
+  fm: { alsoCalled: ['Federated States of Micronesia'] },
 };

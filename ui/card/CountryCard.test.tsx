@@ -89,12 +89,31 @@ describe('the solved-country card', () => {
   it.each([
     ['bo', ['Capitals: La Paz and Sucre', 'La Paz is the seat of government, Sucre the constitutional capital', 'Official languages: Spanish, Quechua, Aymara, Guaraní and 33 more']],
     ['tl', ['Also called East Timor', 'Capital: Dili', 'Official languages: Tetum and Portuguese']],
-    ['in', ['Capital: New Delhi', 'Official languages: Hindi and English', 'Plus 21 more languages listed in the constitution']],
+    [
+      'in',
+      [
+        'Capital: New Delhi',
+        'Official languages: Hindi and English',
+        'Plus 21 more languages listed in the constitution',
+        'Kashmir is disputed between India, Pakistan and China',
+      ],
+    ],
+    ['lk', ['Formerly Ceylon', 'Capitals: Sri Jayawardenepura Kotte and Colombo']],
+    ['cd', ['Also called DR Congo or Congo-Kinshasa', 'Formerly Zaire']],
+    ['mw', ['Official language: English', 'Chewa is the national language']],
   ])('shows the reviewed facts of %s with their notes and other names', async (code, lines) => {
     const country = getCountryList('world').find((c) => c.countryCode === code)!;
     renderCard(undefined, { country });
     await settle();
     for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each(['lk', 'ir', 'sz'])('never shows the former name of %s as a current one', async (code) => {
+    const country = getCountryList('world').find((c) => c.countryCode === code)!;
+    renderCard(undefined, { country });
+    await settle();
+    expect(screen.queryByText(/^Also called/)).toBeNull();
+    expect(screen.getByText(/^Formerly /)).toBeTruthy();
   });
 
   it('opened from the atlas: no "Correct!", no spinner, not an alert', async () => {

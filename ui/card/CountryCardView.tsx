@@ -5,7 +5,7 @@ import type { CountryRecord } from '@/game/catalogue';
 
 import { colors, elevation, fontSize, radius, spacing } from '../theme';
 
-import { alsoCalledLine, areaLine, capitalLine, cardAnnouncement, languagesLine, type CardFacts } from './facts';
+import { alsoCalledLine, areaLine, capitalLine, cardAnnouncement, formerlyLine, languagesLine, type CardFacts } from './facts';
 import type { LocatorState } from './useCardContent';
 
 const LOCATOR_RATIO = 1.5;
@@ -83,6 +83,7 @@ export function CountryCardView({ country, facts, locator, solvedNow, preparing 
   const locatorWidth = height < 700 ? inner * 0.75 : inner;
   const announcement = cardAnnouncement(country.name, facts, solvedNow);
   const alsoCalled = facts ? alsoCalledLine(facts) : null;
+  const formerly = facts ? formerlyLine(facts) : null;
 
   return (
     <View
@@ -95,7 +96,12 @@ export function CountryCardView({ country, facts, locator, solvedNow, preparing 
     >
       {solvedNow ? <Text style={styles.correct}>Correct!</Text> : null}
       <SolvedName name={country.name} boxSize={cardBoxSize(inner, country.name)} />
-      {alsoCalled ? <Text style={styles.alsoCalled}>{alsoCalled}</Text> : null}
+      {alsoCalled || formerly ? (
+        <View style={styles.otherNames}>
+          {alsoCalled ? <Text style={styles.otherName}>{alsoCalled}</Text> : null}
+          {formerly ? <Text style={styles.otherName}>{formerly}</Text> : null}
+        </View>
+      ) : null}
       {locator === null ? null : <Locator uri={locator} width={locatorWidth} name={country.name} />}
       {facts ? (
         <View style={styles.facts}>
@@ -104,6 +110,7 @@ export function CountryCardView({ country, facts, locator, solvedNow, preparing 
           <Text style={styles.fact}>{areaLine(facts)}</Text>
           <Text style={styles.fact}>{languagesLine(facts)}</Text>
           {facts.languagesNote ? <Text style={styles.note}>{facts.languagesNote}</Text> : null}
+          {facts.note ? <Text style={[styles.note, styles.cardNote]}>{facts.note}</Text> : null}
         </View>
       ) : (
         <Text style={styles.fact}>{country.continent}</Text>
@@ -145,7 +152,10 @@ const styles = StyleSheet.create({
   capital: { color: colors.text, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
   fact: { color: colors.textMuted, fontSize: fontSize.body, textAlign: 'center' },
   note: { color: colors.textMuted, fontSize: fontSize.small, textAlign: 'center' },
-  alsoCalled: { color: colors.textMuted, fontSize: fontSize.body, fontStyle: 'italic', textAlign: 'center', marginTop: -spacing.xs },
+  otherNames: { alignItems: 'center', marginTop: -spacing.xs },
+  otherName: { color: colors.textMuted, fontSize: fontSize.body, fontStyle: 'italic', textAlign: 'center' },
+  // Set apart from the languages' note above it: it is about the country, not its languages.
+  cardNote: { marginTop: spacing.xxs },
   preparing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   preparingText: { color: colors.textMuted, fontSize: fontSize.small },
 });

@@ -5,6 +5,7 @@ import {
   areaLine,
   capitalLine,
   cardAnnouncement,
+  formerlyLine,
   getCountryFacts,
   languagesLine,
   loadCountryFacts,
@@ -86,6 +87,14 @@ describe('what the card says', () => {
     ['one', facts({ alsoCalled: ['Burma'] }), 'Also called Burma'],
     ['two', facts({ alsoCalled: ['DR Congo', 'Congo-Kinshasa'] }), 'Also called DR Congo or Congo-Kinshasa'],
   ])('other names, %s', (_, f, text) => expect(alsoCalledLine(f)).toBe(text));
+
+  it.each([
+    ['no other name', facts({}), null, null],
+    ['a former name only, never as a current one', facts({ formerly: ['Ceylon'] }), null, 'Formerly Ceylon'],
+    ['both', facts({ alsoCalled: ['DR Congo', 'Congo-Kinshasa'], formerly: ['Zaire'] }), 'Also called DR Congo or Congo-Kinshasa', 'Formerly Zaire'],
+  ])('current and former names, %s', (_, f, current, former) => {
+    expect([alsoCalledLine(f), formerlyLine(f)]).toEqual([current, former]);
+  });
 
   it.each([
     [1, 'The largest of 195 countries by area'],

@@ -19,8 +19,12 @@ export interface CountryFacts {
   /** Where the law names them otherwise than "Official languages": "Working languages". */
   readonly languagesLabel?: string;
   readonly languagesNote?: string;
-  /** Other English names the country is widely known by; the answer stays the catalogue's name. */
+  /** Other English names in current use; the answer stays the catalogue's name. */
   readonly alsoCalled?: readonly string[];
+  /** Names the country no longer bears, which players still know: "Ceylon". */
+  readonly formerly?: readonly string[];
+  /** A line at the foot of the card: "Kashmir is disputed between India, Pakistan and China". */
+  readonly note?: string;
 }
 
 export interface CountryFactsFile {
@@ -119,6 +123,10 @@ export function languagesLine(facts: CountryFacts): string {
 
 export function alsoCalledLine(facts: CountryFacts): string | null {
   return facts.alsoCalled?.length ? `Also called ${listOf(facts.alsoCalled, 0, undefined, 'or')}` : null;
+}
+
+export function formerlyLine(facts: CountryFacts): string | null {
+  return facts.formerly?.length ? `Formerly ${listOf(facts.formerly, 0, undefined, 'or')}` : null;
 }
 
 /** What a screen reader says for a card: "Correct: Brazil, capital Brasília". */
