@@ -118,6 +118,9 @@ function setup(continent: string, position: number, initial: Partial<GameState> 
   return { puzzle, store, stats, clock, host, loading, finishAd, failAd, snap, press, spellAnswer, game, forceRandom };
 }
 
+/** Its place in the list, which the order tool may move. */
+const bahamas = () => getCountryList('north-america').findIndex((c) => c.countryCode === 'bs');
+
 function countOf(items: readonly string[], value: string): number {
   return items.filter((item) => item === value).length;
 }
@@ -167,7 +170,7 @@ describe('dealing the tiles', () => {
 
   it('gives BAHAMAS one A tile per occurrence, plus at most one decoy A', () => {
     for (const seed of [1, 2, 3, 4, 5]) {
-      const { snap } = setup('north-america', 10, {}, seed);
+      const { snap } = setup('north-america', bahamas(), {}, seed);
       expect(snap().answerLetters).toBe('BAHAMAS');
       expect([3, 4]).toContain(countOf(snap().tiles, 'A'));
     }
@@ -253,7 +256,7 @@ describe('placing and removing letters', () => {
   });
 
   it('frees the first used tile with the box letter, not necessarily the one placed there', () => {
-    const { snap, press, puzzle } = setup('north-america', 10);
+    const { snap, press, puzzle } = setup('north-america', bahamas());
     press('BAHA');
     const [, firstA, , secondA] = snap().usedTiles;
     puzzle.handleRemoveLetter(3);

@@ -72,6 +72,19 @@ describe('list orders', () => {
     expect(jumps).toEqual([]);
   });
 
+  // Keeping look-alikes or tiny states apart once set Georgia before the Czech Republic and Guyana
+  // before Paraguay; in a continent's list nothing may wait in front of a clearly easier country.
+  it.each(Object.keys(lists).filter((id) => id !== 'world'))('%s never sets a country before one whose score is clearly higher', (id) => {
+    const codes = lists[id] ?? [];
+    const jumps = codes.flatMap((code, i) =>
+      codes
+        .slice(i + 1)
+        .filter((later) => score(later) - score(code) > rules.margin)
+        .map((later) => `${code} before ${later}`),
+    );
+    expect(jumps).toEqual([]);
+  });
+
   it.each(Object.keys(lists).filter((id) => id !== 'oceania'))(
     '%s never sets two look-alikes side by side while a country of another kind, not clearly harder, is left to go between',
     (id) => {
@@ -101,6 +114,12 @@ describe('list orders', () => {
     ['ru', 'nz'],
     ['uy', 'mc'],
     ['uy', 'mv'],
+    ['uy', 'va'],
+    ['co', 'so'],
+    ['pl', 'so'],
+    ['nl', 'so'],
+    // The Gambia's outline alone, without Senegal around it, is a sliver.
+    ['sn', 'gm'],
   ])('World asks %s before %s', (earlier, later) => {
     expect(catalogue.world.indexOf(earlier)).toBeLessThan(catalogue.world.indexOf(later));
   });
@@ -111,6 +130,15 @@ describe('list orders', () => {
     ['north-america', ['ht'], ['tt']],
     ['europe', ['hu'], ['mc']],
     ['europe', ['at'], ['mt', 'ge']],
+    ['europe', ['cz', 'bg', 'hu'], ['ge']],
+    ['africa', ['ng', 'ke', 'et'], ['so']],
+    ['africa', ['tz'], ['gh', 'ao', 'ml', 'cm', 'mz', 'tn', 'sd', 'zw']],
+    ['africa', ['rw'], ['er', 'mw']],
+    ['africa', ['sn', 'ci', 'ug', 'zm'], ['gm']],
+    ['asia', ['pk'], ['kz', 'mn']],
+    ['south-america', ['py'], ['gy']],
+    ['north-america', ['cr', 'do'], ['tt']],
+    ['north-america', ['do'], ['hn']],
   ])('%s asks each of %j before each of %j', (id, earlier, later) => {
     const codes = lists[id] ?? [];
     for (const a of earlier) for (const b of later) expect([a, b, codes.indexOf(a) < codes.indexOf(b)]).toEqual([a, b, true]);
