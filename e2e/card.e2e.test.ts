@@ -121,11 +121,14 @@ describe.each([
 });
 
 // The reviewed facts, each as the player sees it on the smallest phone: second capitals with their
-// note, long language lists with a count, other names.
+// note, long language lists with a count, current and former names, the notes.
 const REVIEWED: [string, string[]][] = [
   ['Bolivia', ['Capitals: La Paz and Sucre', 'Official languages: Spanish, Quechua, Aymara, Guaraní and 33 more']],
-  ['Sri Lanka', ['Capitals: Sri Jayawardenepura Kotte and Colombo']],
-  ['Eswatini', ['Also called Swaziland', 'Capitals: Mbabane and Lobamba']],
+  ['Sri Lanka', ['Formerly Ceylon', 'Capitals: Sri Jayawardenepura Kotte and Colombo']],
+  ['Eswatini', ['Formerly Swaziland', 'Capitals: Mbabane and Lobamba']],
+  ['Iran', ['Formerly Persia']],
+  ['North Macedonia', ['Official languages: Macedonian and Albanian']],
+  ['United Kingdom', ['Capital: London']],
   ['Mongolia', ['Capital: Ulaanbaatar']],
   ['Netherlands', ['Capital: Amsterdam', 'The government sits in The Hague']],
   ['Ivory Coast', ["Also called Côte d'Ivoire", 'Capital: Yamoussoukro']],
@@ -139,7 +142,27 @@ const REVIEWED: [string, string[]][] = [
   ['Peru', ['Official languages: Spanish, Quechua and Aymara']],
   ['Singapore', ['Official languages: English, Malay, Mandarin and Tamil']],
   ['Namibia', ['Official language: English']],
-  ['India', ['Official languages: Hindi and English', 'Plus 21 more languages listed in the constitution']],
+  [
+    'India',
+    [
+      'Official languages: Hindi and English',
+      'Plus 21 more languages listed in the constitution',
+      'Kashmir is disputed between India, Pakistan and China',
+    ],
+  ],
+  ['Pakistan', ['Official languages: Urdu and English', 'Kashmir is disputed between India, Pakistan and China']],
+  ['China', ['Official language: Mandarin Chinese', 'Kashmir is disputed between India, Pakistan and China']],
+  ['Yemen', ["Capital: Sana'a", 'The recognised government sits in Aden']],
+  ['Indonesia', ['Capital: Jakarta', 'A move to Nusantara, on Borneo, is set in law']],
+  ['Spain', ['Official language: Spanish', 'Catalan, Basque and Galician are co-official in their regions']],
+  ['United States', ['Official language: English', 'Made official by a 2025 executive order, not by a law']],
+  ['Equatorial Guinea', ['Capital: Ciudad de la Paz', 'Declared the capital in January 2026 in place of Malabo, with a year for the government to move']],
+  ['Malawi', ['Official language: English', 'Chewa is the national language']],
+  ['Botswana', ['Official language: English', 'Tswana is the national language']],
+  [
+    'Ethiopia',
+    ['Working languages: Amharic, Oromo, Somali, Tigrinya and Afar', 'The constitution names Amharic; the other four were added by a 2020 decision'],
+  ],
   ['Algeria', ['Official languages: Arabic and Tamazight']],
   ['Uzbekistan', ['Official language: Uzbek']],
   ['Turkmenistan', ['Official language: Turkmen']],
@@ -153,7 +176,7 @@ const REVIEWED: [string, string[]][] = [
   ['Cape Verde', ['Also called Cabo Verde']],
   ['Turkey', ['Also called Türkiye']],
   ['Congo', ['Also called Republic of the Congo or Congo-Brazzaville']],
-  ['Democratic Republic of the Congo', ['Also called DR Congo or Congo-Kinshasa']],
+  ['Democratic Republic of the Congo', ['Also called DR Congo or Congo-Kinshasa', 'Formerly Zaire']],
   ['South Africa', ['Capitals: Pretoria, Cape Town and Bloemfontein', 'Official languages: Zulu, Xhosa, Afrikaans, English and 8 more']],
 ];
 
