@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { createDurableWrites, FAILURES_BEFORE_NOTICE, retryDelayMs, WRITE_TIMEOUT_MS } from './durableWrites';
 import { createMemorySecureStorage } from './memorySecureStorage';
 
@@ -117,5 +119,69 @@ describe('a write that fails is tried again', () => {
     void writer.write(null);
     await jest.advanceTimersByTimeAsync(0);
     expect(storage.contents()).toEqual({});
+  });
+});
+
+describe('a run of changes over a store with random latencies, failures and hung calls', () => {
+  const CHANGES = 200;
+  const HEALED_MS = 10;
+  const call = fc.record({
+    latencyMs: fc.oneof(
+      { weight: 4, arbitrary: fc.integer({ min: 0, max: 400 }) },
+      // Hung: answers only after the write has been given up on, once or several times.
+      { weight: 1, arbitrary: fc.integer({ min: WRITE_TIMEOUT_MS + 1, max: 40_000 }) },
+    ),
+    fails: fc.boolean(),
+  });
+  const run = fc.record({
+    gapsMs: fc.array(fc.integer({ min: 0, max: 3000 }), { minLength: CHANGES, maxLength: CHANGES }),
+    calls: fc.array(call, { minLength: 2 * CHANGES, maxLength: 2 * CHANGES }),
+  });
+
+  it('never lands an older value after a newer one, settles each write only once it or a newer one landed, and stores the newest promptly once the store heals', async () => {
+    await fc.assert(
+      fc.asyncProperty(run, async ({ gapsMs, calls }) => {
+        jest.clearAllTimers();
+        let healed = false;
+        // When each call made before the store healed answers.
+        let lastAnswerAt = 0;
+        const memory = createMemorySecureStorage({
+          latencyMs: ({ index }) => {
+            const latency = healed ? HEALED_MS : (calls[index]?.latencyMs ?? HEALED_MS);
+            if (!healed) lastAnswerAt = Math.max(lastAnswerAt, Date.now() + latency);
+            return latency;
+          },
+          faults: ({ index }) => !healed && (calls[index]?.fails ?? false),
+        });
+        let stored = -1;
+        const faults: string[] = [];
+        const storage = {
+          ...memory,
+          async setItem(key: string, value: string) {
+            await memory.setItem(key, value);
+            const change = Number(value);
+            if (change < stored) faults.push(`change ${change} landed after ${stored}`);
+            stored = change;
+          },
+        };
+        const writer = createDurableWrites({ storage }).forKey('puzzleInProgress.asia');
+        const settledWrites = new Set<number>();
+        for (let change = 0; change < CHANGES; change++) {
+          await jest.advanceTimersByTimeAsync(gapsMs[change]!);
+          // The last change is made on a store that has healed: its own try must land.
+          if (change === CHANGES - 1) healed = true;
+          void writer.write(String(change)).then(() => {
+            if (stored < change) faults.push(`write ${change} settled with ${stored} stored`);
+            settledWrites.add(change);
+          });
+        }
+        // Every call still out answers, then the newest is tried without waiting out a back-off.
+        await jest.advanceTimersByTimeAsync(Math.max(0, lastAnswerAt - Date.now()) + 2 * HEALED_MS);
+        expect(faults).toEqual([]);
+        expect(stored).toBe(CHANGES - 1);
+        expect(settledWrites.size).toBe(CHANGES);
+      }),
+      { seed: 20270103, numRuns: 25 },
+    );
   });
 });

@@ -152,8 +152,10 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
             landed(tried);
             continue;
           }
-          // Tried again unless a newer value has come meanwhile.
-          pending ??= { value, generation: tried };
+          // A newer value that came while this one was out is tried at once: the wait would only
+          // widen the moment in which a kill loses it.
+          if (pending) continue;
+          pending = { value, generation: tried };
           await sleep(retryDelayMs(failures, firstRetryMs, maxRetryMs), (wake) => {
             wakeEarly = wake;
           });
