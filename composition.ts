@@ -13,6 +13,7 @@ import type { Settings } from '@/lib/settings';
 import { createDeferredPostback } from '@/rewards/deferredPostback';
 import { createReferralCapture, type InstallReferrerSource } from '@/rewards/referral';
 import { createStatsRecorder } from '@/rewards/stats';
+import type { AwaySource } from '@/storage/appAway';
 import { createAtlasRecord } from '@/storage/atlasRecord';
 import { createDurableWrites } from '@/storage/durableWrites';
 import type { LegacyStorage } from '@/storage/legacyStorage';
@@ -34,6 +35,8 @@ import { createUpdateCheck, type ShowRestartAlert, type UpdatesAdapter } from '@
 export interface PlatformAdapters {
   secureStorage: SecureStorage;
   legacyStorage: LegacyStorage;
+  /** The app going to the background, or its page being hidden or closed. */
+  away: AwaySource;
   adSdks: AdSdks;
   BannerView: ComponentType<BannerViewProps>;
   installReferrer: InstallReferrerSource;
@@ -58,6 +61,10 @@ export function composeApp(platform: PlatformAdapters) {
   const secureStorage = migration.storage;
   // One place where every record's failed writes are retried, and from which the player is told.
   const writes = createDurableWrites({ storage: secureStorage });
+  // A write waiting out its back-off when the app goes may otherwise never be tried again.
+  platform.away((away) => {
+    if (away) writes.retryNow();
+  });
 
   // The postback's hashing is a download of its own, fetched for a referred player only.
   const postback = createDeferredPostback({
@@ -90,6 +97,7 @@ export function composeApp(platform: PlatformAdapters) {
   const puzzleInProgress = createPuzzleInProgress({
     storage: secureStorage,
     writes,
+    away: platform.away,
     holdCharges: (landed) => persistor.holdWritesUntil(landed),
   });
 

@@ -5,6 +5,7 @@ import { composeApp } from '@/composition';
 import { settings } from '@/lib/settings';
 import { createPlatformDeviceId } from '@/rewards/platformDeviceId';
 import { platformInstallReferrer } from '@/rewards/platformInstallReferrer';
+import { platformAppAway } from '@/storage/platformAppAway';
 import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import { platformHaptics } from '@/ui/haptics/platformHaptics';
@@ -39,6 +40,7 @@ export const {
 } = composeApp({
   secureStorage: platformSecureStorage,
   legacyStorage: platformLegacyStorage,
+  away: platformAppAway,
   adSdks: platformAdSdks,
   BannerView: PlatformBannerAd,
   installReferrer: platformInstallReferrer,

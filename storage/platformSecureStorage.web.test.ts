@@ -55,12 +55,15 @@ describe('browser storage writes after the frame', () => {
   }
   function laterByHand() {
     const queue: (() => void)[] = [];
-    const leave: (() => void)[] = [];
+    const away: ((isAway: boolean) => void)[] = [];
     return {
       later: (fn: () => void) => void queue.push(fn),
-      onLeave: (fn: () => void) => void leave.push(fn),
+      away: (fn: (isAway: boolean) => void) => {
+        away.push(fn);
+        return () => {};
+      },
       run: () => queue.splice(0).forEach((fn) => fn()),
-      leave: () => leave.forEach((fn) => fn()),
+      leave: () => away.forEach((fn) => fn(true)),
       queue,
     };
   }
@@ -129,6 +132,32 @@ describe('browser storage writes after the frame', () => {
     await write;
     turn.run();
     expect(stored.get('kestrovia.root')).toBe('last move');
+  });
+});
+
+describe('browser storage while the page is away', () => {
+  it('lands each write at once until the page is back, then waits for the task again', async () => {
+    const stored = new Map<string, string>();
+    const area: WebStorageArea = {
+      getItem: (name) => stored.get(name) ?? null,
+      setItem: (name, value) => void stored.set(name, value),
+      removeItem: (name) => void stored.delete(name),
+    };
+    const queue: (() => void)[] = [];
+    const away: ((isAway: boolean) => void)[] = [];
+    const storage = createWebSecureStorage(() => area, {
+      later: (fn) => void queue.push(fn),
+      away: (fn) => (away.push(fn), () => {}),
+    });
+    away.forEach((fn) => fn(true));
+    // A write that comes after the page went, from a promise the leave itself set off.
+    await storage.setItem('puzzleInProgress.asia', 'last move');
+    expect(stored.get('kestrovia.puzzleInProgress.asia')).toBe('last move');
+    away.forEach((fn) => fn(false));
+    void storage.setItem('root', 'later');
+    expect(stored.has('kestrovia.root')).toBe(false);
+    queue.splice(0).forEach((fn) => fn());
+    expect(stored.get('kestrovia.root')).toBe('later');
   });
 });
 

@@ -2,7 +2,12 @@ import type { SavedPuzzle } from '@/game/puzzle';
 
 import { retryDelayMs } from './durableWrites';
 import { createMemorySecureStorage } from './memorySecureStorage';
-import { createPuzzleInProgress, PUZZLE_STORAGE_TIMEOUT_MS, PUZZLE_WRITE_DELAY_MS } from './puzzleInProgress';
+import {
+  createPuzzleInProgress,
+  PUZZLE_STORAGE_TIMEOUT_MS,
+  PUZZLE_WRITE_DELAY_MS,
+  type PuzzleInProgress,
+} from './puzzleInProgress';
 
 const peru: SavedPuzzle = {
   countryCode: 'pe',
@@ -72,14 +77,17 @@ describe('the puzzle in progress in storage', () => {
     }
   });
 
-  it('a move made while the read is out wins over what the read finds', async () => {
+  it.each([
+    ['a drop', (kept: PuzzleInProgress) => kept.drop('asia'), null],
+    ['a move', (kept: PuzzleInProgress) => kept.save('asia', { ...peru, slots: ['', '', '', ''] }), { ...peru, slots: ['', '', '', ''] }],
+  ])('%s made while the read is out wins over what the read finds', async (_, move, expected) => {
     const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.asia': JSON.stringify(peru) } });
     const release = storage.hold('getItem');
     const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
     const loading = kept.load('asia');
-    kept.drop('asia');
+    move(kept);
     release();
-    expect(await loading).toBeNull();
+    expect(await loading).toEqual(expected);
   });
 
   it.each([
@@ -123,6 +131,58 @@ describe('the puzzle in progress in storage', () => {
       await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
       expect(storage.calls.map((c) => `${c.op} ${c.key}`)).toContain('deleteItem puzzleInProgress.northAmerica');
       holdWrite();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a read that times out answers nothing, is not asked again, and neither hides a move made meanwhile nor keeps a later drop from deleting', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createMemorySecureStorage({ initial: { 'puzzleInProgress.oceania': JSON.stringify(peru) } });
+      const release = storage.hold('getItem');
+      const kept = createPuzzleInProgress({ storage, writeDelayMs: 0 });
+      const timedOut = kept.load('oceania');
+      await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
+      expect(await timedOut).toBeNull();
+      expect(await kept.load('oceania')).toBeNull();
+      release();
+      // What is stored was never seen: a drop must still reach the store.
+      kept.drop('oceania');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storage.contents()['puzzleInProgress.oceania']).toBeUndefined();
+      expect(storage.calls.filter((c) => c.op === 'getItem')).toHaveLength(1);
+
+      const slow = storage.hold('getItem');
+      const loading = kept.load('asia');
+      kept.save('asia', peru);
+      await jest.advanceTimersByTimeAsync(PUZZLE_STORAGE_TIMEOUT_MS);
+      expect(await loading).toEqual(peru);
+      slow();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a move still waiting out its pause is written at once when the app goes away, and only once', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = createMemorySecureStorage();
+      const listeners: ((away: boolean) => void)[] = [];
+      const kept = createPuzzleInProgress({ storage, away: (listener) => (listeners.push(listener), () => {}) });
+      const goAway = (away: boolean) => listeners.forEach((listener) => listener(away));
+      kept.save('asia', { ...peru, usedTiles: [13] });
+      kept.save('asia', peru);
+      kept.save('europe', peru);
+      goAway(false);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storage.calls).toEqual([]);
+      goAway(true);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(storage.contents()).toEqual({ 'puzzleInProgress.asia': JSON.stringify(peru), 'puzzleInProgress.europe': JSON.stringify(peru) });
+      goAway(true);
+      await jest.advanceTimersByTimeAsync(PUZZLE_WRITE_DELAY_MS);
+      expect(storage.calls).toHaveLength(2);
     } finally {
       jest.useRealTimers();
     }

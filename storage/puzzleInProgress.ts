@@ -2,6 +2,7 @@ import { getContinentKey, isContinentId } from '@/game/catalogue';
 import type { SavedPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
+import type { AwaySource } from './appAway';
 import { createDurableWrites, type DurableWrites } from './durableWrites';
 import type { SecureStorage } from './secureStorage';
 
@@ -35,6 +36,8 @@ export interface PuzzleInProgressOptions {
   writes?: DurableWrites;
   /** Told of a paid move's write before the charge is made, so the charge can wait for it to land. */
   holdCharges?: (landed: Promise<unknown>) => void;
+  /** The app going to the background or its page being hidden: a move still waiting out its pause is written then. */
+  away?: AwaySource;
   timeoutMs?: number;
   writeDelayMs?: number;
   setTimeout?: (fn: () => void, ms: number) => unknown;
@@ -85,19 +88,34 @@ export function createPuzzleInProgress(options: PuzzleInProgressOptions): Puzzle
     return writes.forKey(key).write(newest);
   }
 
+  // The keys whose newest move is still waiting out the pause.
+  const pausing = new Set<string>();
+
   function write(key: string, value: SavedPuzzle | null, paid = false): void {
     latest.set(key, value);
     const move = (moves.get(key) ?? 0) + 1;
     moves.set(key, move);
     if (paid) {
+      pausing.delete(key);
       const landed = flush(key);
       options.holdCharges?.(landed);
       return;
     }
+    pausing.add(key);
     schedule(() => {
-      if (moves.get(key) === move) void flush(key);
+      if (moves.get(key) !== move) return;
+      pausing.delete(key);
+      void flush(key);
     }, writeDelayMs);
   }
+
+  // In the background the pause may never end: the timers stop, and the process may be killed.
+  options.away?.((away) => {
+    if (!away) return;
+    const due = [...pausing];
+    pausing.clear();
+    for (const key of due) void flush(key);
+  });
 
   async function read(key: string): Promise<unknown> {
     if (latest.has(key)) return latest.get(key) ?? null;

@@ -1,3 +1,4 @@
+import { neverAway, pageAway, type AwaySource } from './appAway';
 import { assertValidStorageKey, type SecureStorage } from './secureStorage';
 
 /** The part of the browser's Storage the adapter uses. */
@@ -8,8 +9,11 @@ export const WEB_STORAGE_PREFIX = 'kestrovia.';
 export interface WebSecureStorageOptions {
   /** When the writes asked for on this turn reach the storage area; after the frame a press asked for. */
   later?: (fn: () => void) => void;
-  /** Tells of the page being hidden or going away, when whatever is still waiting is written at once. */
-  onLeave?: (fn: () => void) => void;
+  /**
+   * Tells of the page being hidden or going away, when whatever is still waiting is written at once,
+   * and so is every write that comes until it is back.
+   */
+  away?: AwaySource;
 }
 
 interface Waiting {
@@ -32,14 +36,7 @@ export function createWebSecureStorage(
   getArea: () => WebStorageArea | null | undefined,
   {
     later = (fn) => void setTimeout(fn, 0),
-    onLeave = (fn) => {
-      if (typeof window === 'undefined') return;
-      // A hidden page may be closed without a further task: what waits is written as it goes.
-      window.addEventListener('pagehide', fn);
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') fn();
-      });
-    },
+    away = typeof window === 'undefined' ? neverAway : pageAway(window),
   }: WebSecureStorageOptions = {},
 ): SecureStorage {
   const area = (): WebStorageArea => {
@@ -49,6 +46,8 @@ export function createWebSecureStorage(
   };
   const waiting = new Map<string, Waiting>();
   let scheduled = false;
+  // A hidden page draws no frame to wait for, and may be closed before any further task runs.
+  let hidden = false;
 
   const flush = () => {
     scheduled = false;
@@ -64,7 +63,10 @@ export function createWebSecureStorage(
       }
     }
   };
-  onLeave(flush);
+  away((isAway) => {
+    hidden = isAway;
+    if (isAway) flush();
+  });
 
   // A later write of the same key replaces the waiting one, and lands for both callers.
   const write = (key: string, value: string | null) =>
@@ -75,7 +77,8 @@ export function createWebSecureStorage(
       entry.value = value;
       entry.settle.push({ resolve, reject });
       waiting.set(name, entry);
-      if (!scheduled) {
+      if (hidden) flush();
+      else if (!scheduled) {
         scheduled = true;
         later(flush);
       }

@@ -1,7 +1,9 @@
 // A hint, a wrong guess and a solve through the app's own composition, with a secure store that
 // stops answering after its N-th write, for every N; after a relaunch the player has at least what
-// they paid for. Only the secure store's native module and AsyncStorage are faked.
+// they paid for. And letters placed just before the app goes to the background are kept. Only the
+// secure store's and AppState's native modules and AsyncStorage are faked.
 import { nativeSecureStore } from '@/storage/testing/nativeSecureStoreFake';
+import { nativeAppState } from '@/ui/testing/nativeAppStateFake';
 
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -14,6 +16,9 @@ import { composeForTest } from '@/ui/testing/composeForTest';
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
 import { loadIconFonts } from '../Icon';
 import { ContinentCountries } from './ContinentCountries';
+
+// React Native's own AppState over the fake native module, instead of the preset's stub.
+jest.unmock('react-native/Libraries/AppState/AppState');
 
 // AsyncStorage's own Jest mock, as its documentation sets it up.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -131,3 +136,36 @@ it.each(Array.from({ length: MAX_WRITES + 1 }, (_, n) => n))(
     jest.clearAllTimers();
   },
 );
+
+it.each<[string, 'background' | 'inactive']>([
+  ['goes to the background', 'background'],
+  ['is switched away from', 'inactive'],
+])('two letters placed just before the app %s are there after a relaunch', async (_, away) => {
+  nativeSecureStore.reset(initial);
+  nativeSecureStore.delayMs = 20;
+  nativeAppState.state = 'active';
+  const app = await launch();
+  const view = renderRouter(
+    { index: () => <Text>Home screen</Text>, '[continent]/index': ContinentCountries },
+    { initialUrl: '/south-america', wrapper: ({ children }) => <AppServicesProvider services={app.appServices}>{children}</AppServicesProvider> },
+  );
+  await advance(600);
+  const tiles = () => screen.getAllByRole('button', { name: /^Letter [A-Z-]$/ });
+  fireEvent.press(tiles()[0]!);
+  fireEvent.press(tiles()[1]!);
+  await advance(100);
+  act(() => nativeAppState.moveTo(away));
+  // Long enough for the writes the move to the background started, well short of the pause.
+  await advance(300);
+  // Timers stop in the background, and the process is killed there.
+  jest.clearAllTimers();
+  view.unmount();
+
+  const again = await launch();
+  const loading = again.puzzleInProgress.load('south-america');
+  await advance(100);
+  const kept = restoreSavedPuzzle(await loading, brazil);
+  expect(kept?.usedTiles).toHaveLength(2);
+  expect(kept?.slots.filter((slot) => slot !== '')).toHaveLength(2);
+  jest.clearAllTimers();
+});

@@ -1,8 +1,9 @@
-// The app's own composition over the platform's storage adapters (the secure store's native
-// module and AsyncStorage faked beneath them), with fakes for everything else.
+// The app's own composition over the platform's storage and app-state adapters (the secure store's
+// native module and AsyncStorage faked beneath them), with fakes for everything else.
 import { createFakeAdMob, createFakeAppLovin, createFakeConsent } from '@/ads/testing/fakes';
 import { composeApp } from '@/composition';
 import { settings } from '@/lib/settings';
+import { platformAppAway } from '@/storage/platformAppAway';
 import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 
@@ -11,6 +12,7 @@ export function composeForTest() {
   const app = composeApp({
     secureStorage: platformSecureStorage,
     legacyStorage: platformLegacyStorage,
+    away: platformAppAway,
     adSdks: { admob: createFakeAdMob(), consent, appLovin: createFakeAppLovin() },
     BannerView: () => null,
     installReferrer: { getInstallReferrer: () => Promise.reject(new Error('no referrer service')) },
