@@ -80,6 +80,70 @@ describe('the atlas record', () => {
   });
 
   it.each([
+    ['misses countries the progress says are solved: it is written back joined', ['fr', southAmerica[0]!], ['fr', ...southAmerica.slice(0, 2)]],
+    ['already has every solved country: it is left as it is', ['fr', ...southAmerica.slice(0, 2)], null],
+  ])('at launch, a stored record that %s', async (_, record, written) => {
+    const { storage } = await start({ root: saved({ southAmerica: 2 }), [ATLAS_KEY]: JSON.stringify(record) });
+    const writes = storage.calls.filter((call) => call.op === 'setItem' && call.key === ATLAS_KEY);
+    expect(writes).toHaveLength(written ? 1 : 0);
+    expect(storedCodes(storage)).toEqual((written ?? record).sort());
+  });
+
+  it('writes only when the record grows, and never holds a solve back behind its own write', async () => {
+    const { storage, store } = await start({
+      root: saved({ southAmerica: 1 }),
+      [ATLAS_KEY]: JSON.stringify(southAmerica.slice(0, 3)),
+    });
+    const atlasWrites = () => storage.calls.filter((call) => call.op === 'setItem' && call.key === ATLAS_KEY).length;
+    const before = atlasWrites();
+    const { actions } = store.getState();
+    // The second country is in the record already: the progress grows, the record does not.
+    actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(atlasWrites()).toBe(before);
+    // A new country grows the record; the record's write fails, the solve is saved regardless.
+    actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    storage.failNext('getItem', ATLAS_KEY);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(storage.contents().root ?? '').state.game.progress.southAmerica).toBe(4);
+    await jest.advanceTimersByTimeAsync(retryDelayMs(1));
+    expect(storedCodes(storage)).toEqual(southAmerica.slice(0, 4).sort());
+  });
+
+  it('writes nothing before the saved game has loaded', async () => {
+    const storage = createMemorySecureStorage({ initial: { root: saved({ southAmerica: 1 }) } });
+    const release = storage.hold('getItem', 'root');
+    const writes = createDurableWrites({ storage });
+    const { store, persistor } = createPersistedGameStore({ storage, writes, onStat: () => {} });
+    const record = createAtlasRecord({ storage, store, persistor, writes });
+    void persistor.rehydrate();
+    store.getState().actions.incrementLevelProgress({ continent: 'oceania', totalLevels: 12 });
+    await jest.advanceTimersByTimeAsync(100);
+    expect(storage.calls.filter((call) => call.key === ATLAS_KEY)).toEqual([]);
+    expect(record.get().size).toBe(0);
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(storedCodes(storage)).toEqual([southAmerica[0]]);
+  });
+
+  it('tells each listener when the record grows, goes on past one that throws, and stops telling one that has left', async () => {
+    const { store, record } = await start({ root: saved({}) });
+    const told: string[] = [];
+    record.subscribe(() => {
+      throw new Error('a broken listener');
+    });
+    const leave = record.subscribe(() => told.push(`a ${record.get().size}`));
+    record.subscribe(() => told.push(`b ${record.get().size}`));
+    const { actions } = store.getState();
+    actions.incrementLevelProgress({ continent: 'oceania', totalLevels: 12 });
+    leave();
+    actions.incrementLevelProgress({ continent: 'oceania', totalLevels: 12 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['a 1', 'b 1', 'b 2']);
+  });
+
+  it.each([
     ['not JSON', '["br",', []],
     ['not a list', '{"br":true}', []],
     ['unknown codes and other values', '["br","zz",3,null,"ar"]', ['ar', 'br']],
