@@ -64,14 +64,15 @@ describe('the puzzle in progress in storage', () => {
     try {
       const storage = createMemorySecureStorage();
       const kept = createPuzzleInProgress({ storage });
-      for (let tap = 0; tap < 5; tap++) {
+      // Four taps a second for longer than the pause: the first tap's pause ends inside the run.
+      for (let tap = 0; tap < 8; tap++) {
         kept.save('asia', { ...peru, usedTiles: [tap] });
-        await jest.advanceTimersByTimeAsync(100);
+        await jest.advanceTimersByTimeAsync(250);
       }
       expect(storage.calls).toEqual([]);
       await jest.advanceTimersByTimeAsync(PUZZLE_WRITE_DELAY_MS);
       expect(storage.calls).toHaveLength(1);
-      expect(JSON.parse(storage.contents()['puzzleInProgress.asia'] ?? 'null').usedTiles).toEqual([4]);
+      expect(JSON.parse(storage.contents()['puzzleInProgress.asia'] ?? 'null').usedTiles).toEqual([7]);
     } finally {
       jest.useRealTimers();
     }
