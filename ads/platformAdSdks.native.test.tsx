@@ -28,6 +28,7 @@ const MAX_INTERSTITIAL_UNIT = '0123456789abcdef';
 const MAX_REWARDED_UNIT = 'fedcba9876543210';
 const REQUEST_AGENT = 'rn-invertase-17.0.0';
 const HOUR = 3_600_000;
+const NO_CONSENT_STRING_WARNING = 'Failed to decode tcString null:';
 
 // IAB consent strings (made with @iabtcf/core): purposes 1, 2, 3, 4, 7, 9 and 10 granted, the
 // seven that personalisation needs; and the same without 7 (measure ad performance).
@@ -135,8 +136,13 @@ function findHost(node: Rendered | null, type: string): Rendered | null {
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00.000Z') });
   nativeSide.clear();
-  // The SDK warns in development when there is no consent string to decode.
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // The SDK warns in development when there is no consent string to decode; any other warning
+  // still reaches the console.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(NO_CONSENT_STRING_WARNING)) return;
+    warn(...args);
+  });
 });
 
 afterEach(() => {
