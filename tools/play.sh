@@ -4,9 +4,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source tools/progress.sh
+source tools/install.sh
 
-with_progress "installing the dependencies (npm ci, about a minute)" npm ci --no-audit --no-fund
+install_dependencies
 node tools/local-settings.mjs
 node tools/outlines/generate.mjs
-with_progress "building the web app" env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
+with_progress "building the web app" \
+  to_log .cache/logs/play-web-export.log env EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist/web
 exec node tools/play.mjs "$@"

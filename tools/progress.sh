@@ -21,3 +21,18 @@ with_progress() {
   fi
   return "$status"
 }
+
+# `to_log LOG COMMAND...` sends a chatty command's output to LOG (under .cache/) and shows it only
+# when the command fails: its path and the last lines, which is all a CI log keeps.
+to_log() {
+  local log="$1"
+  shift
+  mkdir -p "$(dirname "$log")"
+  local status=0
+  "$@" >"$log" 2>&1 || status=$?
+  if [ "$status" -ne 0 ]; then
+    echo "  the output is in $log; its last lines:" >&2
+    tail -n 30 "$log" | sed 's/^/    /' >&2
+  fi
+  return "$status"
+}

@@ -6,8 +6,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI="${CI:-true}"
 source tools/progress.sh
+source tools/install.sh
 
-with_progress "installing the dependencies (npm ci, about a minute)" npm ci --no-audit --no-fund
+install_dependencies
 
 if ! command -v chromium >/dev/null 2>&1 && [ -z "${KESTROVIA_CHROMIUM:-}" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
@@ -24,12 +25,12 @@ fi
 node tools/local-settings.mjs
 node tools/outlines/generate.mjs
 
-echo "== lint"; npm run lint
-echo "== typecheck"; npm run typecheck
+echo "== lint"; with_progress "linting" npm run lint
+echo "== typecheck"; with_progress "type-checking (three passes)" npm run typecheck
 echo "== unit and component tests"; npx jest --ci
 echo "== android bundle"; with_progress "exporting the Android bundle" \
-  bash -c 'EXPO_OFFLINE=1 exec npx expo export --platform android --output-dir dist/android >/dev/null'
-echo "== android release project"; node tools/release-check/prebuild.mjs
+  to_log .cache/logs/android-export.log env EXPO_OFFLINE=1 npx expo export --platform android --output-dir dist/android
+echo "== android release project"; with_progress "generating the Android release project" node tools/release-check/prebuild.mjs
 echo "== eas.json"; node tools/release-check/eas.mjs
 echo "== browser tests"; node e2e/run.mjs
 echo "== store listing images"; node tools/store/render.mjs
