@@ -1,6 +1,6 @@
 // Builds the browser app for the browser tests, starts the local image host, rewards server
 // and web servers on loopback, runs the Playwright scenarios with Jest, and stops everything.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { startImageHost } from '../tools/image-host/server.mjs';
 import { readLocalSettings } from '../tools/local-settings.mjs';
+import { runQuietly, withProgress } from '../tools/progress.mjs';
 import { startRewardsServer } from '../tools/rewards-server/server.mjs';
 import { startWebServer } from '../tools/web-server/server.mjs';
 
@@ -16,16 +17,14 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const base = Number(process.env.E2E_PORT_BASE) || 18080;
 const PORTS = { imageHost: base + 10, rewards: base + 11, web: base + 1 };
 
-function build(outDir, extraEnv) {
-  const started = Date.now();
-  console.log(`building the web app into ${outDir}...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
+async function build(outDir, extraEnv) {
+  await withProgress(`building the web app into ${outDir}`, async () => {
+    const status = await runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', ...extraEnv },
+    });
+    if (status !== 0) throw new Error(`web build for ${outDir} failed`);
   });
-  if (result.status !== 0) throw new Error(`web build for ${outDir} failed`);
-  console.log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 }
 
 rmSync(path.join(root, 'artifacts/e2e'), { recursive: true, force: true });
@@ -36,7 +35,7 @@ const buildEnv = {
   KESTROVIA_DEV_INSTALL_REFERRER: '',
 };
 // One build serves both kinds of player: a referred one gets its referrer from the simulation.
-build('dist/e2e-web', buildEnv);
+await build('dist/e2e-web', buildEnv);
 
 const recordFile = path.join(mkdtempSync(path.join(tmpdir(), 'kestrovia-e2e-')), 'postbacks.jsonl');
 const servers = [

@@ -3,7 +3,6 @@
 // feature graphic drawn from the app's artwork. Then checks every size.
 // Usage: node tools/store/render.mjs [--out DIR]   (default artifacts/store; exit 1 on a problem)
 import { Buffer } from 'node:buffer';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -15,6 +14,7 @@ import sharp from 'sharp';
 import { wordmarkSvg } from '../artwork/lettering.mjs';
 import { COLOURS, globeMarkSvg, loadMapData, worldCardSvg } from '../artwork/maps.mjs';
 import { startImageHost } from '../image-host/server.mjs';
+import { runQuietly, withProgress } from '../progress.mjs';
 import { startWebServer } from '../web-server/server.mjs';
 import { imageProblems } from './listing.mjs';
 
@@ -54,17 +54,17 @@ const PLAYER = {
   seenInfoModal: true,
 };
 
-function build(outDir, imageHost) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+async function build(outDir, imageHost) {
+  const status = await runQuietly('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...NO_ADS, KESTROVIA_IMAGE_CDN_BASE_URL: imageHost },
   });
-  if (result.status !== 0) throw new Error('web build failed');
+  if (status !== 0) throw new Error('web build failed');
 }
 
-async function screenshots(browser, webUrl, out) {
+async function screenshots(browser, webUrl, out, onShot) {
   const shoot = async (name, game, act) => {
+    onShot(name);
     // Reduced motion: every view is drawn where it comes to rest, not part way in.
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: SCALE, reducedMotion: 'reduce' });
     const seed = JSON.stringify({ root: await game, simulation: JSON.stringify({ fill: 'no-fill', consentRequired: false, loadMs: 50 }) });
@@ -150,10 +150,14 @@ async function main() {
   let web = null;
   let browser = null;
   try {
-    build(dist, imageHost.url);
+    await withProgress('building the web app for the store images', () => build(dist, imageHost.url));
     web = await startWebServer({ root: dist, port: 0 });
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-    await screenshots(browser, web.url, out);
+    let shooting = '';
+    const onShot = (name) => (shooting = name);
+    await withProgress('taking the phone screenshots', () => screenshots(browser, web.url, out, onShot), {
+      detail: () => `at ${shooting}`,
+    });
   } finally {
     await browser?.close();
     await web?.close();
