@@ -24,7 +24,7 @@ install_dependencies() {
   fi
   # Gone before the install starts, so a failed or interrupted one leaves no matching stamp.
   rm -f "$KESTROVIA_INSTALL_STAMP"
-  with_progress "installing the dependencies (npm ci, about 35 s)" npm ci --no-audit --no-fund || return
+  with_progress "installing the dependencies (npm ci, about 30 s)" npm ci --no-audit --no-fund || return
   printf '%s\n' "$fingerprint" >"$KESTROVIA_INSTALL_STAMP.partial"
   mv "$KESTROVIA_INSTALL_STAMP.partial" "$KESTROVIA_INSTALL_STAMP"
 }
