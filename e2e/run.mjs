@@ -48,7 +48,7 @@ const servers = [
   }),
   await startWebServer({ root: path.join(root, 'dist/e2e-web'), port: PORTS.web }),
 ];
-console.log('image host, rewards server and web server up; running the browser scenarios, a line as each file starts');
+console.log('image host, rewards server and web server up; running the browser scenarios, a line as each file starts and every 15 s');
 
 let status = 1;
 try {
