@@ -6,10 +6,10 @@ import { dimmedOpacity } from '../theme';
 import type { PressTargetProps } from './pressTargetProps';
 import { useWindowPress } from './windowPress';
 
-// In the browser a View with the button role is a real <button>: it takes clicks, Enter and Space
-// by itself. Pressable would add hover, focus and press state, each a render of its own on every
-// pointer move and tap. Its presses are taken on the window, as the letters' are, and the window
-// listener passes a disabled button by.
+// In the browser a View with the button role is a real <button>: focusable, and named a button to
+// a screen reader. Pressable would add hover, focus and press state, each a render of its own on
+// every pointer move and tap. Its presses, clicks and Enter or Space alike, are taken on the
+// window, as the letters' are, and the window listener passes a disabled button by.
 export function PressTarget({ onPress, disabled, dimWhenDisabled = false, accessibilityLabel, testID, style, children }: PressTargetProps) {
   const ref = useRef<View | null>(null);
   // React Native Web hands a View's ref the element it draws.

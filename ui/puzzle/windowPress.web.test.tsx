@@ -64,4 +64,30 @@ describe('presses taken on the window', () => {
     expect(second).toHaveBeenCalledTimes(1);
     button.remove();
   });
+
+  it.each([
+    // key, what the button is, pressed, the key kept from the browser and React
+    ['Enter', 'enabled', 1, true],
+    [' ', 'enabled', 1, true],
+    ['a', 'enabled', 0, false],
+    ['Enter', 'disabled', 0, false],
+    ['Enter', 'without a handler', 0, false],
+  ] as const)('%p on a focused button %s: pressed %p times, stopped %p', (key, kind, presses, stopped) => {
+    const onPress = jest.fn();
+    const onReactKey = jest.fn();
+    act(() =>
+      dom.root().render(
+        <div onKeyDown={onReactKey}>
+          <Target onPress={kind === 'without a handler' ? undefined : onPress} onReactClick={() => {}} disabled={kind === 'disabled'} />
+        </div>,
+      ),
+    );
+    const button = dom.container().querySelector('[data-testid="target"]') as HTMLButtonElement;
+    button.focus();
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    act(() => void document.activeElement!.dispatchEvent(event));
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    expect(event.defaultPrevented).toBe(stopped);
+    expect(onReactKey).toHaveBeenCalledTimes(stopped ? 0 : 1);
+  });
 });
