@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { devError } from './devLog';
+import { hasPublicHost } from './publicHost';
 
 export type WebAdFill = 'fill' | 'no-fill' | 'flaky';
 
@@ -180,50 +181,6 @@ export function isUpdatesChannel(value: string): boolean {
 /** An Android application id: two or more dot-separated names, each a letter then letters, digits or _. */
 export function isAndroidPackage(value: string): boolean {
   return /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(value);
-}
-
-const IPV4 = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/;
-
-// Loopback, private, carrier-shared, link-local and unspecified ranges: no phone in the field reaches them.
-function isPublicIpv4(a: number, b: number): boolean {
-  if (a === 0 || a === 10 || a === 127) return false;
-  if (a === 100 && b >= 64 && b <= 127) return false;
-  if (a === 169 && b === 254) return false;
-  if (a === 172 && b >= 16 && b <= 31) return false;
-  return !(a === 192 && b === 168);
-}
-
-/** The eight groups of an IPv6 address as the URL parser writes it: hex, one `::` at most, no dotted part. */
-function ipv6Groups(text: string): number[] {
-  const [head, tail] = text.split('::').map((part) => (part ? part.split(':').map((group) => parseInt(group, 16)) : []));
-  if (tail === undefined) return head!;
-  return [...head!, ...new Array<number>(8 - head!.length - tail.length).fill(0), ...tail];
-}
-
-function isPublicIpv6(groups: number[]): boolean {
-  const [first] = groups as [number];
-  if (groups.slice(0, 7).every((group) => group === 0) && groups[7]! <= 1) return false; // :: and ::1
-  if ((first & 0xfe00) === 0xfc00) return false; // unique local
-  if ((first & 0xffc0) === 0xfe80 || (first & 0xffc0) === 0xfec0) return false; // link- and site-local
-  // An IPv4 address written as IPv6 is judged as itself.
-  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
-    return isPublicIpv4(groups[6]! >> 8, groups[6]! & 0xff);
-  }
-  return true;
-}
-
-/** False for a host no phone can reach: localhost and loopback, private or link-local addresses. */
-export function hasPublicHost(value: string): boolean {
-  let host: string;
-  try {
-    host = new URL(value).hostname.toLowerCase().replace(/\.$/, '');
-  } catch {
-    return false;
-  }
-  if (host === 'localhost' || host.endsWith('.localhost')) return false;
-  const v4 = IPV4.exec(host);
-  if (v4) return isPublicIpv4(Number(v4[1]), Number(v4[2]));
-  return host.startsWith('[') ? isPublicIpv6(ipv6Groups(host.slice(1, -1))) : true;
 }
 
 const ADMOB_UNITS = ['admobAppOpenUnitId', 'admobInterstitialUnitId', 'admobBannerUnitId'] as const;
