@@ -1,62 +1,118 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { policyBlocks, policyListSection, withContact, dataSafetyAnswers } from '../../ui/privacy/documents';
 import { LOCAL_PACKAGES, RECIPIENTS, type Recipient } from '../../ui/privacy/dataUse';
 
+import { appFiles, DATA_EXTENSIONS, SCRIPT_EXTENSIONS, sendingSitesUnder, TEXT_EXTENSIONS } from './sendingSites';
+
 const root = path.join(__dirname, '..', '..');
-const APP_FOLDERS = ['ads', 'game', 'lib', 'rewards', 'routes', 'storage', 'ui'];
-const TABLE = 'ui/privacy/dataUse.ts';
 
-/** The app's own source (what ships), without tests, fakes or the table itself. */
-function appFiles(): string[] {
-  const files = ['services.ts', 'composition.ts'];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
-      const rel = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) {
-        if (entry.name !== 'testing') walk(rel);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && rel !== TABLE) {
-        files.push(rel);
-      }
-    }
-  };
-  APP_FOLDERS.forEach(walk);
-  return files;
-}
-
-// What can put data on the network: web requests, file downloads, update checks, code fetched
-// at run time. A line that matches and is no call site in the table fails the test, unless it is
-// one of the few below that only describe or pass on a call.
-const SENDS = /\bfetch\s*\(|XMLHttpRequest|WebSocket|EventSource|sendBeacon|downloadFileAsync|createDownloadTask|uploadAsync|checkForUpdateAsync|fetchUpdateAsync|\bimport\(/;
+// Lines that can send by their form yet only describe, pass on or show what a listed call site
+// brought; a line that can send and is neither here nor a call site in the table fails the test.
 const NOT_SENDING: readonly { file: string; line: string; why: string }[] = [
-  { file: 'ui/images/platformImageCache.web.ts', line: 'fetch(url: string, init: { signal: AbortSignal }): Promise<OutlineResponse>;', why: 'the type of the injected fetch' },
   { file: 'ui/shell/screenCode.ts', line: 'pending = fetch().then(', why: 'calls the import() a screen gives it, each listed by its own file' },
   { file: 'composition.ts', line: 'fetch: (input, init) => platform.fetch(input, init),', why: "passes on the platform's fetch, whose call site is services.ts" },
-  { file: 'ui/shell/screenCode.ts', line: '/** A screen whose code is a download of its own: `fetch` is the `import()` of its module. */', why: 'a comment' },
+  { file: 'ui/puzzle/OutlineArea.tsx', line: 'source={{ uri: outline.uri }}', why: 'shows the outline the image cache holds (a file, or a blob in the browser)' },
+  { file: 'ui/atlas/AtlasView.tsx', line: '{uri ? <Image source={{ uri }} style={styles.outline} resizeMode="contain" /> : null}', why: 'shows the outline the image cache holds' },
+  { file: 'ui/card/CountryCardView.tsx', line: 'source={{ uri }}', why: 'shows the locator map the image cache holds' },
+  { file: 'ui/puzzle/usePreparation.ts', line: 'if (imageCdnBaseUrl) setOutline({ countryCode: country.countryCode, uri });', why: 'keeps the address the image cache answered' },
+  { file: 'ui/puzzle/usePreparation.ts', line: 'if (isMounted() && puzzle.getSnapshot().currentCountry?.countryCode === code) setOutline({ countryCode: code, uri });', why: 'keeps the address the image cache answered' },
 ];
-
-function sendingLines(): { file: string; line: string }[] {
-  return appFiles().flatMap((file) =>
-    readFileSync(path.join(root, file), 'utf8')
-      .split('\n')
-      .map((line) => line.trim())
-      .filter((line) => SENDS.test(line))
-      .map((line) => ({ file, line })),
-  );
-}
 
 const callSites = RECIPIENTS.flatMap((recipient) => recipient.callSites.map((site) => ({ ...site, recipient: recipient.id })));
 
-describe('every place the app sends data is in the data table', () => {
-  it('each line that can send is a call site of a recipient, or one that only passes a call on', () => {
-    const unlisted = sendingLines().filter(
+/** The sites under `dir` that are neither a call site of the table nor known to send nothing. */
+function unlistedUnder(dir: string) {
+  return sendingSitesUnder(dir)
+    .filter(
       ({ file, line }) =>
         !callSites.some((site) => site.file === file && line.includes(site.call)) &&
         !NOT_SENDING.some((known) => known.file === file && known.line === line),
-    );
-    expect(unlisted).toEqual([]);
+    )
+    .map(({ file, form, line }) => `${file}: ${form}: ${line}`);
+}
+
+/** A project of the given files in a folder of its own, taken away after `use`. */
+function withProject(files: Record<string, string>, check: (dir: string) => void): void {
+  const dir = mkdtempSync(path.join(tmpdir(), 'sends-'));
+  try {
+    for (const [file, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      writeFileSync(path.join(dir, file), text);
+    }
+    check(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('a send planted in an app file is found', () => {
+  it.each([
+    ['an image made in code', 'ui/probe.ts', 'export const ping = (url: string) => {\n  new Image().src = url;\n};\n'],
+    ['an image element made in code', 'ui/probe.ts', "const picture = document.createElement('img');\n"],
+    ['a sound made in code', 'ui/probe.ts', 'export const play = (url: string) => void new Audio(url).play();\n'],
+    ['a script element and its source', 'ui/probe.ts', "const script = document.createElement('SCRIPT');\nscript.src = url;\n"],
+    ['a source set by attribute', 'ui/probe.ts', "element.setAttribute('src', url);\n"],
+    ['a script in JSX', 'ui/Probe.tsx', 'export const Probe = () => <script src={url} />;\n'],
+    ['React Native\'s image from an address', 'ui/Probe.tsx', "export const Probe = () => (\n  <Image\n    source={{\n      uri: address,\n    }}\n  />\n);\n"],
+    ['fetch under another name', 'ui/probe.ts', 'const send = fetch;\nsend(url);\n'],
+    ['fetch read off the global object', 'ui/probe.ts', 'void globalThis.fetch(url);\n'],
+    ['fetch by its name as a string', 'ui/probe.ts', "void window['fetch'](url);\n"],
+    ['fetch taken apart from the global object', 'ui/probe.ts', 'const { fetch: send } = globalThis;\n'],
+    ['fetch handed on in an object', 'ui/probe.ts', 'export const deps = { fetch };\n'],
+    ['a request object', 'ui/probe.ts', 'const request = new XMLHttpRequest();\n'],
+    ['a beacon', 'ui/probe.ts', 'navigator.sendBeacon(url, body);\n'],
+    ['a remote address written out', 'ui/probe.ts', "const HOST = 'https://collector.example.com';\n"],
+    ['a remote address in a template', 'ui/probe.ts', 'const page = `https://collector.example.com/${id}`;\n'],
+    ['a send in a .js file', 'ui/probe.js', 'fetch(url);\n'],
+    ['a send in a .jsx file', 'ui/Probe.jsx', 'export const Probe = () => <img src={url} />;\n'],
+    ['a send in a .mjs file', 'lib/probe.mjs', 'export const ping = () => fetch(url);\n'],
+    ['a send in a .cjs file', 'lib/probe.cjs', 'module.exports = () => fetch(url);\n'],
+    ['a send in a folder of its own', 'hooks/useProbe.ts', 'export const useProbe = () => fetch(url);\n'],
+    ['a script in the web page', 'public/index.html', '<script src="https://cdn.example.com/x.js"></script>\n'],
+    ['an address in a style sheet', 'ui/probe.css', '.a { background: url(https://cdn.example.com/a.png); }\n'],
+  ])('%s', (_, file, text) => {
+    withProject({ [file]: text }, (dir) => {
+      const found = unlistedUnder(dir);
+      expect(found).not.toEqual([]);
+      expect(found.filter((site) => !site.startsWith(`${file}: `))).toEqual([]);
+    });
+  });
+
+  it('not in what never ships, nor where the code only names or describes a send', () => {
+    const sends = 'fetch(url);\n';
+    const quiet = [
+      '// A fetch that fails is tried again; see https://example.com/why.',
+      '/** Each `fetch(url)` here is the injected one. */',
+      'interface Deps { fetch(url: string): Promise<Response>; uri: string }',
+      'export function load({ fetch }: { fetch: Fetch }, src: string) {}',
+      "import { Image } from 'react-native';",
+      'export const Local = () => <Image source={require(\'./a.png\')} />;',
+    ].join('\n');
+    const files = { 'ui/probe.test.ts': sends, 'ui/testing/fake.ts': sends, 'tools/serve.mjs': sends, 'e2e/a.ts': sends, 'babel.config.js': sends, 'ui/Quiet.tsx': quiet };
+    withProject(files, (dir) => expect(unlistedUnder(dir)).toEqual([]));
+  });
+});
+
+describe('every place the app sends data is in the data table', () => {
+  it('each line that can send is a call site of a recipient, or one that only passes a call on', () => {
+    expect(unlistedUnder(root)).toEqual([]);
+  });
+
+  it('each entry kept as sending nothing is still in the code', () => {
+    const sites = sendingSitesUnder(root);
+    expect(NOT_SENDING.filter((known) => !sites.some((site) => site.file === known.file && site.line === known.line))).toEqual([]);
+  });
+
+  it('reads every kind of file the bundler takes in', async () => {
+    // The bundler's own configuration, a CommonJS file.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const metro = (await require(path.join(root, 'metro.config.js'))) as { resolver: { sourceExts: string[] } };
+    const known = [...SCRIPT_EXTENSIONS, ...TEXT_EXTENSIONS, ...DATA_EXTENSIONS] as readonly string[];
+    expect(metro.resolver.sourceExts.map((ext) => `.${ext}`).filter((ext) => !known.includes(ext))).toEqual([]);
   });
 
   it('each call site of the table is still in the code, so the table never lists what is gone', () => {
@@ -83,7 +139,7 @@ describe('every place the app sends data is in the data table', () => {
 
   it('an SDK that sends is imported only where the table says it is started', () => {
     const owners = new Map(RECIPIENTS.flatMap((r) => r.packages.map((name) => [name, r] as [string, Recipient])));
-    const strays = appFiles().flatMap((file) => {
+    const strays = appFiles(root).flatMap((file) => {
       const text = readFileSync(path.join(root, file), 'utf8');
       return [...text.matchAll(/from '([^']+)'/g)]
         .map(([, specifier]) => specifier!)
