@@ -136,6 +136,33 @@ describe('fair guessing', () => {
     expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(transform);
     await context.close();
   });
+
+  it('Enter or Space on a focused box takes its letter back, never the guess; on a focused button it presses that once', async () => {
+    const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true, hints: 5 }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    const length = answerOf(southAmerica[0]!).length;
+    await typeWrong(page, length);
+    const letters = () => page.locator('button[data-testid^="box-"]').allTextContents();
+    const full = await letters();
+    expect(full.every((letter) => letter !== '')).toBe(true);
+
+    await page.getByTestId(`box-${length - 1}`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(`box-${length - 2}`).focus();
+    await page.keyboard.press('Space');
+    expect(await letters()).toEqual([...full.slice(0, -2), '', '']);
+    // Nothing was judged: no message, no heart spent.
+    expect(await page.getByText("Oops, that's the wrong country. Try again!").count()).toBe(0);
+    await page.getByLabel('3 HP').first().waitFor();
+
+    await page.getByTestId('hint-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Hint, 4 left').waitFor();
+    await page.keyboard.press('Space');
+    await page.getByLabel('Hint, 3 left').waitFor();
+    await context.close();
+  });
 });
 
 describe('moments that respect the player', () => {
