@@ -15,6 +15,7 @@ import { createReferralCapture, type InstallReferrerSource } from '@/rewards/ref
 import { createStatsRecorder } from '@/rewards/stats';
 import type { AwaySource } from '@/storage/appAway';
 import { createAtlasRecord } from '@/storage/atlasRecord';
+import { createDailyRecord } from '@/storage/dailyRecord';
 import { createDurableWrites } from '@/storage/durableWrites';
 import type { LegacyStorage } from '@/storage/legacyStorage';
 import { createMigration } from '@/storage/migration';
@@ -100,6 +101,8 @@ export function composeApp(platform: PlatformAdapters) {
     away: platform.away,
     holdCharges: (landed) => persistor.holdWritesUntil(landed),
   });
+
+  const dailyRecord = createDailyRecord({ storage: secureStorage, writes, away: platform.away });
 
   const referral = createReferralCapture({ storage: secureStorage, installReferrer: platform.installReferrer });
 
@@ -198,6 +201,7 @@ export function composeApp(platform: PlatformAdapters) {
     updateStats,
     atlasRecord,
     puzzleInProgress,
+    dailyRecord,
     migration,
     referral,
     interstitialAds,
