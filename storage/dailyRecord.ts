@@ -32,9 +32,14 @@ export interface DailyRecordState {
 }
 
 export interface DailyRecord {
-  /** The stored record, read once (bounded in time); a read that fails or hangs answers what is known. */
+  /**
+   * The stored record, read once and bounded in time. A read that fails or hangs answers what is
+   * known; a failed one is tried again at the next call, a hung one is not waited for again.
+   */
   load(): Promise<DailyRecordState>;
   get(): DailyRecordState;
+  /** False until the stored record has been read: figures shown before then may be short. */
+  isRead(): boolean;
   subscribe(listener: () => void): () => void;
   /** The daily in progress of `day`, if it is that day's. */
   inProgress(day: DayKey): DailyInProgress | null;
@@ -219,7 +224,8 @@ export function createDailyRecord(options: DailyRecordOptions): DailyRecord {
     pausing = true;
     return new Promise((resolve) => {
       schedule(() => {
-        if (move !== mine) {
+        // A later move, or the app going away, has written it already.
+        if (move !== mine || !pausing) {
           resolve(lastWrite);
           return;
         }
@@ -237,18 +243,19 @@ export function createDailyRecord(options: DailyRecordOptions): DailyRecord {
       loading ??= (async () => {
         try {
           const text = await bounded(() => storage.getItem(DAILY_KEY));
-          if (text === TIMED_OUT) {
-            devError('reading the daily record timed out');
-            return state;
-          }
-          if (!storedKnown) learn(text);
+          // Not asked again in this process: every screen would wait as long once more.
+          if (text === TIMED_OUT) devError('reading the daily record timed out');
+          else if (!storedKnown) learn(text);
         } catch (error) {
           devError('reading the daily record failed', error);
+          // A store that answered with a failure may answer the next time: asked again then.
+          loading = null;
         }
         return state;
       })();
       return loading;
     },
+    isRead: () => storedKnown,
     get: () => state,
     subscribe(listener) {
       listeners.add(listener);
