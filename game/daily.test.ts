@@ -6,6 +6,7 @@ import {
   dailyNumber,
   dayAt,
   dayFromParts,
+  dayParts,
   daysBetween,
   localDay,
   parseDay,
@@ -57,6 +58,12 @@ describe('the local day', () => {
     expect(daysBetween('2027-01-01', '2028-01-01')).toBe(365);
     expect(addDays('2028-03-01', -1)).toBe('2028-02-29');
     expect(addDays('2027-01-01', 365 + 366)).toBe('2029-01-01');
+  });
+
+  it("gives the next day's local midnight across a month end, for the time until the next daily", () => {
+    const { year, month, day } = dayParts(addDays('2027-01-31', 1));
+    expect(localDay(new Date(year, month - 1, day))).toBe('2027-02-01');
+    expect(new Date(year, month - 1, day).getHours()).toBe(0);
   });
 });
 

@@ -99,6 +99,12 @@ export function addDays(day: DayKey, days: number): DayKey {
   return fromEpochDay(epochDay(y, m, d) + days);
 }
 
+/** Year, month (1 to 12) and day of month: `new Date(year, month - 1, day)` is that day's local midnight. */
+export function dayParts(day: DayKey): { year: number; month: number; day: number } {
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  return { year, month, day: date };
+}
+
 /** The daily's number of a day, 1 on the first day; null before it or for a day that is none. */
 export function dailyNumber(day: DayKey): number | null {
   if (parseDay(day) === null) return null;
