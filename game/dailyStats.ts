@@ -11,7 +11,7 @@
  * - `floor` carries figures kept beside the results (the best streak, the streak ending on the last
  *   solved day) so that an entry that later proves unreadable cannot shrink them.
  */
-import { addDays, daysBetween, parseDay, type DayKey } from './daily';
+import { addDays, daysBetween, parseDay, type DayKey } from './dailyDay';
 
 export type DailyOutcome = 'solved' | 'lost';
 

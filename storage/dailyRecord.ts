@@ -1,4 +1,4 @@
-import { parseDay, type DayKey } from '@/game/daily';
+import { parseDay, type DayKey } from '@/game/dailyDay';
 import { DAILY_TRIES, dailyStats, firstResults, type DailyResult, type DailyStats } from '@/game/dailyStats';
 import { devError } from '@/lib/devLog';
 
