@@ -52,6 +52,15 @@ export function parsePlayStats(text: string | null): PlayStats {
   return stats;
 }
 
+/** Two stored "stats" values as one: each counter at the higher of the two. */
+export function mergePlayStats(older: string, newer: string): string {
+  const a = parsePlayStats(older);
+  const b = parsePlayStats(newer);
+  const merged = createDefaultPlayStats();
+  for (const member of MEMBERS) merged[member] = Math.max(a[member], b[member]);
+  return JSON.stringify(merged);
+}
+
 function isMember(key: string): key is keyof PlayStats {
   return (MEMBERS as readonly string[]).includes(key);
 }

@@ -1,6 +1,6 @@
 import { createMemoryLegacyStorage, type LegacyOperation } from './testing/memoryLegacyStorage';
 import { createMemorySecureStorage } from './memorySecureStorage';
-import { createMigration, keptAsideKey, MIGRATION_DEADLINE_MS, sanitizeKey } from './migration';
+import { createMigration, keptAsideKey, MIGRATION_DEADLINE_MS, MigrationPendingError, sanitizeKey } from './migration';
 import { createSecurePersistStorage, safeKey } from './securePersistStorage';
 import type { SecureStorageOperation } from './secureStorage';
 
@@ -28,14 +28,15 @@ describe('key rules', () => {
 describe('migrateToSecureStore', () => {
   type Failure = { store: 'legacy'; op: LegacyOperation } | { store: 'secure'; op: SecureStorageOperation };
 
-  const rest = ['userConsent', 'stats', 'blank'];
+  // "userConsent" is read at start, so it moves before "first:key".
+  const all = ['first:key', 'userConsent', 'stats', 'blank'];
   it.each<[string, Failure, string[], string[]]>([
     // failing step (on "userConsent"), secure keys after the first run, legacy keys left
-    ['listing the legacy keys', { store: 'legacy', op: 'getAllKeys' }, [], ['first:key', ...rest]],
-    ['reading the legacy value', { store: 'legacy', op: 'getItem' }, ['first_key'], rest],
-    ['checking the new key', { store: 'secure', op: 'getItem' }, ['first_key'], rest],
-    ['copying the value', { store: 'secure', op: 'setItem' }, ['first_key'], rest],
-    ['removing the legacy key', { store: 'legacy', op: 'removeItem' }, ['first_key', 'userConsent'], rest],
+    ['listing the legacy keys', { store: 'legacy', op: 'getAllKeys' }, [], all],
+    ['reading the legacy value', { store: 'legacy', op: 'getItem' }, [], all],
+    ['checking the new key', { store: 'secure', op: 'getItem' }, [], all],
+    ['copying the value', { store: 'secure', op: 'setItem' }, [], all],
+    ['removing the legacy key', { store: 'legacy', op: 'removeItem' }, ['userConsent'], all],
   ])('a failure while %s stops the run; the next launch finishes without overwriting newer values', async (_, failure, moved, left) => {
     const legacy = createMemoryLegacyStorage(legacyValues);
     const storage = createMemorySecureStorage();
@@ -125,13 +126,13 @@ describe('the races of the move', () => {
   });
 
   it('a key already moved is free while the migration is still at work on later ones', async () => {
-    const legacy = createMemoryLegacyStorage({ root: 'game', 'a:b': 'one', a_b: 'two', stats: 'counts' });
+    const legacy = createMemoryLegacyStorage({ root: 'game', 'a:b': 'one', a_b: 'two', later: 'counts' });
     const storage = createMemorySecureStorage();
-    const releaseStats = storage.hold('getItem', 'stats');
+    const releaseStats = storage.hold('getItem', 'later');
     jest.useFakeTimers();
     const migration = createMigration({ legacy, storage });
     const reads: Record<string, string | null> = {};
-    for (const key of ['root', 'a_b', 'stats']) void migration.storage.getItem(key).then((value) => (reads[key] = value));
+    for (const key of ['root', 'a_b', 'later']) void migration.storage.getItem(key).then((value) => (reads[key] = value));
     // Well before the deadline: only the key still being moved waits.
     await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS / 2);
     // Two legacy keys for one new key: free once both have moved.
@@ -140,7 +141,7 @@ describe('the races of the move', () => {
     releaseStats();
     await migration.migrateToSecureStore();
     await jest.advanceTimersByTimeAsync(0);
-    expect(reads).toEqual({ root: 'game', a_b: 'one', stats: 'counts' });
+    expect(reads).toEqual({ root: 'game', a_b: 'one', later: 'counts' });
   });
 
   it('one run per process: a second call joins the first', async () => {
@@ -185,54 +186,141 @@ describe('the races of the move', () => {
     expect(storage.contents()).toEqual({ userConsent: 'denied' });
   });
 
-  it('out of time while the copy is out: the app waits for it, and its own write lands last', async () => {
+  const outcome = (call: Promise<unknown>) =>
+    call.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error: (error as Error).name }),
+    );
+
+  it.each([
+    ['the check', 'getItem'],
+    ['the copy', 'setItem'],
+  ] as const)('past the deadline with %s still out: the key fails at once, never reads as absent, and is free once moved', async (_, op) => {
     jest.useFakeTimers();
     const legacy = createMemoryLegacyStorage({ root: 'older' });
     const storage = createMemorySecureStorage();
-    const releaseCopy = storage.hold('setItem', 'root');
+    const release = storage.hold(op, 'root');
     const migration = createMigration({ legacy, storage });
-    void migration.migrateToSecureStore();
+    const early = outcome(migration.storage.getItem('root'));
     await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS);
 
-    const appWrite = migration.storage.setItem('root', 'newer');
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(setCalls(storage, 'root')).toBe(1);
-    releaseCopy();
-    await appWrite;
-    expect(storage.contents()).toEqual({ root: 'newer' });
-  });
+    // The read that was waiting fails at the deadline, and so does every call after it.
+    await expect(early).resolves.toEqual({ error: 'MigrationPendingError' });
+    await expect(migration.storage.getItem('root')).rejects.toBeInstanceOf(MigrationPendingError);
+    await expect(migration.storage.setItem('root', 'newer')).rejects.toBeInstanceOf(MigrationPendingError);
+    await expect(migration.storage.deleteItem('root')).rejects.toBeInstanceOf(MigrationPendingError);
+    expect(storage.calls.filter((call) => call.key === 'root' && call.op !== 'getItem')).toHaveLength(op === 'setItem' ? 1 : 0);
 
-  it('out of time while the check is out: the app writes, and the older value is only kept aside', async () => {
-    jest.useFakeTimers();
-    const legacy = createMemoryLegacyStorage({ root: 'older' });
-    const storage = createMemorySecureStorage();
-    const releaseCheck = storage.hold('getItem', 'root');
-    const migration = createMigration({ legacy, storage });
-    void migration.migrateToSecureStore();
-    await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS);
-
-    await migration.storage.setItem('root', 'newer');
-    releaseCheck();
+    // The move goes on after the deadline and lands; a read after it sees the saved value.
+    release();
     await migration.migrateToSecureStore();
-    expect(storage.contents()).toEqual({ root: 'newer' });
-    // Nothing was moved in this launch: the next one keeps the older value aside.
-    await createMigration({ legacy, storage }).migrateToSecureStore();
-    expect(storage.contents()).toEqual({ root: 'newer', 'root.legacy': 'older' });
+    await expect(migration.storage.getItem('root')).resolves.toBe('older');
     expect(legacy.contents()).toEqual({});
   });
 
-  it('an older store that never lists its keys holds the app back only until the deadline', async () => {
+  it('an older store that never lists its keys: past the deadline every key fails rather than reads as absent', async () => {
     jest.useFakeTimers();
     const legacy = createMemoryLegacyStorage({ root: 'older' });
     legacy.getAllKeys = () => new Promise(() => {});
     const storage = createMemorySecureStorage({ initial: { root: 'secure' } });
     const migration = createMigration({ legacy, storage });
-    let read: string | null | undefined;
-    void migration.storage.getItem('root').then((value) => (read = value));
+    const read = outcome(migration.storage.getItem('root'));
+    let settled = false;
+    void read.then(() => (settled = true));
     await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS - 1);
-    expect(read).toBeUndefined();
+    expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    expect(read).toBe('secure');
+    await expect(read).resolves.toEqual({ error: 'MigrationPendingError' });
+    await expect(migration.storage.getItem('userConsent')).rejects.toBeInstanceOf(MigrationPendingError);
+  });
+
+  it('the keys the app reads at start move first, wherever the older store lists them', async () => {
+    const legacy = createMemoryLegacyStorage({ banner: 'b', zebra: 'z', user: 'u', stats: 's', isFirstLaunch: 'false', userConsent: 'granted', root: 'game' });
+    const storage = createMemorySecureStorage();
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    const copies = storage.calls.filter((call) => call.op === 'setItem').map((call) => call.key);
+    expect(copies).toEqual(['root', 'userConsent', 'stats', 'isFirstLaunch', 'user', 'banner', 'zebra']);
+  });
+});
+
+describe('an older value next to the one this app wrote', () => {
+  const game = (fields: Record<string, unknown>) => JSON.stringify({ state: { game: fields }, version: 0 });
+  // What the older app saved, and the fresh game this app saved over it when the move came late.
+  const older = game({
+    HP: 1,
+    hints: 0,
+    seenInfoModal: true,
+    progress: { southAmerica: 12, oceania: 3, europe: 0 },
+    unlockedContinents: ['southAmerica', 'oceania'],
+  });
+  const newer = game({
+    HP: 3,
+    hints: 4,
+    seenInfoModal: false,
+    progress: { southAmerica: 0, oceania: 5, europe: 2 },
+    unlockedContinents: ['southAmerica', 'europe'],
+  });
+  const merged = {
+    HP: 3,
+    hints: 4,
+    seenInfoModal: true,
+    progress: { southAmerica: 12, oceania: 5, europe: 2 },
+    unlockedContinents: ['southAmerica', 'europe', 'oceania'],
+  };
+  const olderStats = '{"levelsCompleted":26,"hpUsed":1,"hintsUsed":2,"inter":0,"zq":7}';
+  const newerStats = '{"levelsCompleted":1,"hpUsed":4,"hintsUsed":2,"inter":3,"zq":0}';
+  const mergedStats = { levelsCompleted: 26, hpUsed: 4, hintsUsed: 2, inter: 3, zq: 7 };
+
+  const parsed = (contents: Record<string, string>) => ({
+    ...contents,
+    ...(contents.root ? { root: (JSON.parse(contents.root) as { state: { game: unknown } }).state.game } : {}),
+    ...(contents.stats ? { stats: JSON.parse(contents.stats) as unknown } : {}),
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    // where the older values are: the older store, kept aside at an earlier launch, or both
+    ['still in the older store', { root: older, stats: olderStats }, { root: newer, stats: newerStats }],
+    ['kept aside at an earlier launch', {}, { root: newer, 'root.legacy': older, stats: newerStats, 'stats.legacy': olderStats }],
+    ['in both (a removal failed)', { root: older, stats: olderStats }, { root: newer, 'root.legacy': older, stats: newerStats, 'stats.legacy': olderStats }],
+  ])('the saved game and the counters are merged, written once, and nothing is left aside: %s', async (_, legacyValues, secure) => {
+    const legacy = createMemoryLegacyStorage(legacyValues);
+    const storage = createMemorySecureStorage({ initial: secure });
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(parsed(storage.contents())).toEqual({ root: merged, stats: mergedStats });
+    expect(legacy.contents()).toEqual({});
+    const writes = storage.calls.filter((call) => call.op === 'setItem').map((call) => call.key);
+    expect(writes).toEqual(['root', 'stats']);
+
+    // Merging again changes nothing.
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.calls.filter((call) => call.op === 'setItem')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the merged write fails', 'setItem'],
+    ['removing the kept-aside value fails', 'deleteItem'],
+  ] as const)('%s: the older game stays where it was, and the next launch merges it', async (_, op) => {
+    const legacy = createMemoryLegacyStorage({ root: older });
+    const storage = createMemorySecureStorage({ initial: { root: newer, 'root.legacy': older } });
+    storage.failNext(op, op === 'setItem' ? 'root' : 'root.legacy');
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.contents()['root.legacy']).toBe(older);
+    expect(legacy.contents()).toEqual({ root: older });
+
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(parsed(storage.contents())).toEqual({ root: merged });
+    expect(legacy.contents()).toEqual({});
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, Record<string, string>]>([
+    // older store, secure store before, after
+    ['an unreadable saved game this app wrote', { root: older }, { root: 'garbled' }, { root: 'garbled', 'root.legacy': older }],
+    ['an unreadable older game', { root: 'garbled' }, { root: newer }, { root: newer, 'root.legacy': 'garbled' }],
+    ['any other key: the value this app wrote holds', { userConsent: 'granted' }, { userConsent: 'denied' }, { userConsent: 'denied', 'userConsent.legacy': 'granted' }],
+  ])('%s is not merged: the older value is kept aside', async (_, legacyValues, before, after) => {
+    const storage = createMemorySecureStorage({ initial: before });
+    await createMigration({ legacy: createMemoryLegacyStorage(legacyValues), storage }).migrateToSecureStore();
+    expect(storage.contents()).toEqual(after);
   });
 });
 

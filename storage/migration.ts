@@ -1,6 +1,9 @@
 import { devError } from '@/lib/devLog';
 
+import { mergePlayStats, STATS_KEY } from '@/rewards/stats';
+
 import type { LegacyStorage } from './legacyStorage';
+import { mergeSavedGames, STATE_KEY } from './persistence';
 import { isValidStorageKey, type SecureStorage } from './secureStorage';
 
 /** Every UTF-16 code unit the secure store does not allow becomes one "_". */
@@ -13,8 +16,27 @@ export function keptAsideKey(newKey: string): string {
   return `${newKey}.legacy`;
 }
 
-/** How long the app waits for the migration before it opens on what the secure store holds. */
+/** How long the app waits for the migration before an unmoved key reads as a failed read. */
 export const MIGRATION_DEADLINE_MS = 3000;
+
+/** A key the migration has not moved yet, asked for after the deadline: a failed call, never "nothing stored". */
+export class MigrationPendingError extends Error {
+  constructor() {
+    super('this value is still being moved from the older store');
+    this.name = 'MigrationPendingError';
+  }
+}
+
+// The keys the app reads as it starts, moved before any other: the saved game, the consent, the
+// counters, the referral.
+const FIRST_KEYS = [STATE_KEY, 'userConsent', STATS_KEY, 'isFirstLaunch', 'user'];
+
+// Keys whose older value is merged into the one this app wrote, instead of kept aside. Every other
+// key keeps the value this app wrote (it is the newer one) and the older one aside.
+const MERGES: Record<string, (older: string, newer: string) => string | null> = {
+  [STATE_KEY]: mergeSavedGames,
+  [STATS_KEY]: mergePlayStats,
+};
 
 export interface Migration {
   /**
@@ -23,8 +45,8 @@ export interface Migration {
    */
   migrateToSecureStore(): Promise<void>;
   /**
-   * The secure store as the app must use it: a key the migration may still move is neither read
-   * nor written until the migration has finished with it, failed, or run out of time.
+   * The secure store as the app must use it: a key the migration may still move waits until it has
+   * moved or its move failed; after the deadline such a key rejects at once (MigrationPendingError).
    */
   storage: SecureStorage;
 }
@@ -44,10 +66,10 @@ export function createMigration({
 }: MigrationOptions): Migration {
   // New keys still to be moved; null until the legacy store has listed its keys.
   let waiting: Map<string, number> | null = null;
-  // Over (finished, failed or out of time): nothing more is copied in this process.
+  // Finished or failed: every key is free.
   let over = false;
-  // New keys the migration is writing right now: the app waits for that write to answer.
-  const writing = new Set<string>();
+  // Past the deadline: a key still to be moved fails at once instead of waiting.
+  let late = false;
   const listeners = new Set<() => void>();
 
   function changed(): void {
@@ -55,7 +77,6 @@ export function createMigration({
   }
 
   function isFree(key: string): boolean {
-    if (writing.has(key)) return false;
     if (over) return true;
     return waiting !== null && !waiting.has(key);
   }
@@ -76,6 +97,7 @@ export function createMigration({
   async function whenFree(key: string): Promise<void> {
     void migrateToSecureStore();
     while (!isFree(key)) {
+      if (late) throw new MigrationPendingError();
       await new Promise<void>((resolve) => {
         const listener = (): void => {
           listeners.delete(listener);
@@ -86,59 +108,82 @@ export function createMigration({
     }
   }
 
-  // A secure-store write by the migration, unless it has run out of time: then the app may already
-  // have written this key, and the older legacy value must not land over it.
-  async function write(key: string, value: string): Promise<boolean> {
-    if (over) return false;
-    writing.add(key);
-    try {
-      await storage.setItem(key, value);
-      return true;
-    } finally {
-      writing.delete(key);
-      changed();
-    }
+  const present = (value: string | null): value is string => typeof value === 'string' && value !== '';
+
+  // Brings the older values (the one still in the legacy store, one kept aside at an earlier
+  // launch) into the one this app wrote, in one write; false when they cannot be merged.
+  async function merge(newKey: string, value: string | null): Promise<boolean> {
+    const mergeValues = MERGES[newKey];
+    if (!mergeValues) return false;
+    const asideKey = keptAsideKey(newKey);
+    const existing = await storage.getItem(newKey);
+    const aside = await storage.getItem(asideKey);
+    const older = [aside, value].filter(present);
+    if (older.length === 0) return true;
+    let merged: string | null = present(existing) ? existing : null;
+    for (const text of older) merged = merged === null ? text : mergeValues(text, merged);
+    if (merged === null) return false;
+    if (merged !== existing) await storage.setItem(newKey, merged);
+    // Only once the merged value has landed.
+    if (aside !== null) await storage.deleteItem(asideKey);
+    return true;
   }
 
-  // Moves one key; false when the migration ran out of time before it could.
-  async function move(key: string, newKey: string): Promise<boolean> {
+  async function move(key: string, newKey: string): Promise<void> {
     const value = await legacy.getItem(key);
-    if (typeof value !== 'string' || value === '') return true;
-    const existing = await storage.getItem(newKey);
-    if (existing === null || existing === '') {
-      if (!(await write(newKey, value))) return false;
-    } else if (existing !== value) {
-      // Newer than this value, or another legacy key that comes out the same: this one is kept aside.
-      const asideKey = keptAsideKey(newKey);
-      const aside = await storage.getItem(asideKey);
-      if (aside !== null && aside !== '' && aside !== value) {
-        devError('a legacy value could not be kept aside; it stays in the older store');
-        return true;
+    if (!present(value)) return;
+    if (!(await merge(newKey, value))) {
+      const existing = await storage.getItem(newKey);
+      if (!present(existing)) {
+        await storage.setItem(newKey, value);
+      } else if (existing !== value) {
+        // Newer than this value, or another legacy key that comes out the same: this one is kept aside.
+        const asideKey = keptAsideKey(newKey);
+        const aside = await storage.getItem(asideKey);
+        if (present(aside) && aside !== value) {
+          devError('a legacy value could not be kept aside; it stays in the older store');
+          return;
+        }
+        if (aside !== value) await storage.setItem(asideKey, value);
       }
-      if (aside !== value && !(await write(asideKey, value))) return false;
     }
     // Only once the value is in the secure store, under its key or kept aside.
     await legacy.removeItem(key);
-    return true;
   }
+
+  const priority = (newKey: string): number => {
+    const at = FIRST_KEYS.indexOf(newKey);
+    return at < 0 ? FIRST_KEYS.length : at;
+  };
 
   async function migrate(): Promise<void> {
     try {
       const keys = await legacy.getAllKeys();
       const counts = new Map<string, number>();
-      for (const key of keys) counts.set(sanitizeKey(key), (counts.get(sanitizeKey(key)) ?? 0) + 1);
+      const moves: { key: string | null; newKey: string }[] = [];
+      for (const key of keys) {
+        const newKey = sanitizeKey(key);
+        counts.set(newKey, (counts.get(newKey) ?? 0) + 1);
+        moves.push({ key, newKey });
+      }
+      // A value kept aside at an earlier launch is merged back even when the older store is empty.
+      for (const newKey of Object.keys(MERGES)) {
+        if (counts.has(newKey)) continue;
+        counts.set(newKey, 1);
+        moves.push({ key: null, newKey });
+      }
+      moves.sort((a, b) => priority(a.newKey) - priority(b.newKey));
       waiting = counts;
       changed();
-      for (const key of keys) {
-        if (over) return;
-        const newKey = sanitizeKey(key);
+      for (const { key, newKey } of moves) {
         // Only the empty key can come out invalid; it could never move and would block every key after it.
         if (!isValidStorageKey(newKey)) {
           devError('legacy key cannot be migrated');
-          doneWith(newKey);
-          continue;
+        } else if (key === null) {
+          await merge(newKey, null);
+        } else {
+          await move(key, newKey);
         }
-        if (!(await move(key, newKey))) return;
         doneWith(newKey);
       }
     } catch (error) {
@@ -152,8 +197,10 @@ export function createMigration({
   function migrateToSecureStore(): Promise<void> {
     if (!running) {
       schedule(() => {
-        if (!over) devError('the migration ran out of time; the rest waits for the next launch');
-        end();
+        if (over) return;
+        devError('the migration is slow; what it has not moved yet reads as failed until it has');
+        late = true;
+        changed();
       }, deadlineMs);
       running = migrate();
     }

@@ -63,6 +63,40 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * One saved game out of two, where neither may lose what the player reached: per continent the
+ * higher progress, every continent opened in either, the info seen if seen in either; HP, hints
+ * and anything else from `newer`. Null when either is not a saved game this version can read.
+ */
+export function mergeSavedGames(older: string, newer: string): string | null {
+  const parse = (text: string): { saved: Record<string, unknown>; game: Record<string, unknown> } | null => {
+    try {
+      const saved: unknown = JSON.parse(text);
+      if (!isRecord(saved) || !isRecord(saved.state) || !isRecord(saved.state.game)) return null;
+      return { saved, game: saved.state.game };
+    } catch {
+      return null;
+    }
+  };
+  const a = parse(older);
+  const b = parse(newer);
+  if (!a || !b) return null;
+  const isProgress = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+  const olderProgress = isRecord(a.game.progress) ? a.game.progress : {};
+  const newerProgress = isRecord(b.game.progress) ? b.game.progress : {};
+  const progress: Record<string, unknown> = { ...olderProgress, ...newerProgress };
+  for (const [continent, reached] of Object.entries(olderProgress)) {
+    const other = newerProgress[continent];
+    if (isProgress(reached) && (!isProgress(other) || reached > other)) progress[continent] = reached;
+  }
+  const opened = [a.game.unlockedContinents, b.game.unlockedContinents].filter(Array.isArray);
+  const unlockedContinents = [...new Set([...(opened[1] ?? []), ...(opened[0] ?? [])])];
+  const game: Record<string, unknown> = { ...a.game, ...b.game, progress };
+  if (opened.length > 0) game.unlockedContinents = unlockedContinents;
+  if (a.game.seenInfoModal === true) game.seenInfoModal = true;
+  return JSON.stringify({ ...b.saved, state: { ...(b.saved.state as Record<string, unknown>), game } });
+}
+
 type ReadOutcome =
   | { kind: 'absent' }
   | { kind: 'failed' }

@@ -81,9 +81,14 @@ function renderHome(services: AppServices) {
 /** Starts the app as a device does: the services, `initializeApp`, and after the loading screen the home screen. */
 async function launch() {
   const app = composeForTest();
+  let moved = false;
+  void app.migration.migrateToSecureStore().then(() => (moved = true));
   void app.startup.initializeApp();
   // The loading screen's five seconds; the shell shows the screens only once the game has loaded.
   await advance(5000);
+  // expo-router's renderRouter restarts Jest's fake clock, dropping the timers still pending: the
+  // slow store's answers still out must come in first (a hung one never does).
+  for (let step = 0; step < 20 && !moved; step++) await advance(100);
   expect(app.persistor.hasHydrated()).toBe(true);
   renderHome(app.appServices);
   await advance(1000);
@@ -122,27 +127,69 @@ describe('the first launch after the update from the older app', () => {
     expect(screen.getByRole('button', { name: 'Your atlas: 29 of 195 countries' })).toBeOnTheScreen();
   });
 
-  it('a migration that hangs: the game opens on what the secure store holds, and the older value never lands over the newer one', async () => {
+  it('a read of the older store that hangs: the game is not saved over, and once the move lands a retried read opens the real save', async () => {
     hungReads.set('root', () => {});
     const app = await launch();
 
-    // The secure store held nothing yet: a fresh game, saved.
-    expect(app.gameStore.getState().game.progress.southAmerica).toBe(0);
-    expect(storedGame().progress.southAmerica).toBe(0);
-    expect(screen.getByRole('button', { name: 'Your atlas: 0 of 195 countries' })).toBeOnTheScreen();
+    // Past the deadline the saved game reads as failed, not as absent: nothing is saved over it.
+    expect(app.persistor.savingUnavailable()).toBe(true);
+    expect(nativeSecureStore.data.has('root')).toBe(false);
 
-    // The older store answers at last, in this process: nothing is copied any more.
+    // The older store answers at last, in this process: the move goes on and lands.
     hungReads.get('root')?.();
     await advance(2000);
-    expect(storedGame().progress.southAmerica).toBe(0);
-    expect(legacyKeys()).toContain('root');
+    expect(storedGame()).toEqual(olderGame);
+    expect(legacyKeys()).toEqual([]);
 
-    // The next launch keeps the newer game and puts the older one aside instead of destroying it.
+    // The retry at the next return to the foreground opens the real save, and saving opens.
+    const retried = app.persistor.retryFailedRead();
+    await advance(1000);
+    await act(() => retried);
+    expect(app.persistor.savingUnavailable()).toBe(false);
+    expect(app.gameStore.getState().game).toEqual(olderGame);
+    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
+
     hungReads = new Map();
     screen.unmount();
-    await launch();
-    expect(storedGame().progress.southAmerica).toBe(0);
-    expect(JSON.parse(nativeSecureStore.data.get('root.legacy') ?? 'null')).toEqual(JSON.parse(olderRoot));
-    expect(legacyKeys()).not.toContain('root');
+    const next = await launch();
+    expect(next.gameStore.getState().game).toEqual(olderGame);
+    expect(nativeSecureStore.data.has('root.legacy')).toBe(false);
+  });
+
+  it('slow storage that always answers, the saved game listed last: nothing is lost over two launches and a hint', async () => {
+    // All nine keys of the older app, "root" last in its listing.
+    const nineKeys: [string, string][] = [
+      ['user', '{"user_id":"u1","pub_id":"p1","source_id":"s1"}'],
+      ['isFirstLaunch', 'false'],
+      olderValues[2] as [string, string],
+      olderValues[1] as [string, string],
+      ['banner', '{"clickAmounts":1,"lastClicked":"2026-12-30"}'],
+      ['lastInterstitialSeenTime', '1767000000'],
+      ['lastRewardedAdSeenTime', '1767000100'],
+      ['lastAppOpenAdSeenTime', '1767000200'],
+      ['root', olderRoot],
+    ];
+    (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__ = Object.fromEntries(nineKeys);
+
+    const first = await launch();
+    expect(first.gameStore.getState().game).toEqual(olderGame);
+    expect(first.persistor.savingUnavailable()).toBe(false);
+    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
+
+    // A hint between the launches is saved with the progress, not over it.
+    await act(async () => first.gameStore.getState().actions.useHint());
+    // Long enough for the slow move of every key to end.
+    await advance(10_000);
+    expect(storedGame()).toEqual({ ...olderGame, hints: olderGame.hints - 1 });
+    expect(legacyKeys()).toEqual([]);
+    for (const [key, value] of nineKeys.filter(([key]) => key !== 'root' && key !== 'stats')) expect(nativeSecureStore.data.get(key)).toBe(value);
+    // The hint is counted on top of the older app's counters.
+    expect(JSON.parse(nativeSecureStore.data.get('stats') ?? 'null')).toEqual({ levelsCompleted: 26, hpUsed: 1, hintsUsed: 3, inter: 0, zq: 0 });
+
+    screen.unmount();
+    const second = await launch();
+    expect(second.gameStore.getState().game).toEqual({ ...olderGame, hints: olderGame.hints - 1 });
+    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
+    expect(Object.keys(nativeSecureStore.contents()).filter((key) => key.endsWith('.legacy'))).toEqual([]);
   });
 });
