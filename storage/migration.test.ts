@@ -118,10 +118,10 @@ describe('the races of the move', () => {
   });
 
   it('a legacy key that cannot become a secure one is passed over; the rest move', async () => {
-    const legacy = createMemoryLegacyStorage({ '': 'nameless', userConsent: 'granted' });
+    const legacy = createMemoryLegacyStorage({ '': 'nameless', later: 'x' });
     const storage = createMemorySecureStorage();
     await createMigration({ legacy, storage }).migrateToSecureStore();
-    expect(storage.contents()).toEqual({ userConsent: 'granted' });
+    expect(storage.contents()).toEqual({ later: 'x' });
     expect(legacy.contents()).toEqual({ '': 'nameless' });
   });
 
@@ -142,6 +142,22 @@ describe('the races of the move', () => {
     await migration.migrateToSecureStore();
     await jest.advanceTimersByTimeAsync(0);
     expect(reads).toEqual({ root: 'game', a_b: 'one', later: 'counts' });
+  });
+
+  it('two legacy keys for one new key: the app waits until the second has moved too', async () => {
+    const legacy = createMemoryLegacyStorage({ 'a:b': 'one', a_b: 'two' });
+    const storage = createMemorySecureStorage();
+    const releaseAside = storage.hold('setItem', 'a_b.legacy');
+    const migration = createMigration({ legacy, storage });
+    let read: string | null | undefined;
+    void migration.storage.getItem('a_b').then((value) => (read = value));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storage.contents()).toEqual({ a_b: 'one' });
+    expect(read).toBeUndefined();
+    releaseAside();
+    await migration.migrateToSecureStore();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).toBe('one');
   });
 
   it('one run per process: a second call joins the first', async () => {
@@ -294,6 +310,15 @@ describe('an older value next to the one this app wrote', () => {
     // Merging again changes nothing.
     await createMigration({ legacy, storage }).migrateToSecureStore();
     expect(storage.calls.filter((call) => call.op === 'setItem')).toHaveLength(2);
+  });
+
+  it('the same saved game in both (a copy whose removal failed): only removed, nothing written', async () => {
+    const legacy = createMemoryLegacyStorage({ root: older });
+    const storage = createMemorySecureStorage({ initial: { root: older } });
+    await createMigration({ legacy, storage }).migrateToSecureStore();
+    expect(storage.contents()).toEqual({ root: older });
+    expect(legacy.contents()).toEqual({});
+    expect(storage.calls.filter((call) => call.op !== 'getItem')).toEqual([]);
   });
 
   it.each([
