@@ -92,6 +92,11 @@ export function composeApp(platform: PlatformAdapters) {
     onStat: (key, amount, levelInfo, hp) => void updateStats(key, amount, levelInfo, hp),
   });
   void persistor.rehydrate();
+  // A save the migration moved only after its deadline read as failed: open it the moment it lands.
+  void migration
+    .migrateToSecureStore()
+    .then(() => persistor.retryFailedRead())
+    .catch(() => {});
 
   const atlasRecord = createAtlasRecord({ storage: secureStorage, store: gameStore, persistor, writes });
 

@@ -127,7 +127,7 @@ describe('the first launch after the update from the older app', () => {
     expect(screen.getByRole('button', { name: 'Your atlas: 29 of 195 countries' })).toBeOnTheScreen();
   });
 
-  it('a read of the older store that hangs: the game is not saved over, and once the move lands a retried read opens the real save', async () => {
+  it('a read of the older store that hangs: the game is not saved over, and once the move lands the real save opens', async () => {
     hungReads.set('root', () => {});
     const app = await launch();
 
@@ -141,10 +141,8 @@ describe('the first launch after the update from the older app', () => {
     expect(storedGame()).toEqual(olderGame);
     expect(legacyKeys()).toEqual([]);
 
-    // The retry at the next return to the foreground opens the real save, and saving opens.
-    const retried = app.persistor.retryFailedRead();
+    // The move's landing opens the real save at once, without a return to the foreground.
     await advance(1000);
-    await act(() => retried);
     expect(app.persistor.savingUnavailable()).toBe(false);
     expect(app.gameStore.getState().game).toEqual(olderGame);
     expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
