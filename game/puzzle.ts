@@ -45,6 +45,10 @@ export interface PuzzleHost {
   openHPModal(): void;
   openHintsModal(): void;
   scrollAnswerRowToEnd(): void;
+  /**
+   * Reports the overlay (`overlay.ts`): true as a right answer raises it, false once the time after its
+   * interstitial request is over.
+   */
   setLoading(loading: boolean): void;
   /** A right answer: the overlay that rises next shows this country's card. */
   showSolvedCard?(country: CountryRecord): void;

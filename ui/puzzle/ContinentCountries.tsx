@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
+import { OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
 import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
@@ -63,23 +64,18 @@ const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
 function ContinentScreen({ continent }: { continent: string }) {
   const { gameStore, sound } = useAppServices();
   const isMounted = useIsMounted();
-  // Up from the first frame: the first preparation raises it at once anyway, and an empty puzzle
-  // must not flash before it does.
-  const [isLoading, setIsLoading] = useState(true);
+  const [overlay, dispatchOverlay] = useReducer(overlayReducer, OVERLAY_START);
+  const { up: isLoading, card: solved } = overlay;
   const [outline, setOutline] = useState<Outline | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
-  // The country just solved, shown on the overlay until it lowers.
-  const [solved, setSolved] = useState<CountryRecord | null>(null);
   // The continent was finished on this visit: its completion view opens with a celebration.
   const [celebrate, setCelebrate] = useState(false);
   const answerRowRef = useRef<ScrollView | null>(null);
 
   // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
-  const setLoading = useCallback(
-    (loading: boolean) => {
-      if (!isMounted()) return;
-      setIsLoading(loading);
-      if (!loading) setSolved(null);
+  const reportOverlay = useCallback(
+    (event: OverlayEvent) => {
+      if (isMounted()) dispatchOverlay(event);
     },
     [isMounted],
   );
@@ -107,54 +103,33 @@ function ContinentScreen({ continent }: { continent: string }) {
   );
 
   // A solved country's card stays up for the answer's 3 s: the next puzzle is often ready within a
-  // second, too soon to read it. The preparation's lowering waits for that, never longer.
-  const cardHold = useRef<{ timer: ReturnType<typeof setTimeout>; lowerAfter: boolean } | null>(null);
-  const endCardHold = useCallback(() => {
-    if (cardHold.current) clearTimeout(cardHold.current.timer);
-    cardHold.current = null;
+  // second, too soon to read it.
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endHoldTimer = useCallback(() => {
+    if (holdTimer.current) clearTimeout(holdTimer.current);
+    holdTimer.current = null;
   }, []);
   const showSolvedCard = useCallback(
     (country: CountryRecord) => {
       if (!isMounted()) return;
-      endCardHold();
-      const hold = {
-        lowerAfter: false,
-        timer: setTimeout(() => {
-          if (cardHold.current !== hold) return;
-          cardHold.current = null;
-          if (hold.lowerAfter) setLoading(false);
-        }, OVERLAY_AFTER_AD_MS),
-      };
-      cardHold.current = hold;
-      setSolved(country);
+      endHoldTimer();
+      holdTimer.current = setTimeout(() => {
+        holdTimer.current = null;
+        reportOverlay({ type: 'holdOver' });
+      }, OVERLAY_AFTER_AD_MS);
+      reportOverlay({ type: 'cardShown', country });
       if (getCountryList(continent).at(-1) === country) setCelebrate(true);
     },
-    [isMounted, endCardHold, setLoading, continent],
+    [isMounted, endHoldTimer, reportOverlay, continent],
   );
-  const setLoadingFromPuzzle = useCallback(
-    (loading: boolean) => {
-      if (!loading) endCardHold();
-      setLoading(loading);
-    },
-    [setLoading, endCardHold],
-  );
-  const setLoadingFromPreparation = useCallback(
-    (loading: boolean) => {
-      const hold = cardHold.current;
-      if (hold) hold.lowerAfter = !loading;
-      if (!loading && hold) return;
-      setLoading(loading);
-    },
-    [setLoading],
+  // The puzzle raises the overlay with a right answer and lowers it once the interstitial's time is over.
+  const overlayFromPuzzle = useCallback(
+    (up: boolean) => reportOverlay({ type: up ? 'raised' : 'adDone' }),
+    [reportOverlay],
   );
   // The hold is for reading: a tap on the card goes on as soon as the next puzzle is ready.
-  const continueFromCard = useCallback(() => {
-    const hold = cardHold.current;
-    if (!hold) return;
-    endCardHold();
-    if (hold.lowerAfter) setLoading(false);
-  }, [endCardHold, setLoading]);
-  useEffect(() => endCardHold, [endCardHold]);
+  const continueFromCard = useCallback(() => reportOverlay({ type: 'cardLeft' }), [reportOverlay]);
+  useEffect(() => endHoldTimer, [endHoldTimer]);
   // The card's facts and the sounds arrive while the player is still solving, not after the answer.
   useEffect(() => {
     loadCountryFacts().catch(() => {});
@@ -165,11 +140,11 @@ function ContinentScreen({ continent }: { continent: string }) {
     () => ({
       openHPModal,
       openHintsModal,
-      setLoading: setLoadingFromPuzzle,
+      setLoading: overlayFromPuzzle,
       showSolvedCard,
       scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
     }),
-    [openHPModal, openHintsModal, setLoadingFromPuzzle, showSolvedCard],
+    [openHPModal, openHintsModal, overlayFromPuzzle, showSolvedCard],
   );
   const puzzle = usePuzzle(continent, host);
 
@@ -177,7 +152,7 @@ function ContinentScreen({ continent }: { continent: string }) {
     puzzle,
     continent,
     isMounted,
-    setLoading: setLoadingFromPreparation,
+    reportOverlay,
     setOutline: updateOutline,
     openHPModal,
     openInfoModal,

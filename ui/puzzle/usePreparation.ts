@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { getContinentKey } from '@/game/catalogue';
+import type { OverlayEvent } from '@/game/overlay';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
@@ -34,7 +35,8 @@ export interface PreparationTarget {
   puzzle: CountryPuzzle;
   continent: string;
   isMounted: () => boolean;
-  setLoading(loading: boolean): void;
+  /** Told when a run starts and when its time after building is over. */
+  reportOverlay(event: OverlayEvent): void;
   setOutline(outline: Outline): void;
   openHPModal(): void;
   openInfoModal(): void;
@@ -51,7 +53,7 @@ export interface Preparation {
  * applies nothing once its image fetch is back. Once a run is done, the next few outlines are fetched ahead.
  */
 export function usePreparation(target: PreparationTarget): Preparation {
-  const { puzzle, continent, isMounted, setLoading, setOutline, openHPModal, openInfoModal } = target;
+  const { puzzle, continent, isMounted, reportOverlay, setOutline, openHPModal, openInfoModal } = target;
   const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl, puzzleInProgress, outlinePrefetch } =
     useAppServices();
   const runCounter = useRef(0);
@@ -142,13 +144,13 @@ export function usePreparation(target: PreparationTarget): Preparation {
     const country = puzzle.getSnapshot().currentCountry;
     const lowerLater = () =>
       setTimeout(() => {
-        if (isMounted()) setLoading(false);
+        if (isMounted()) reportOverlay({ type: 'preparationDone' });
       }, OVERLAY_AFTER_PREPARATION_MS);
     const checkHP = () => {
       if (gameStore.getState().game.HP <= 0 && isMounted()) openHPModal();
     };
 
-    if (isMounted()) setLoading(true);
+    if (isMounted()) reportOverlay({ type: 'raised' });
     if (firstEntry.current) {
       firstEntry.current = false;
       void handleUserCheck();
@@ -178,7 +180,7 @@ export function usePreparation(target: PreparationTarget): Preparation {
     if (puzzle.getSnapshot().currentCountry) puzzle.build(saved);
     lowerLater();
     prefetchNext();
-  }, [puzzle, continent, isMounted, setLoading, setOutline, openHPModal, handleUserCheck, interstitialAds, fetchOutline, loadSaved, gameStore, imageCdnBaseUrl, prefetchNext]);
+  }, [puzzle, continent, isMounted, reportOverlay, setOutline, openHPModal, handleUserCheck, interstitialAds, fetchOutline, loadSaved, gameStore, imageCdnBaseUrl, prefetchNext]);
 
   useEffect(() => {
     void initializeScreen();
