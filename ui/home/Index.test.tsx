@@ -161,6 +161,7 @@ describe('Index', () => {
 
   it.each([
     ['a damaged progress map', { progress: { southAmerica: 'many', oceania: -4 } }, 'South America, 0/12 solved'],
+    ['a count past the end of its list', { progress: { southAmerica: 15 } }, 'South America, 12/12 solved'],
     ['an empty unlocked list', { unlockedContinents: [] }, 'South America, 0/12 solved'],
   ])('draws sensibly from %s', (_, saved, label) => {
     const view = renderHome({ saved });

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { continentCards, getContinentKey, type ContinentCard } from '@/game/catalogue';
+import { continentCards, type ContinentCard } from '@/game/catalogue';
+import { solvedInList } from '@/game/solved';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from '../shell/AppServices';
@@ -24,11 +25,6 @@ import { useToast } from '../shell/useToast';
 
 const CARD_IMAGE_HEIGHT = 175;
 const NO_PROGRESS: Readonly<Record<string, unknown>> = {};
-
-function solvedCount(progress: Readonly<Record<string, unknown>>, key: string): number {
-  const value = Object.hasOwn(progress, key) ? progress[key] : undefined;
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
-}
 
 /** Starts with what the card shows, so a player can name it by what they see. */
 export function cardLabel(card: ContinentCard, solved: number, unlocked: boolean): string {
@@ -162,7 +158,7 @@ export function Index() {
     <ContinentCardView
       card={item}
       index={index}
-      solved={solvedCount(progress, getContinentKey(item.id))}
+      solved={solvedInList(progress, item.id)}
       unlocked={continentAccess(item.id, storedUnlocked).kind === 'open'}
       onShowLocked={onShowLocked}
       onPictureSettled={onPictureSettled}

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { getContinentKey } from '@/game/catalogue';
 import type { OverlayEvent } from '@/game/overlay';
 import type { CountryPuzzle } from '@/game/puzzle';
+import { solvedInList } from '@/game/solved';
 import { devError } from '@/lib/devLog';
 
 import { outlineUrl } from '../images/outlineUrl';
@@ -22,13 +22,6 @@ export const PREFETCH_DELAY_MS = 1000;
 export interface Outline {
   countryCode: string;
   uri: string | null;
-}
-
-/** The stored progress of a continent; a missing or damaged entry counts as 0. */
-export function readStoredProgress(progress: unknown, continent: string): number {
-  if (typeof progress !== 'object' || progress === null) return 0;
-  const value = (progress as Record<string, unknown>)[getContinentKey(continent)];
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
 export interface PreparationTarget {
@@ -63,7 +56,7 @@ export function usePreparation(target: PreparationTarget): Preparation {
   const currentCountry = usePuzzleSelector(puzzle, (s) => s.currentCountry);
   const answerLetters = usePuzzleSelector(puzzle, (s) => s.answerLetters);
   const countryCode = currentCountry?.countryCode ?? null;
-  const storedProgress = useGame((s) => readStoredProgress(s.game.progress, continent));
+  const storedProgress = useGame((s) => solvedInList(s.game.progress, continent));
 
   const handleUserCheck = useCallback(async () => {
     let referred = false;
@@ -175,7 +168,7 @@ export function usePreparation(target: PreparationTarget): Preparation {
     // Never another country's picture: a failed fetch is shown as failed, for this country.
     if (imageCdnBaseUrl) setOutline({ countryCode: country.countryCode, uri });
     checkHP();
-    puzzle.setPosition(readStoredProgress(gameStore.getState().game.progress, continent));
+    puzzle.setPosition(solvedInList(gameStore.getState().game.progress, continent));
     // The kept puzzle is given back only if it is this country's; otherwise a fresh deal.
     if (puzzle.getSnapshot().currentCountry) puzzle.build(saved);
     lowerLater();
