@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type Co
 import { useWindowDimensions, View } from 'react-native';
 
 import { devError } from '@/lib/devLog';
+import type { Observable } from '@/lib/observable';
 
 import { anchoredBannerHeight } from './bannerSize';
 import type { AdMobRequestOptions, AdStorage, BannerViewProps } from './sdk';
@@ -25,7 +26,7 @@ export interface BannerAdDeps {
   unitId: string | null;
   BannerView: ComponentType<BannerViewProps>;
   /** AdMob's personalisation choice; null until AdMob has started, and no banner is requested before. */
-  personalisation: { get(): boolean | null; subscribe(listener: () => void): () => void };
+  personalisation: Observable<boolean | null>;
   /** The player tapped the banner, which takes them out of the app on purpose. */
   onAdClicked?: () => void;
   /** Milliseconds since the epoch. */

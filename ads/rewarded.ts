@@ -1,4 +1,5 @@
 import { devError } from '@/lib/devLog';
+import { createListeners } from '@/lib/observable';
 import { getCurrentTimestamp } from '@/lib/time';
 
 import { hasCooldownPassed, writeTimestamp } from './cooldown';
@@ -67,7 +68,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   let failedShows = 0;
   // Set from a show's call until its ad is displayed or the show has counted as failed.
   let displayWait: { handle: unknown; onNotShown?: () => void } | null = null;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('rewarded status');
   const retry = createRetrier(() => loadRewardedAd());
 
   if (!unitId) devError('AppLovin rewarded unit id is not set; rewarded ads are off');
@@ -79,13 +80,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
   }
 
   function notify(): void {
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        devError('rewarded status listener failed', error);
-      }
-    }
+    listeners.notify();
   }
 
   const isOurs = (info: AppLovinAdInfo | undefined) => !info?.adUnitId || info.adUnitId === unitId;
@@ -259,10 +254,7 @@ export function createRewardedService(deps: RewardedServiceDeps): RewardedServic
     loadRewardedAd,
     isAdReady: () => status,
     failedShows: () => failedShows,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     showRewardedAd,
     setRequestsAllowed(next) {
       if (allowed === next) return;

@@ -1,5 +1,6 @@
 // Simulated ad networks and consent service for the browser build: loads take a moment and fill
 // by a setting, full-screen ads are drawn by the overlay, and consent choices are kept locally.
+import { createListeners } from '@/lib/observable';
 import type { WebAdFill } from '@/lib/settings';
 
 import {
@@ -91,7 +92,7 @@ export function readSimulationOverride(
 
 export function createAdSimulation(options: SimulationOptions): AdSimulation {
   const rewardSeconds = options.rewardSeconds ?? 3;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('ad simulation');
   let screen: SimulationScreen = { ad: null, consent: null };
   let onClose: (() => void) | null = null;
   let onConsent: ((choices: ConsentChoices) => void) | null = null;
@@ -102,7 +103,7 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
 
   function update(next: Partial<SimulationScreen>): void {
     screen = { ...screen, ...next };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   /** Each ad kind has its own attempts, so "flaky" fails the first load of each and fills the next. */
@@ -343,10 +344,7 @@ export function createAdSimulation(options: SimulationOptions): AdSimulation {
   return {
     sdks,
     getScreen: () => screen,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     closeAd() {
       if (!screen.ad?.closable) return;
       const close = onClose;

@@ -1,4 +1,6 @@
 import { devError, devLog } from '@/lib/devLog';
+import { createListeners, type Observable } from '@/lib/observable';
+import { withTimeout } from '@/lib/timeout';
 
 import type { PurposefulExits } from './purposefulExits';
 import {
@@ -32,16 +34,10 @@ export interface AdStartupDeps {
   exits?: Pick<PurposefulExits, 'during'>;
 }
 
-/** A value that tells its listeners when it changes. */
-export interface Watched<T> {
-  get(): T;
-  subscribe(listener: () => void): () => void;
-}
-
-export type AdsCanRun = Watched<boolean>;
+export type AdsCanRun = Observable<boolean>;
 
 /** Whether AdMob's requests are personalised: null until AdMob has started. */
-export type AdmobPersonalisation = Watched<boolean | null>;
+export type AdmobPersonalisation = Observable<boolean | null>;
 
 /**
  * How far AppLovin MAX, which serves the rewarded ads, has come in this process: "failed" covers a
@@ -70,48 +66,32 @@ export interface AdStartup {
    */
   refreshConsentInfo(): Promise<void>;
   /** The consent service asks for a way back to its privacy options form (its last known answer). */
-  privacyOptionsRequired: Watched<boolean>;
+  privacyOptionsRequired: Observable<boolean>;
   /** Shows that form. New choices apply to the next requests. */
   showPrivacyOptionsForm(): Promise<PrivacyFormOutcome>;
   /** Whether ads are personalised; null until the choices have been read. */
-  personalisation: Watched<boolean | null>;
+  personalisation: Observable<boolean | null>;
   getRewardedNetworkState(): AdNetworkState;
   /** Runs again whatever part of the start-up failed in this process. */
   restartFailedStart(): Promise<void>;
 }
 
-function createWatched<T>(initial: T): Watched<T> & { set(value: T): void } {
+/** A value that tells its listeners when it changes. */
+function createValue<T>(initial: T): Observable<T> & { set(value: T): void } {
   let value = initial;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('start-up');
   return {
     get: () => value,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     set(next) {
       if (Object.is(value, next)) return;
       value = next;
-      for (const listener of [...listeners]) {
-        try {
-          listener();
-        } catch (error) {
-          devError('a start-up listener failed', error);
-        }
-      }
+      listeners.notify();
     },
   };
 }
 
-function withinWait<T>(promise: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${CONSENT_UPDATE_WAIT_MS} ms`)), CONSENT_UPDATE_WAIT_MS);
-  });
-  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
-}
-
-const readOnly = <T>({ get, subscribe }: Watched<T>): Watched<T> => ({ get, subscribe });
+const readOnly = <T>({ get, subscribe }: Observable<T>): Observable<T> => ({ get, subscribe });
 
 function attempt(what: string, work: () => void): void {
   try {
@@ -150,10 +130,10 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
   let admobPhase: Phase = 'idle';
   let appLovinPhase: Phase = 'idle';
   let appOpenAd: AdMobFullScreenAd | null = null;
-  const adsCanRun = createWatched(false);
-  const privacyOptionsRequired = createWatched(false);
-  const personalisation = createWatched<boolean | null>(null);
-  const admobPersonalisation = createWatched<boolean | null>(null);
+  const adsCanRun = createValue(false);
+  const privacyOptionsRequired = createValue(false);
+  const personalisation = createValue<boolean | null>(null);
+  const admobPersonalisation = createValue<boolean | null>(null);
 
   const refused = () => answer === false;
   const showForm = <T>(work: () => Promise<T>): Promise<T> => (deps.exits ? deps.exits.during(work) : work());
@@ -284,7 +264,7 @@ export function createAdStartup(deps: AdStartupDeps): AdStartup {
     // The form needs the service's information of this launch; an offline start has none.
     if (!liveInfo) {
       try {
-        noteConsentInfo(await withinWait(consent.requestInfoUpdate()));
+        noteConsentInfo(await withTimeout(consent.requestInfoUpdate(), CONSENT_UPDATE_WAIT_MS, 'the consent service'));
       } catch (error) {
         devError('the consent service cannot be reached', error);
         return 'offline';

@@ -1,7 +1,7 @@
 import type { LevelInfo } from '@/game/gameState';
 import { devError } from '@/lib/devLog';
+import { withTimeout } from '@/lib/timeout';
 import type { SecureStorage } from '@/storage/secureStorage';
-import { withTimeout } from '@/storage/timeout';
 
 /** Play counters, stored under "stats" as JSON with the members in this order. */
 export interface PlayStats {

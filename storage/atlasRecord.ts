@@ -4,11 +4,12 @@ import { getCountryList } from '@/game/catalogue';
 import type { RootState } from '@/game/gameState';
 import { solvedCountries } from '@/game/solved';
 import { devError } from '@/lib/devLog';
+import { createListeners, type Observable } from '@/lib/observable';
+import { withTimeout } from '@/lib/timeout';
 
 import { createDurableWrites, type DurableWrites } from './durableWrites';
 import type { Persistor } from './persistence';
 import type { SecureStorage } from './secureStorage';
-import { withTimeout } from './timeout';
 
 /** Every country the player has ever solved, as a JSON list of country codes. */
 export const ATLAS_KEY = 'atlas';
@@ -16,12 +17,11 @@ const READ_TIMEOUT_MS = 5000;
 
 const knownCodes = new Set(getCountryList('world').map((country) => country.countryCode));
 
-/** The countries ever solved: a collection that a reset of progress never empties. */
-export interface AtlasRecord {
-  /** The stored record joined with what the progress in play says is solved. */
-  get(): ReadonlySet<string>;
-  subscribe(listener: () => void): () => void;
-}
+/**
+ * The countries ever solved: a collection that a reset of progress never empties. `get` answers the
+ * stored record joined with what the progress in play says is solved.
+ */
+export type AtlasRecord = Observable<ReadonlySet<string>>;
 
 export interface AtlasRecordOptions {
   storage: SecureStorage;
@@ -55,7 +55,7 @@ export function createAtlasRecord({
   readTimeoutMs = READ_TIMEOUT_MS,
 }: AtlasRecordOptions): AtlasRecord {
   const writer = writes.forKey(ATLAS_KEY);
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('atlas');
   let codes: ReadonlySet<string> = new Set();
   // Nothing is written before the saved game has loaded: the defaults before it are no one's atlas.
   let loaded = false;
@@ -65,13 +65,7 @@ export function createAtlasRecord({
     for (const code of more) next.add(code);
     if (next.size === codes.size) return false;
     codes = next;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        devError('atlas listener failed', error);
-      }
-    }
+    listeners.notify();
     return true;
   }
 
@@ -117,11 +111,6 @@ export function createAtlasRecord({
 
   return {
     get: () => codes,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
   };
 }

@@ -1,6 +1,7 @@
 import { parseDay, type DayKey } from '@/game/dailyDay';
 import { DAILY_TRIES, dailyStats, firstResults, type DailyResult, type DailyStats } from '@/game/dailyStats';
 import { devError } from '@/lib/devLog';
+import { createListeners, type Observable } from '@/lib/observable';
 
 import type { AwaySource } from './appAway';
 import { createDurableWrites, type DurableWrites } from './durableWrites';
@@ -31,16 +32,14 @@ export interface DailyRecordState {
   streak: { day: DayKey; current: number } | null;
 }
 
-export interface DailyRecord {
+export interface DailyRecord extends Observable<DailyRecordState> {
   /**
    * The stored record, read once and bounded in time. A read that fails or hangs answers what is
    * known; a failed one is tried again at the next call, a hung one is not waited for again.
    */
   load(): Promise<DailyRecordState>;
-  get(): DailyRecordState;
   /** False until the stored record has been read: figures shown before then may be short. */
   isRead(): boolean;
-  subscribe(listener: () => void): () => void;
   /** The daily in progress of `day`, if it is that day's. */
   inProgress(day: DayKey): DailyInProgress | null;
   /**
@@ -170,7 +169,7 @@ export function createDailyRecord(options: DailyRecordOptions): DailyRecord {
   const { storage, timeoutMs = PUZZLE_STORAGE_TIMEOUT_MS, writeDelayMs = PUZZLE_WRITE_DELAY_MS } = options;
   const schedule = options.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
   const writer = (options.writes ?? createDurableWrites({ storage, timeoutMs, setTimeout: schedule })).forKey(DAILY_KEY);
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('daily record');
   let state: DailyRecordState = EMPTY;
   let touchedProgress = false;
   // Until the stored record has been read, every write reads it first and joins it, so a record
@@ -183,13 +182,7 @@ export function createDailyRecord(options: DailyRecordOptions): DailyRecord {
 
   function set(next: DailyRecordState): void {
     state = next;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        devError('daily record listener failed', error);
-      }
-    }
+    listeners.notify();
   }
 
   function bounded<T>(call: () => Promise<T>): Promise<T | typeof TIMED_OUT> {
@@ -257,12 +250,7 @@ export function createDailyRecord(options: DailyRecordOptions): DailyRecord {
     },
     isRead: () => storedKnown,
     get: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     inProgress(day) {
       return state.inProgress?.day === day ? state.inProgress : null;
     },

@@ -1,4 +1,5 @@
 import { devError } from '@/lib/devLog';
+import { createListeners } from '@/lib/observable';
 
 import type { SecureStorage } from './secureStorage';
 
@@ -52,7 +53,7 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
     timeoutMs = WRITE_TIMEOUT_MS,
   } = options;
   const schedule = options.setTimeout ?? ((fn: () => void, ms: number) => globalThis.setTimeout(fn, ms));
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('saving status');
   const failingKeys = new Set<string>();
   const wakers = new Set<() => void>();
   const writers = new Map<string, KeyWriter>();
@@ -62,13 +63,7 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
     if (failing) failingKeys.add(key);
     else failingKeys.delete(key);
     if (before === failingKeys.size > 0) return;
-    for (const listener of [...listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        devError('saving status listener failed', error);
-      }
-    }
+    listeners.notify();
   }
 
   function sleep(ms: number, onWake: (wake: () => void) => void): Promise<void> {
@@ -192,12 +187,7 @@ export function createDurableWrites(options: DurableWritesOptions): DurableWrite
       return writer;
     },
     failing: () => failingKeys.size > 0,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.subscribe,
     retryNow() {
       for (const wake of [...wakers]) wake();
     },

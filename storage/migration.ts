@@ -1,4 +1,5 @@
 import { devError } from '@/lib/devLog';
+import { createListeners } from '@/lib/observable';
 
 import { mergePlayStats, STATS_KEY } from '@/rewards/stats';
 
@@ -70,10 +71,10 @@ export function createMigration({
   let over = false;
   // Past the deadline: a key still to be moved fails at once instead of waiting.
   let late = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners('migration');
 
   function changed(): void {
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function isFree(key: string): boolean {
@@ -99,11 +100,10 @@ export function createMigration({
     while (!isFree(key)) {
       if (late) throw new MigrationPendingError();
       await new Promise<void>((resolve) => {
-        const listener = (): void => {
-          listeners.delete(listener);
+        const stop = listeners.subscribe(() => {
+          stop();
           resolve();
-        };
-        listeners.add(listener);
+        });
       });
     }
   }

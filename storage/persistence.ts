@@ -8,11 +8,12 @@ import {
   type StatsListener,
 } from '@/game/gameState';
 import { devError } from '@/lib/devLog';
+import { createListeners } from '@/lib/observable';
+import { TimeoutError, withTimeout } from '@/lib/timeout';
 
 import { createDurableWrites, type DurableWrites } from './durableWrites';
 import { createSecurePersistStorage, safeKey } from './securePersistStorage';
 import type { SecureStorage } from './secureStorage';
-import { StorageTimeoutError, withTimeout } from './timeout';
 
 /** The state key the game state is saved under. */
 export const STATE_KEY = 'root';
@@ -121,7 +122,7 @@ export function createPersistedGameStore({
   let lastRead: ReadOutcome['kind'] | null = null;
   let hydrated = false;
   let retrying: Promise<void> | null = null;
-  const finishListeners = new Set<(state: RootState) => void>();
+  const finishListeners = createListeners<[RootState]>('hydration');
 
   async function readSaved(name: string): Promise<ReadOutcome> {
     let text: string | null = null;
@@ -133,7 +134,7 @@ export function createPersistedGameStore({
       } catch (error) {
         devError(`reading the saved game state failed (attempt ${attempt} of ${attempts})`, error);
         // A store that hangs is not asked again at once; the next foreground tries again.
-        if (error instanceof StorageTimeoutError) break;
+        if (error instanceof TimeoutError) break;
         if (attempt < attempts) await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
       }
     }
@@ -193,13 +194,7 @@ export function createPersistedGameStore({
   function finishHydration(state: RootState, saving: boolean): void {
     writesOpen = saving;
     hydrated = true;
-    for (const listener of [...finishListeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        devError('hydration listener failed', error);
-      }
-    }
+    finishListeners.notify(state);
   }
 
   const store = createStore<RootState>()(createGameStateCreator({ onStat }));
@@ -207,12 +202,7 @@ export function createPersistedGameStore({
 
   const persistor: Persistor = {
     hasHydrated: () => hydrated,
-    onFinishHydration(callback) {
-      finishListeners.add(callback);
-      return () => {
-        finishListeners.delete(callback);
-      };
-    },
+    onFinishHydration: finishListeners.subscribe,
     rehydrate: load,
     savingUnavailable: () => hydrated && !writesOpen,
     holdWritesUntil: (landed) => rootWriter.holdUntil(landed),

@@ -2,6 +2,7 @@ import { memo, useEffect, useSyncExternalStore } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { devError } from '@/lib/devLog';
+import { createListeners } from '@/lib/observable';
 
 import type { FontFile } from './iconFontFiles';
 import glyphs from './iconGlyphs.json';
@@ -38,14 +39,14 @@ const iconFonts: Record<string, FontFile> = Object.fromEntries(
 
 let fontsReady = false;
 let loading: Promise<void> | null = null;
-const readyListeners = new Set<() => void>();
+const readyListeners = createListeners('icon fonts');
 
 /** Loads the icon fonts once (again after a failure); glyphs are drawn from then on. */
 export function loadIconFonts(): Promise<void> {
   loading ??= loadFontFiles(iconFonts).then(
     () => {
       fontsReady = true;
-      readyListeners.forEach((listener) => listener());
+      readyListeners.notify();
     },
     (error: unknown) => {
       loading = null;
@@ -55,12 +56,6 @@ export function loadIconFonts(): Promise<void> {
   return loading;
 }
 
-const subscribeReady = (listener: () => void) => {
-  readyListeners.add(listener);
-  return () => {
-    readyListeners.delete(listener);
-  };
-};
 const areFontsReady = () => fontsReady;
 
 export interface IconProps {
@@ -76,7 +71,7 @@ export interface IconProps {
  * the glyph does.
  */
 export const Icon = memo(function Icon({ name, size = 24, color = '#FFFFFF', style }: IconProps) {
-  const ready = useSyncExternalStore(subscribeReady, areFontsReady, areFontsReady);
+  const ready = useSyncExternalStore(readyListeners.subscribe, areFontsReady, areFontsReady);
   useEffect(() => {
     if (!ready) void loadIconFonts();
   }, [ready]);

@@ -1,4 +1,5 @@
 import { devError } from '@/lib/devLog';
+import { createListeners } from '@/lib/observable';
 import type { SecureStorage } from '@/storage/secureStorage';
 
 /** A player's on/off choice, kept under a key of its own; on until they turn it off. */
@@ -12,8 +13,8 @@ export interface StoredSwitch {
 export function createStoredSwitch({ storage, key, name }: { storage: SecureStorage; key: string; name: string }): StoredSwitch {
   let on = true;
   let chosen = false;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((listener) => listener());
+  const listeners = createListeners(name);
+  const notify = () => listeners.notify();
 
   storage
     .getItem(key)
@@ -33,9 +34,6 @@ export function createStoredSwitch({ storage, key, name }: { storage: SecureStor
       notify();
       storage.setItem(key, next ? 'on' : 'off').catch((error: unknown) => devError(`${name}: saving the setting failed`, error));
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }

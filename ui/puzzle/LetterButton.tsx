@@ -7,7 +7,7 @@ import { fixedDisabled } from './pressTargetProps';
 
 /** A tile or box: one letter in a square the player taps many times a second. */
 export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
-  const { letter, look, disabled, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.read, face.read);
+  const { letter, look, disabled, accessibilityLabel } = useSyncExternalStore(face.subscribe, face.get, face.get);
   const { color, fontSize, ...box } = look;
   return (
     <PressTarget

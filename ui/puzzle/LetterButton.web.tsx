@@ -69,7 +69,7 @@ export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
   // Before the first paint, and again with every new source; the elements are drawn by nothing else.
   useLayoutEffect(() => {
     const draw = () => {
-      const next = face.read();
+      const next = face.get();
       if (next === shown.current || !button.current || !text.current) return;
       drawFace(button.current, text.current, next, shown.current);
       shown.current = next;

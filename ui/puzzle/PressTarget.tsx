@@ -7,7 +7,7 @@ import type { PressTargetProps } from './pressTargetProps';
 
 /** A button the player taps (a round action button, a letter); dims while pressed. */
 export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false, accessibilityLabel, testID, style, children }: PressTargetProps) {
-  const disabled = useSyncExternalStore(source.subscribe, source.read, source.read);
+  const disabled = useSyncExternalStore(source.subscribe, source.get, source.get);
   return (
     <Pressable
       testID={testID}

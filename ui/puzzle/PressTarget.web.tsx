@@ -21,7 +21,7 @@ export function PressTarget({ onPress, disabled, dimWhenDisabled = false, access
     let shown: boolean | null = null;
     const draw = () => {
       const button = element.current;
-      const now = disabled.read();
+      const now = disabled.get();
       if (now === shown || !button) return;
       shown = now;
       button.disabled = now;

@@ -1,6 +1,6 @@
 // Kept apart from LetterButton so each platform's file can import it without resolving to itself.
 
-import type { Source } from './pressTargetProps';
+import type { Observable } from '@/lib/observable';
 
 /**
  * How a letter button looks in its current state: plain values that read the same as a React
@@ -26,7 +26,7 @@ export interface LetterFace {
 }
 
 /** Where a letter button reads its face. */
-export type LetterSource = Source<LetterFace>;
+export type LetterSource = Observable<LetterFace>;
 
 export interface LetterButtonProps {
   face: LetterSource;

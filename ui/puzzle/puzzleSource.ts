@@ -1,16 +1,16 @@
 import type { CountryPuzzle, PuzzleSnapshot } from '@/game/puzzle';
+import type { Observable } from '@/lib/observable';
 
 import type { LetterFace } from './letterButtonProps';
-import type { Source } from './pressTargetProps';
 
 /**
  * What `pick` answers of the puzzle, for a component that reads it outside a render (a letter's
  * face, whether Clear is disabled). `pick` must answer the same value while the state it shows is
  * unchanged (see `facesBy`).
  */
-export function puzzleSource<T>(puzzle: CountryPuzzle, pick: (snapshot: PuzzleSnapshot) => T): Source<T> {
+export function puzzleSource<T>(puzzle: CountryPuzzle, pick: (snapshot: PuzzleSnapshot) => T): Observable<T> {
   return {
-    read: () => pick(puzzle.getSnapshot()),
+    get: () => pick(puzzle.getSnapshot()),
     subscribe: (listener) => puzzle.subscribe(listener),
   };
 }

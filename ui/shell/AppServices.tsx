@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand';
 
 import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
+import type { Observable } from '@/lib/observable';
 import type { AtlasRecord } from '@/storage/atlasRecord';
 import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
@@ -41,10 +42,10 @@ export interface AppServices {
   imageCdnBaseUrl: string | null;
   /** The banner under the header; null where advertising is off. */
   BannerAd: ComponentType | null;
-  adsCanRun: { get(): boolean; subscribe(listener: () => void): () => void };
+  adsCanRun: Observable<boolean>;
   /** The way back to the consent service's privacy options; absent where there is none. */
   privacyChoices?: {
-    required: { get(): boolean; subscribe(listener: () => void): () => void };
+    required: Observable<boolean>;
     /** "offline" when the consent service cannot be reached, "failed" when the form could not be shown. */
     show(): Promise<'shown' | 'offline' | 'failed'>;
   };

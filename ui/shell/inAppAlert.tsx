@@ -1,24 +1,21 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createListeners } from '@/lib/observable';
+
 import type { RestartAlert } from '../updates/updates';
 
 // A one-button alert drawn by the app itself, for platforms whose system alert does nothing.
 let current: RestartAlert | null = null;
-const listeners = new Set<() => void>();
+const listeners = createListeners('in-app alert');
 
 export function showInAppAlert(alert: RestartAlert): void {
   current = alert;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  listeners.notify();
 }
 
 export function InAppAlertHost() {
-  const alert = useSyncExternalStore(subscribe, () => current);
+  const alert = useSyncExternalStore(listeners.subscribe, () => current);
   if (!alert) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => {}}>

@@ -6,7 +6,7 @@ export function heldValue<T>(first: T) {
   let value = first;
   const listeners = new Set<() => void>();
   const source = {
-    read: () => value,
+    get: () => value,
     subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => {
