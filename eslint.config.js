@@ -18,6 +18,98 @@ module.exports = defineConfig([
     },
   },
   {
+    // Which folder may import which (ARCHITECTURE.md's "may import" column), for the app's own code;
+    // tests and their fakes reach across folders to compose the app. game/ has its own block below.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**'],
+    settings: { 'import/resolver': { typescript: { project: './tsconfig.json' }, node: true } },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './storage',
+              from: ['./rewards', './ads', './ui', './routes', './composition.ts', './services.ts', './tools', './e2e'],
+              // The migration merges the older store's statistics into the new one, so it knows their form.
+              except: ['./stats.ts'],
+              message: 'storage/ imports game/ and lib/ only.',
+            },
+            {
+              target: './storage/!(migration).ts',
+              from: './rewards',
+              message: 'storage/ imports game/ and lib/ only; the migration alone reads the statistics\' form.',
+            },
+            {
+              target: './rewards',
+              from: ['./ads', './ui', './routes', './composition.ts', './services.ts', './tools', './e2e'],
+              message: 'rewards/ imports game/ types, storage/ and lib/ only.',
+            },
+            {
+              target: './ads',
+              from: ['./game', './rewards', './ui', './routes', './composition.ts', './services.ts', './tools', './e2e'],
+              message: 'ads/ imports storage/ and lib/ only.',
+            },
+            {
+              target: './ui',
+              from: ['./routes', './composition.ts', './tools', './e2e'],
+              message: 'ui/ reaches the single instances through @/services.',
+            },
+            {
+              target: './routes',
+              from: ['./game', './storage', './rewards', './ads', './lib', './composition.ts', './services.ts', './tools', './e2e'],
+              message: 'A route file re-exports a ui/ screen.',
+            },
+            {
+              target: './lib',
+              from: ['./game', './storage', './rewards', './ads', './ui', './routes', './composition.ts', './services.ts', './tools', './e2e'],
+              message: 'lib/ holds nothing app-specific.',
+            },
+            {
+              target: './composition.ts',
+              from: ['./{ads,rewards,storage,ui,lib}/**/platform*'],
+              message: 'composition.ts is handed the platform adapters; services.ts picks them.',
+            },
+            {
+              target: './tools',
+              from: ['./game', './storage', './rewards', './ads', './ui', './routes', './lib', './composition.ts', './services.ts'],
+              message: 'tools/ run in Node: they read the app\'s files, not import them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // rewards/ shares the game's types, never its code.
+    files: ['rewards/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/game/*', '../game/*'], allowTypeImports: true, message: 'rewards/ imports only types from game/.' }] },
+      ],
+    },
+  },
+  {
+    // React in ads/ is for the banner and the browser's simulated ads, both components.
+    files: ['ads/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-native', 'react-native/*'],
+              message: 'Only the banner and the simulation views in ads/ use React.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The game core stays pure TypeScript: no UI framework, no platform, no other app folder.
     files: ['game/**/*.{ts,tsx}'],
     rules: {
