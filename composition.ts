@@ -12,14 +12,14 @@ import { createAdStartup } from '@/ads/startup';
 import type { Settings } from '@/lib/settings';
 import { createDeferredPostback } from '@/rewards/deferredPostback';
 import { createReferralCapture, type InstallReferrerSource } from '@/rewards/referral';
-import { createStatsRecorder } from '@/rewards/stats';
+import { createStatsRecorder, mergePlayStats, STATS_KEY } from '@/rewards/stats';
 import type { AwaySource } from '@/storage/appAway';
 import { createAtlasRecord } from '@/storage/atlasRecord';
 import { createDailyRecord } from '@/storage/dailyRecord';
 import { createDurableWrites } from '@/storage/durableWrites';
 import type { LegacyStorage } from '@/storage/legacyStorage';
 import { createMigration } from '@/storage/migration';
-import { createPersistedGameStore } from '@/storage/persistence';
+import { createPersistedGameStore, mergeSavedGames, STATE_KEY } from '@/storage/persistence';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 import type { SecureStorage } from '@/storage/secureStorage';
 import { createHaptics, type HapticsAdapter } from '@/ui/haptics/haptics';
@@ -58,7 +58,11 @@ export function composeApp(platform: PlatformAdapters) {
   const { settings } = platform;
 
   // Every reader and writer goes through the migration: a key it may still move waits for it.
-  const migration = createMigration({ legacy: platform.legacyStorage, storage: platform.secureStorage });
+  const migration = createMigration({
+    legacy: platform.legacyStorage,
+    storage: platform.secureStorage,
+    merges: { [STATE_KEY]: mergeSavedGames, [STATS_KEY]: mergePlayStats },
+  });
   const secureStorage = migration.storage;
   // One place where every record's failed writes are retried, and from which the player is told.
   const writes = createDurableWrites({ storage: secureStorage });

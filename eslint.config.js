@@ -31,14 +31,7 @@ module.exports = defineConfig([
             {
               target: './storage',
               from: ['./rewards', './ads', './ui', './routes', './composition.ts', './services.ts', './tools', './e2e'],
-              // The migration merges the older store's statistics into the new one, so it knows their form.
-              except: ['./stats.ts'],
               message: 'storage/ imports game/ and lib/ only.',
-            },
-            {
-              target: './storage/!(migration).ts',
-              from: './rewards',
-              message: 'storage/ imports game/ and lib/ only; the migration alone reads the statistics\' form.',
             },
             {
               target: './rewards',

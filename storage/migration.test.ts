@@ -3,6 +3,11 @@ import { createMemorySecureStorage } from './memorySecureStorage';
 import { createMigration, keptAsideKey, MIGRATION_DEADLINE_MS, MigrationPendingError, sanitizeKey } from './migration';
 import { createSecurePersistStorage, safeKey } from './securePersistStorage';
 import type { SecureStorageOperation } from './secureStorage';
+import { mergeSavedGames, STATE_KEY } from './persistence';
+import { mergePlayStats, STATS_KEY } from '@/rewards/stats';
+
+// The app's merges, as the composition hands them over.
+const MERGES = { [STATE_KEY]: mergeSavedGames, [STATS_KEY]: mergePlayStats };
 
 const legacyValues = { 'first:key': 'one', userConsent: 'granted', stats: '{"levelsCompleted":3}', blank: '' };
 
@@ -19,7 +24,7 @@ describe('key rules', () => {
 
   it('a legacy key with a colon lands where the persist adapter does not look', async () => {
     const storage = createMemorySecureStorage();
-    await createMigration({ legacy: createMemoryLegacyStorage({ 'a:b': 'v' }), storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy: createMemoryLegacyStorage({ 'a:b': 'v' }), storage }).migrateToSecureStore();
     expect(storage.contents()).toEqual({ a_b: 'v' });
     await expect(createSecurePersistStorage(storage).getItem('a:b')).resolves.toBeNull();
   });
@@ -43,7 +48,7 @@ describe('migrateToSecureStore', () => {
     const key = failure.op === 'getAllKeys' ? undefined : 'userConsent';
     if (failure.store === 'legacy') legacy.failNext(failure.op, key);
     else storage.failNext(failure.op, key);
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
 
     await expect(migration.migrateToSecureStore()).resolves.toBeUndefined();
     expect(Object.keys(storage.contents()).sort()).toEqual([...moved].sort());
@@ -51,7 +56,7 @@ describe('migrateToSecureStore', () => {
 
     // Between launches the app itself records a newer consent.
     await storage.setItem('userConsent', 'denied');
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
 
     // The older consent is kept aside, not copied over the newer one.
     expect(storage.contents()).toEqual({
@@ -67,14 +72,14 @@ describe('migrateToSecureStore', () => {
     const legacy = createMemoryLegacyStorage({ gone: 'x', kept: 'y' });
     jest.spyOn(legacy, 'getItem').mockImplementationOnce(async () => null);
     const storage = createMemorySecureStorage();
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(storage.contents()).toEqual({ kept: 'y' });
   });
 
   it('leaves an empty value in the legacy store and copies nothing for it', async () => {
     const legacy = createMemoryLegacyStorage({ blank: '', kept: 'x' });
     const storage = createMemorySecureStorage();
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(legacy.contents()).toEqual({ blank: '' });
     expect(storage.contents()).toEqual({ kept: 'x' });
   });
@@ -92,7 +97,7 @@ describe('the races of the move', () => {
   ])('two legacy keys that come out the same (%s): neither value is destroyed without a copy', async (_, values) => {
     const legacy = createMemoryLegacyStorage(values);
     const storage = createMemorySecureStorage();
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     const [first, second] = Object.values(values);
     expect(storage.contents()).toEqual({ a_b: first, [keptAsideKey('a_b')]: second });
     expect(legacy.contents()).toEqual({});
@@ -109,7 +114,7 @@ describe('the races of the move', () => {
   ])('a new key that already holds something: %s; the keys after it still move', async (_, before, after, left) => {
     const legacy = createMemoryLegacyStorage({ k: 'legacy', later: 'moved' });
     const storage = createMemorySecureStorage({ initial: before });
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(storage.contents()).toEqual({ ...after, later: 'moved' });
     expect(legacy.contents()).toEqual(left);
     // Nothing is written that is there already.
@@ -120,7 +125,7 @@ describe('the races of the move', () => {
   it('a legacy key that cannot become a secure one is passed over; the rest move', async () => {
     const legacy = createMemoryLegacyStorage({ '': 'nameless', later: 'x' });
     const storage = createMemorySecureStorage();
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(storage.contents()).toEqual({ later: 'x' });
     expect(legacy.contents()).toEqual({ '': 'nameless' });
   });
@@ -130,7 +135,7 @@ describe('the races of the move', () => {
     const storage = createMemorySecureStorage();
     const releaseStats = storage.hold('getItem', 'later');
     jest.useFakeTimers();
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
     const reads: Record<string, string | null> = {};
     for (const key of ['root', 'a_b', 'later']) void migration.storage.getItem(key).then((value) => (reads[key] = value));
     // Well before the deadline: only the key still being moved waits.
@@ -148,7 +153,7 @@ describe('the races of the move', () => {
     const legacy = createMemoryLegacyStorage({ 'a:b': 'one', a_b: 'two' });
     const storage = createMemorySecureStorage();
     const releaseAside = storage.hold('setItem', 'a_b.legacy');
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
     let read: string | null | undefined;
     void migration.storage.getItem('a_b').then((value) => (read = value));
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -163,7 +168,7 @@ describe('the races of the move', () => {
   it('one run per process: a second call joins the first', async () => {
     const legacy = createMemoryLegacyStorage({ root: 'game' });
     const listed = jest.spyOn(legacy, 'getAllKeys');
-    const migration = createMigration({ legacy, storage: createMemorySecureStorage() });
+    const migration = createMigration({ merges: MERGES, legacy, storage: createMemorySecureStorage() });
     await Promise.all([migration.migrateToSecureStore(), migration.migrateToSecureStore()]);
     await migration.migrateToSecureStore();
     expect(listed).toHaveBeenCalledTimes(1);
@@ -174,7 +179,7 @@ describe('the races of the move', () => {
     const legacy = createMemoryLegacyStorage({ root: 'older' });
     legacy.failNext('getItem', 'root');
     const storage = createMemorySecureStorage({ initial: { root: 'secure' } });
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
     let read: string | null | undefined;
     void migration.storage.getItem('root').then((value) => (read = value));
     await jest.advanceTimersByTimeAsync(0);
@@ -185,7 +190,7 @@ describe('the races of the move', () => {
     const legacy = createMemoryLegacyStorage({ userConsent: 'granted' });
     const storage = createMemorySecureStorage();
     const releaseCheck = storage.hold('getItem', 'userConsent');
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
 
     const appDelete = migration.storage.deleteItem('userConsent');
     const appWrite = migration.storage.setItem('userConsent', 'denied');
@@ -216,7 +221,7 @@ describe('the races of the move', () => {
     const legacy = createMemoryLegacyStorage({ root: 'older' });
     const storage = createMemorySecureStorage();
     const release = storage.hold(op, 'root');
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
     const early = outcome(migration.storage.getItem('root'));
     await jest.advanceTimersByTimeAsync(MIGRATION_DEADLINE_MS);
 
@@ -239,7 +244,7 @@ describe('the races of the move', () => {
     const legacy = createMemoryLegacyStorage({ root: 'older' });
     legacy.getAllKeys = () => new Promise(() => {});
     const storage = createMemorySecureStorage({ initial: { root: 'secure' } });
-    const migration = createMigration({ legacy, storage });
+    const migration = createMigration({ merges: MERGES, legacy, storage });
     const read = outcome(migration.storage.getItem('root'));
     let settled = false;
     void read.then(() => (settled = true));
@@ -253,7 +258,7 @@ describe('the races of the move', () => {
   it('the keys the app reads at start move first, wherever the older store lists them', async () => {
     const legacy = createMemoryLegacyStorage({ banner: 'b', zebra: 'z', user: 'u', stats: 's', isFirstLaunch: 'false', userConsent: 'granted', root: 'game' });
     const storage = createMemorySecureStorage();
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     const copies = storage.calls.filter((call) => call.op === 'setItem').map((call) => call.key);
     expect(copies).toEqual(['root', 'userConsent', 'stats', 'isFirstLaunch', 'user', 'banner', 'zebra']);
   });
@@ -301,21 +306,21 @@ describe('an older value next to the one this app wrote', () => {
   ])('the saved game and the counters are merged, written once, and nothing is left aside: %s', async (_, legacyValues, secure) => {
     const legacy = createMemoryLegacyStorage(legacyValues);
     const storage = createMemorySecureStorage({ initial: secure });
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(parsed(storage.contents())).toEqual({ root: merged, stats: mergedStats });
     expect(legacy.contents()).toEqual({});
     const writes = storage.calls.filter((call) => call.op === 'setItem').map((call) => call.key);
     expect(writes).toEqual(['root', 'stats']);
 
     // Merging again changes nothing.
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(storage.calls.filter((call) => call.op === 'setItem')).toHaveLength(2);
   });
 
   it('the same saved game in both (a copy whose removal failed): only removed, nothing written', async () => {
     const legacy = createMemoryLegacyStorage({ root: older });
     const storage = createMemorySecureStorage({ initial: { root: older } });
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(storage.contents()).toEqual({ root: older });
     expect(legacy.contents()).toEqual({});
     expect(storage.calls.filter((call) => call.op !== 'getItem')).toEqual([]);
@@ -328,11 +333,11 @@ describe('an older value next to the one this app wrote', () => {
     const legacy = createMemoryLegacyStorage({ root: older });
     const storage = createMemorySecureStorage({ initial: { root: newer, 'root.legacy': older } });
     storage.failNext(op, op === 'setItem' ? 'root' : 'root.legacy');
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(storage.contents()['root.legacy']).toBe(older);
     expect(legacy.contents()).toEqual({ root: older });
 
-    await createMigration({ legacy, storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy, storage }).migrateToSecureStore();
     expect(parsed(storage.contents())).toEqual({ root: merged });
     expect(legacy.contents()).toEqual({});
   });
@@ -344,7 +349,7 @@ describe('an older value next to the one this app wrote', () => {
     ['any other key: the value this app wrote holds', { userConsent: 'granted' }, { userConsent: 'denied' }, { userConsent: 'denied', 'userConsent.legacy': 'granted' }],
   ])('%s is not merged: the older value is kept aside', async (_, legacyValues, before, after) => {
     const storage = createMemorySecureStorage({ initial: before });
-    await createMigration({ legacy: createMemoryLegacyStorage(legacyValues), storage }).migrateToSecureStore();
+    await createMigration({ merges: MERGES, legacy: createMemoryLegacyStorage(legacyValues), storage }).migrateToSecureStore();
     expect(storage.contents()).toEqual(after);
   });
 });

@@ -1,10 +1,9 @@
 import { devError } from '@/lib/devLog';
 import { createListeners } from '@/lib/observable';
 
-import { mergePlayStats, STATS_KEY } from '@/rewards/stats';
 
 import type { LegacyStorage } from './legacyStorage';
-import { mergeSavedGames, STATE_KEY } from './persistence';
+import { STATE_KEY } from './persistence';
 import { isValidStorageKey, type SecureStorage } from './secureStorage';
 
 /** Every UTF-16 code unit the secure store does not allow becomes one "_". */
@@ -30,14 +29,10 @@ export class MigrationPendingError extends Error {
 
 // The keys the app reads as it starts, moved before any other: the saved game, the consent, the
 // counters, the referral.
-const FIRST_KEYS = [STATE_KEY, 'userConsent', STATS_KEY, 'isFirstLaunch', 'user'];
+const FIRST_KEYS = [STATE_KEY, 'userConsent', 'stats', 'isFirstLaunch', 'user'];
 
-// Keys whose older value is merged into the one this app wrote, instead of kept aside. Every other
-// key keeps the value this app wrote (it is the newer one) and the older one aside.
-const MERGES: Record<string, (older: string, newer: string) => string | null> = {
-  [STATE_KEY]: mergeSavedGames,
-  [STATS_KEY]: mergePlayStats,
-};
+/** Two values of one key, the older app's and this app's, made one; null when there is nothing to merge. */
+export type MergeValues = (older: string, newer: string) => string | null;
 
 export interface Migration {
   /**
@@ -55,6 +50,11 @@ export interface Migration {
 export interface MigrationOptions {
   legacy: LegacyStorage;
   storage: SecureStorage;
+  /**
+   * Keys whose older value is merged into the one this app wrote, instead of kept aside. Every other
+   * key keeps the value this app wrote (it is the newer one) and the older one aside.
+   */
+  merges?: Readonly<Record<string, MergeValues>>;
   deadlineMs?: number;
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
@@ -62,6 +62,7 @@ export interface MigrationOptions {
 export function createMigration({
   legacy,
   storage,
+  merges = {},
   deadlineMs = MIGRATION_DEADLINE_MS,
   setTimeout: schedule = (fn, ms) => globalThis.setTimeout(fn, ms),
 }: MigrationOptions): Migration {
@@ -113,7 +114,7 @@ export function createMigration({
   // Brings the older values (the one still in the legacy store, one kept aside at an earlier
   // launch) into the one this app wrote, in one write; false when they cannot be merged.
   async function merge(newKey: string, value: string | null): Promise<boolean> {
-    const mergeValues = MERGES[newKey];
+    const mergeValues = Object.hasOwn(merges, newKey) ? merges[newKey] : undefined;
     if (!mergeValues) return false;
     const asideKey = keptAsideKey(newKey);
     const existing = await storage.getItem(newKey);
@@ -167,7 +168,7 @@ export function createMigration({
         moves.push({ key, newKey });
       }
       // A value kept aside at an earlier launch is merged back even when the older store is empty.
-      for (const newKey of Object.keys(MERGES)) {
+      for (const newKey of Object.keys(merges)) {
         if (counts.has(newKey)) continue;
         counts.set(newKey, 1);
         moves.push({ key: null, newKey });
