@@ -341,6 +341,45 @@ describe('the locator maps', () => {
     expect(await markedNear(code, place!.x, place!.y)).toBe(true);
   }, 60_000);
 
+  const LAND = [0xf3, 0xef, 0xe4];
+  const SEA = [0xcf, 0xe0, 0xea];
+  const BORDER = [0xa9, 0xb4, 0xbc];
+  const mix = (a: number[], b: number[], t: number) => a.map((c, k) => Math.round(c + (b[k]! - c) * t));
+  /** A border's own colour and its anti-aliased blends into land and sea. */
+  const BORDER_TONES = [BORDER, ...[LAND, SEA].flatMap((c) => [mix(c, BORDER, 1 / 3), mix(c, BORDER, 2 / 3)])].map((c) => c.join(','));
+
+  async function borderNear(code: string, x: number, y: number) {
+    const { data } = await sharp(path.join(LOCATORS, `${code}.png`)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    for (let dy = -2; dy <= 2; dy++)
+      for (let dx = -2; dx <= 2; dx++) {
+        const i = ((Math.round(y) + dy) * 480 + Math.round(x) + dx) * 3;
+        if (BORDER_TONES.includes(`${data[i]},${data[i + 1]},${data[i + 2]}`)) return true;
+      }
+    return false;
+  }
+
+  // The neighbours' borders follow the outlines' rules: Crimea is Ukraine's, Kosovo Serbia's,
+  // Northern Cyprus Cyprus's, Somaliland Somalia's, and Morocco ends at 27°40'N.
+  it.each([
+    ['md', 'the line at Perekop', false, 34.127, 46.09],
+    ['ge', 'the line at Perekop', false, 34.127, 46.09],
+    ['al', 'the line round Kosovo', false, 20.968, 43.116],
+    ['mk', 'the line round Kosovo', false, 20.968, 43.116],
+    ['tr', 'the line across Cyprus', false, 33.457, 35.101],
+    ['lb', 'the line across Cyprus', false, 33.457, 35.101],
+    ['et', 'the line at Somaliland', false, 48.937, 9.564],
+    ['dj', 'the line at Somaliland', false, 48.937, 9.564],
+    ['ma', 'the berm in Western Sahara', false, -13.58, 23.87],
+    ['mr', 'the berm in Western Sahara', false, -13.58, 23.87],
+    ['md', 'the border of Ukraine and Russia', true, 38.112, 49.928],
+    ['mk', 'the border of Serbia and Albania at Kosovo', true, 20.522, 42.172],
+    ['dj', 'the border of Somalia and Ethiopia at Somaliland', true, 46.295, 8.234],
+    ['mr', 'the border of Western Sahara at 27°40′N', true, -11, 27.667],
+  ])('%s draws %s as a border: %s', async (code, _label, drawn, lon, lat) => {
+    const [place] = probeLocator([`${code}:${lon},${lat}`]);
+    expect(await borderNear(code, place!.x, place!.y)).toBe(drawn);
+  }, 60_000);
+
   it('rings all of Kiribati, clear of the Line Islands at its eastern edge', () => {
     const places = probeLocator(['ki:173,1.4', 'ki:-171.7,-2.8', 'ki:-157.4,1.9', 'ki:-150.2,-9.96', 'ki:-151.8,-11.4']);
     for (const { x, y, ring } of places) {

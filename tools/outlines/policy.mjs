@@ -48,10 +48,13 @@ export const TRANSFERS = [
   },
 ];
 
-/** Cuts: only the part of the country inside `keep` (a lon/lat box) is drawn. */
+/**
+ * Cuts: only the part of the country inside `keep` (a lon/lat box) is drawn; the rest belongs to
+ * the region feature `restOf` (so the maps draw the box's edge as the border, not the old line).
+ */
 export const CUTS = {
   // Natural Earth's Morocco holds most of Western Sahara, which begins at 27°40'N.
-  ma: { keep: { west: -20, south: 27 + 40 / 60, east: 5, north: 40 } },
+  ma: { keep: { west: -20, south: 27 + 40 / 60, east: 5, north: 40 }, restOf: '732' },
 };
 
 /**

@@ -1,11 +1,15 @@
 // The country in its region: the locator map beside a solved country, and the inset in the corner
 // of a tiny state's outline. Neighbours come from Natural Earth's 1:50m countries; the country
-// itself is its own outline shape, so both pictures mark the same land.
+// itself is its own outline shape, so both pictures mark the same land. The neighbours' borders
+// follow the outlines' rules (policy.mjs): no map draws a line an outline rejects.
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 
-import { geoAzimuthalEqualArea, geoCentroid, geoPath } from 'd3-geo';
+import { geoAzimuthalEqualArea, geoCentroid, geoContains, geoPath } from 'd3-geo';
 import { feature, mesh } from 'topojson-client';
+
+import { CUTS, JOINS, TRANSFERS } from './policy.mjs';
+import { numericCode, orient } from './shapes.mjs';
 
 const require = createRequire(import.meta.url);
 const EARTH_KM = 6371;
@@ -23,11 +27,107 @@ const RING_BELOW_PX = 18;
 /** ... or covers less land than this (px²): scattered atolls that span more than a dot. */
 const RING_BELOW_PX2 = 60;
 
+const keyOf = (g) => g.id ?? g.properties?.name;
+
+/**
+ * The countries of the region data as the outlines see them: each geometry with the state it is
+ * drawn with (`owner`), the polygons a transfer moves split off to their new state.
+ */
+function ownedGeometries(topology) {
+  const owners = new Map();
+  for (const [code, keys] of Object.entries(JOINS)) for (const key of keys) owners.set(key, numericCode(code));
+  const geometries = [];
+  for (const g of topology.objects.countries.geometries) {
+    const owner = owners.get(keyOf(g)) ?? keyOf(g);
+    const moves = TRANSFERS.filter((t) => t.at && numericCode(t.from) === g.id);
+    if (!moves.length) {
+      geometries.push({ ...g, owner });
+      continue;
+    }
+    const polygons = g.type === 'Polygon' ? [g.arcs] : g.type === 'MultiPolygon' ? g.arcs : [];
+    const kept = [];
+    for (const arcs of polygons) {
+      const move = moves.find((t) => geoContains(feature(topology, { type: 'Polygon', arcs }), t.at));
+      if (move) geometries.push({ type: 'Polygon', arcs, owner: numericCode(move.to) });
+      else kept.push(arcs);
+    }
+    geometries.push({ type: 'MultiPolygon', arcs: kept, owner });
+  }
+  return geometries;
+}
+
+const inBox = ([lon, lat], b) => lon >= b.west && lon <= b.east && lat >= b.south && lat <= b.north;
+const boxPoints = ({ west, south, east, north }) => [
+  [west, south],
+  [east, south],
+  [east, north],
+  [west, north],
+  [west, south],
+];
+
+/**
+ * Where an area changes hands within a polygon (the Golan, Western Sahara): the line between
+ * `from` and `to` inside the zone is no border, and the zone's `edge` across `from`'s land is one.
+ */
+function zones() {
+  return [
+    ...TRANSFERS.filter((t) => t.area).map((t) => {
+      const area = { type: 'Polygon', coordinates: orient([t.area]) };
+      return { from: numericCode(t.from), to: numericCode(t.to), within: (p) => geoContains(area, p), edge: t.area };
+    }),
+    // What a cut leaves out is the land of `restOf`.
+    ...Object.entries(CUTS).map(([code, cut]) => ({
+      from: numericCode(code),
+      to: cut.restOf,
+      within: (p) => !inBox(p, cut.keep),
+      edge: boxPoints(cut.keep),
+    })),
+  ];
+}
+
+/** The runs of a densified line that satisfy `keep`, as separate lines. */
+function runs(points, keep) {
+  const out = [];
+  let run = [];
+  for (let i = 0; i < points.length; i++) {
+    const next = points[i + 1];
+    const mid = next && [(points[i][0] + next[0]) / 2, (points[i][1] + next[1]) / 2];
+    run.push(points[i]);
+    if (!mid || !keep(mid)) {
+      if (run.length > 1) out.push(run);
+      run = [];
+    }
+  }
+  return out;
+}
+
+function densified(points, stepDeg = 0.02) {
+  const out = [];
+  points.forEach((p, i) => {
+    const q = points[i + 1];
+    out.push(p);
+    if (!q) return;
+    const steps = Math.ceil(Math.max(Math.abs(q[0] - p[0]), Math.abs(q[1] - p[1])) / stepDeg);
+    for (let k = 1; k < steps; k++) out.push([p[0] + ((q[0] - p[0]) * k) / steps, p[1] + ((q[1] - p[1]) * k) / steps]);
+  });
+  return out;
+}
+
 export function loadRegion(file = REGION_FILE) {
   const topology = JSON.parse(readFileSync(file, 'utf8'));
+  const collection = { type: 'GeometryCollection', geometries: ownedGeometries(topology) };
+  const zoned = zones();
+  const pairOf = (a, b) => zoned.find((z) => (z.from === a.owner && z.to === b.owner) || (z.from === b.owner && z.to === a.owner));
+  const lines = mesh(topology, collection, (a, b) => a.owner !== b.owner && !pairOf(a, b)).coordinates;
+  for (const z of zoned) {
+    const between = mesh(topology, collection, (a, b) => pairOf(a, b) === z).coordinates;
+    for (const line of between) lines.push(...runs(densified(line), (p) => !z.within(p)));
+    const from = feature(topology, { type: 'GeometryCollection', geometries: collection.geometries.filter((g) => g.owner === z.from) });
+    lines.push(...runs(densified(z.edge), (p) => geoContains(from, p)));
+  }
   return {
     land: feature(topology, topology.objects.countries),
-    borders: mesh(topology, topology.objects.countries, (a, b) => a !== b),
+    borders: { type: 'MultiLineString', coordinates: lines },
   };
 }
 
