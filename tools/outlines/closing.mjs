@@ -106,3 +106,103 @@ export function closeAlpha(alpha, width, height, radius) {
   }
   return out;
 }
+
+/** Pixels of `mask` (0/1) within `radius` of a set pixel: the mask grown by a disk. */
+function grown(mask, width, height, radius) {
+  const d = squaredDistances(width, height, (i) => mask[i] === 1);
+  const out = new Uint8Array(mask.length);
+  for (let i = 0; i < out.length; i++) out[i] = d[i] <= radius * radius ? 1 : 0;
+  return out;
+}
+
+/** The mask opened by a disk: what remains of it where a disk of `radius` fits inside. */
+export function openMask(mask, width, height, radius) {
+  const d = squaredDistances(width, height, (i) => mask[i] === 0);
+  const core = new Uint8Array(mask.length);
+  for (let i = 0; i < core.length; i++) core[i] = d[i] > radius * radius ? 1 : 0;
+  return grown(core, width, height, radius);
+}
+
+/** The 4-connected components of a mask, as lists of pixel indices. */
+export function components(mask, width) {
+  const seen = new Uint8Array(mask.length);
+  const out = [];
+  for (let start = 0; start < mask.length; start++) {
+    if (!mask[start] || seen[start]) continue;
+    const pixels = [start];
+    seen[start] = 1;
+    for (let k = 0; k < pixels.length; k++) {
+      const i = pixels[k];
+      const x = i % width;
+      for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width]) {
+        if (j >= 0 && j < mask.length && mask[j] && !seen[j]) {
+          seen[j] = 1;
+          pixels.push(j);
+        }
+      }
+    }
+    out.push(pixels);
+  }
+  return out;
+}
+
+/** Alpha from which a pixel shows as land once rounded to the outline's levels (half and full). */
+const SHOWN = 64;
+
+/** A lake keeps its drawing only if this share of it is wider than the minimum; else it is land. */
+const LAKE_KEEP_SHARE = 0.5;
+
+/** Each pixel's component number (1 and up) in a mask, 0 outside it. */
+function labels(mask, width) {
+  const label = new Int32Array(mask.length);
+  components(mask, width).forEach((pixels, k) => {
+    for (const i of pixels) label[i] = k + 1;
+  });
+  return label;
+}
+
+/**
+ * An outline's lakes made drawable: `cut` is the alpha with the lakes cut out, `uncut` the same
+ * land without them. A lake part narrower than `2 * radius` stays water only where it joins two
+ * wide parts (Lake Volta's narrows); spurs, shards and cracks to a border become land, and a lake
+ * that is mostly such parts is filled whole. Land that narrow beside a lake (the slivers between a
+ * lake's shore in one dataset and a border in another) is dropped.
+ */
+export function cleanLakes(cut, uncut, width, height, radius) {
+  const lake = new Uint8Array(cut.length);
+  for (let i = 0; i < lake.length; i++) lake[i] = uncut[i] >= SHOWN && cut[i] < SHOWN ? 1 : 0;
+  const wide = openMask(lake, width, height, radius);
+  const wideLabel = labels(wide, width);
+  const thin = new Uint8Array(lake.length);
+  for (let i = 0; i < lake.length; i++) thin[i] = lake[i] && !wide[i] ? 1 : 0;
+  const kept = new Uint8Array(lake.length);
+  for (const pixels of components(thin, width)) {
+    const joins = new Set();
+    for (const i of pixels) {
+      const x = i % width;
+      for (const j of [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width]) if (j >= 0 && wideLabel[j]) joins.add(wideLabel[j]);
+    }
+    if (joins.size >= 2) for (const i of pixels) kept[i] = 1;
+  }
+  for (let i = 0; i < lake.length; i++) if (wide[i]) kept[i] = 1;
+  for (const pixels of components(lake, width)) {
+    const wideCount = pixels.reduce((n, i) => n + wide[i], 0);
+    if (wideCount < LAKE_KEEP_SHARE * pixels.length) for (const i of pixels) kept[i] = 0;
+  }
+  const filled = new Uint8Array(lake.length);
+  for (let i = 0; i < lake.length; i++) filled[i] = lake[i] && !kept[i] ? 1 : 0;
+  // A filled lake's anti-aliased shore would stay as a faint ring: near it the land is drawn whole.
+  const nearFilled = grown(filled, width, height, 2);
+  const out = new Uint8Array(cut.length);
+  for (let i = 0; i < out.length; i++) out[i] = nearFilled[i] && !kept[i] ? Math.max(cut[i], uncut[i]) : cut[i];
+  const land = new Uint8Array(out.length);
+  for (let i = 0; i < land.length; i++) land[i] = out[i] >= SHOWN ? 1 : 0;
+  const wideLand = openMask(land, width, height, radius);
+  const nearLake = grown(kept, width, height, 2 * radius);
+  const dropped = new Uint8Array(out.length);
+  for (let i = 0; i < out.length; i++) dropped[i] = land[i] && !wideLand[i] && nearLake[i] ? 1 : 0;
+  // With its anti-aliased fringe, or a dotted trace of the sliver would stay.
+  const fringe = grown(dropped, width, height, 2);
+  for (let i = 0; i < out.length; i++) if (fringe[i] && !wideLand[i] && (dropped[i] || out[i] < SHOWN)) out[i] = 0;
+  return out;
+}

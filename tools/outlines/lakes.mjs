@@ -132,5 +132,6 @@ export function cutLakes(shape, lakes) {
     cut += inside.length;
     return parts.map((rings) => ({ rings, area: geoArea({ type: 'Polygon', coordinates: rings }), centroid: geoCentroid({ type: 'Polygon', coordinates: rings }) }));
   });
-  return { ...shape, pieces, lakes: cut };
+  // The land before the cut: the outline's drawing works out from both which lake pieces it can show.
+  return cut ? { ...shape, pieces, lakes: cut, uncut: shape.pieces } : { ...shape, pieces, lakes: 0 };
 }

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -226,6 +227,7 @@ const drawn: Place[] = [
   ['tv', 'Funafuti', 179.2, -8.52],
   ['us', "Michigan's mitten", -84.7, 43.5],
   ['mc', 'the basin of Port Hercule, within its moles', 7.425, 43.735],
+  ['eg', 'the Wadi Halfa Salient, up to 22°N', 31.4, 22.15],
 ];
 
 const notDrawn: Place[] = [
@@ -253,6 +255,7 @@ const notDrawn: Place[] = [
   ['mw', 'Lake Malawi', 34.5, -11.5],
   ['kz', 'Lake Balkhash', 73.9, 45.69],
   ['eg', 'Lake Nasser', 32.76, 23.12],
+  ['sd', 'the Wadi Halfa Salient', 31.4, 22.15],
   ['mt', 'the Gozo Channel', 14.31, 36.0],
 ];
 
@@ -388,4 +391,112 @@ describe('the locator maps', () => {
       expect(ring!.r - Math.hypot(x - ring!.cx, y - ring!.cy)).toBeGreaterThanOrEqual(4);
     }
   }, 60_000);
+});
+
+describe('the lakes cut out of the outlines', () => {
+  /** The generator draws nothing narrower than 8 px; checked at 6 so anti-aliasing cannot trip it. */
+  const RADIUS = 3;
+  /** Parts this small are the anti-aliased corners of a coast, not pieces a player could see. */
+  const SPECK_PX = 16;
+  const DISK: [number, number][] = [];
+  for (let dy = -RADIUS; dy <= RADIUS; dy++) for (let dx = -RADIUS; dx <= RADIUS; dx++) if (dx * dx + dy * dy <= RADIUS * RADIUS) DISK.push([dx, dy]);
+
+  /** The mask opened by the disk (what a disk fits inside), worked out only where `where` holds. */
+  function opened(mask: Uint8Array, where: (i: number) => boolean) {
+    const within = (i: number, dx: number, dy: number) => {
+      const x = (i % WIDTH) + dx;
+      const y = Math.floor(i / WIDTH) + dy;
+      return x >= 0 && y >= 0 && x < WIDTH && y < HEIGHT ? y * WIDTH + x : -1;
+    };
+    const core = new Uint8Array(mask.length);
+    const seen = new Uint8Array(mask.length);
+    const isCore = (i: number) => {
+      if (!seen[i]) {
+        seen[i] = 1;
+        core[i] = mask[i] && DISK.every(([dx, dy]) => mask[within(i, dx, dy)] === 1) ? 1 : 0;
+      }
+      return core[i] === 1;
+    };
+    const out = new Uint8Array(mask.length);
+    for (let i = 0; i < mask.length; i++) {
+      if (mask[i] && where(i)) out[i] = DISK.some(([dx, dy]) => {
+        const j = within(i, dx, dy);
+        return j >= 0 && isCore(j);
+      }) ? 1 : 0;
+    }
+    return out;
+  }
+
+  function parts(mask: Uint8Array) {
+    const seen = new Uint8Array(mask.length);
+    const out: number[][] = [];
+    for (let s = 0; s < mask.length; s++) {
+      if (!mask[s] || seen[s]) continue;
+      const pixels = [s];
+      seen[s] = 1;
+      for (let k = 0; k < pixels.length; k++) {
+        const i = pixels[k]!;
+        const x = i % WIDTH;
+        for (const j of [x > 0 ? i - 1 : -1, x < WIDTH - 1 ? i + 1 : -1, i - WIDTH, i + WIDTH]) {
+          if (j >= 0 && j < mask.length && mask[j] && !seen[j]) {
+            seen[j] = 1;
+            pixels.push(j);
+          }
+        }
+      }
+      out.push(pixels);
+    }
+    return out;
+  }
+
+  const neighbours = (i: number) => {
+    const x = i % WIDTH;
+    return [x > 0 ? i - 1 : -1, x < WIDTH - 1 ? i + 1 : -1, i - WIDTH, i + WIDTH].filter((j) => j >= 0 && j < WIDTH * HEIGHT);
+  };
+
+  it('leaves no lake shard, no crack to a border and no sliver of land beside a lake narrower than a few pixels', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'uncut-'));
+    try {
+      const withLakes: string[] = JSON.parse(execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), '--uncut', dir, codes.join(',')], { encoding: 'utf8' }));
+      expect(withLakes).toEqual(expect.arrayContaining(['eg', 'mw', 'us', 'gh', 'ug']));
+      const problems: string[] = [];
+      for (const code of withLakes) {
+        const drawn = (await alphaOf(path.join(OUT, `${code}.png`))).data;
+        const uncut = (await sharp(path.join(dir, `${code}.png`)).extractChannel(0).raw().toBuffer()) as Buffer;
+        const lake = new Uint8Array(drawn.length);
+        // Water where the land before the cut was whole, so the anti-aliased coast is not counted.
+        for (let i = 0; i < lake.length; i++) lake[i] = uncut[i] === 255 && drawn[i]! < 128 ? 1 : 0;
+        const wideLake = opened(lake, () => true);
+        const wideLabel = new Int32Array(lake.length);
+        parts(wideLake).forEach((pixels, k) => pixels.forEach((i) => (wideLabel[i] = k + 1)));
+        const thinLake = lake.map((v, i) => (v && !wideLake[i] ? 1 : 0));
+        // A narrows joining two wide parts of a lake is still that lake; a part that leads nowhere
+        // else is a shard, a spur or a crack.
+        for (const pixels of parts(thinLake)) {
+          const joins = new Set(pixels.flatMap((i) => neighbours(i).map((j) => wideLabel[j]!).filter(Boolean)));
+          if (joins.size < 2 && pixels.length > SPECK_PX) problems.push(`${code}: a lake piece of ${pixels.length} px narrower than ${2 * RADIUS} px at ${pixels[0]! % WIDTH},${Math.floor(pixels[0]! / WIDTH)}`);
+        }
+        const inset = readPng(readFileSync(path.join(OUT, `${code}.png`))).alphas.length === 4;
+        const land = new Uint8Array(drawn.length);
+        for (let i = 0; i < land.length; i++) land[i] = drawn[i]! >= 128 && !(inset && i % WIDTH >= INSET_CORNER.x && i / WIDTH >= INSET_CORNER.y) ? 1 : 0;
+        const nearLake = new Uint8Array(lake.length);
+        for (let i = 0; i < lake.length; i++) {
+          if (!lake[i]) continue;
+          for (let dy = -2 * RADIUS; dy <= 2 * RADIUS; dy++)
+            for (let dx = -2 * RADIUS; dx <= 2 * RADIUS; dx++) {
+              const [x, y] = [(i % WIDTH) + dx, Math.floor(i / WIDTH) + dy];
+              if (x >= 0 && y >= 0 && x < WIDTH && y < HEIGHT) nearLake[y * WIDTH + x] = 1;
+            }
+        }
+        const wideLand = opened(land, (i) => nearLake[i] === 1);
+        const thinLand = land.map((v, i) => (v && nearLake[i] && !wideLand[i] ? 1 : 0));
+        for (const pixels of parts(thinLand)) {
+          if (pixels.length > SPECK_PX) problems.push(`${code}: land of ${pixels.length} px beside a lake narrower than ${2 * RADIUS} px at ${pixels[0]! % WIDTH},${Math.floor(pixels[0]! / WIDTH)} to ${pixels.at(-1)! % WIDTH},${Math.floor(pixels.at(-1)! / WIDTH)}`);
+        }
+      }
+      expect(problems).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

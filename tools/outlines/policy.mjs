@@ -46,6 +46,20 @@ export const TRANSFERS = [
       [35.6, 32.55],
     ],
   },
+  {
+    // The finger of the administrative line along the Nile north of 22°N, the boundary of the 1899
+    // agreement; drawn as a crack into Egypt, narrower than the outline can show.
+    name: 'Wadi Halfa Salient',
+    from: 'sd',
+    to: 'eg',
+    area: [
+      [31.2, 21.995],
+      [31.55, 21.995],
+      [31.55, 22.3],
+      [31.2, 22.3],
+      [31.2, 21.995],
+    ],
+  },
 ];
 
 /**

@@ -3,12 +3,18 @@
 // Usage: node tools/outlines/probe.mjs fr:9.1,42.1 us:-150,64
 //        node tools/outlines/probe.mjs --locator no:17,78.5   (the same on the locator map, with its ring)
 //        node tools/outlines/probe.mjs --modes jp,fj   (whether small islands are drawn as dots)
+//        node tools/outlines/probe.mjs --uncut DIR eg,mw   (the land of those with lakes, before the cut)
+import { Buffer } from 'node:buffer';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import sharp from 'sharp';
 
 import { loadFineShapes, loadMaps, outlineShape } from './outline.mjs';
 import { LOCATOR_HEIGHT, LOCATOR_WIDTH } from './locator.mjs';
 import { regionParts, regionProjection } from './region.mjs';
-import { islandPlan, outlineProjection } from './render.mjs';
+import { alphaOf, islandPlan, outlineProjection, outlineSvg } from './render.mjs';
 
 /** `places` are `{ code, lon, lat }`; answers them with `x` and `y` added. */
 export function probe(places, maps) {
@@ -40,9 +46,30 @@ export function islandModes(codes, maps) {
   return Object.fromEntries(codes.map((code) => [code, islandPlan(outlineShape(maps, code)).scattered ? 'dots' : 'shapes']));
 }
 
+/**
+ * Writes DIR/{code}.png, the alpha of each code's outline drawn before its lakes are cut, for the
+ * codes that have lakes cut; answers those codes.
+ */
+export async function writeUncut(dir, codes, maps) {
+  await mkdir(dir, { recursive: true });
+  const written = [];
+  for (const code of codes) {
+    const shape = outlineShape(maps, code);
+    if (!shape.uncut) continue;
+    const { data, width, height } = await alphaOf(outlineSvg({ ...shape, pieces: shape.uncut }, outlineProjection(shape)));
+    await writeFile(path.join(dir, `${code}.png`), await sharp(Buffer.from(data), { raw: { width, height, channels: 1 } }).png().toBuffer());
+    written.push(code);
+  }
+  return written;
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const modes = process.argv.indexOf('--modes');
-  if (modes > 0) {
+  const uncut = process.argv.indexOf('--uncut');
+  if (uncut > 0) {
+    const codes = process.argv[uncut + 2].split(',');
+    console.log(JSON.stringify(await writeUncut(process.argv[uncut + 1], codes, loadMaps(await loadFineShapes(codes)))));
+  } else if (modes > 0) {
     const codes = process.argv[modes + 1].split(',');
     console.log(JSON.stringify(islandModes(codes, loadMaps(await loadFineShapes(codes)))));
   } else {

@@ -4,7 +4,7 @@ import { Buffer } from 'node:buffer';
 import { geoAzimuthalEqualArea, geoCentroid, geoPath } from 'd3-geo';
 import sharp from 'sharp';
 
-import { closeAlpha } from './closing.mjs';
+import { cleanLakes, closeAlpha } from './closing.mjs';
 import { encodeIndexedPng } from './png.mjs';
 import { regionParts } from './region.mjs';
 
@@ -265,9 +265,20 @@ function insetSvg(shape, region) {
   );
 }
 
-/** The outline's alpha channel, its shapes closed where `closingRadius` says so. */
+/**
+ * Land and lake pieces narrower than this are not drawn: about 2 points at the size a phone shows
+ * an outline, where they read as cracks and dust rather than geography.
+ */
+export const MIN_PIECE_PX = 8;
+
+/** The outline's alpha channel, its lakes made drawable and its shapes closed where `closingRadius` says so. */
 async function drawnAlpha(shape, projection) {
   const radius = closingRadius(shape, projection);
+  if (shape.uncut) {
+    const cut = await alphaOf(outlineSvg(shape, projection));
+    const uncut = await alphaOf(outlineSvg({ ...shape, pieces: shape.uncut }, projection));
+    return { ...cut, data: cleanLakes(cut.data, uncut.data, cut.width, cut.height, MIN_PIECE_PX / 2) };
+  }
   if (!radius) return await alphaOf(outlineSvg(shape, projection));
   const land = await alphaOf(outlineSvg(shape, projection, COLOUR, 'shapes'));
   const data = closeAlpha(land.data, land.width, land.height, radius);
