@@ -383,6 +383,36 @@ describe('the locator maps', () => {
     expect(await borderNear(code, place!.x, place!.y)).toBe(drawn);
   }, 60_000);
 
+  /** Points on a ring's circle, a little inside its stroke's middle. */
+  const onRing = ({ cx, cy, r }: { cx: number; cy: number; r: number }) =>
+    [0, 90, 180, 270].map((deg) => [cx + r * Math.cos((deg * Math.PI) / 180), cy + r * Math.sin((deg * Math.PI) / 180)] as const);
+
+  // Every island of these is a speck of two or three points at phone size, however far apart.
+  it.each(['km', 'cv', 'mu'])('rings %s, whose islands are all specks', async (code) => {
+    const [place] = probeLocator([`${code}:0,0`]);
+    expect(place!.ring).not.toBeNull();
+    for (const [x, y] of onRing(place!.ring!)) expect(await markedNear(code, x, y)).toBe(true);
+  }, 60_000);
+
+  const probeInset = (places: string[]): Located[] =>
+    JSON.parse(execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), '--inset', ...places], { encoding: 'utf8' }));
+
+  // The inset shows at a third of a locator's size: what is found there on a locator is not in it.
+  it.each(['ps', 'bn', 'tt', 'lu'])('rings %s in the inset of its outline', async (code) => {
+    const [place] = probeInset([`${code}:0,0`]);
+    expect(place!.ring).not.toBeNull();
+    const { data } = await alphaOf(path.join(OUT, `${code}.png`));
+    for (const [x, y] of onRing(place!.ring!)) expect(data[Math.round(y) * WIDTH + Math.round(x)]).toBe(255);
+  }, 60_000);
+
+  it('marks in the inset only the land the outline draws: Mauritius without Rodrigues', async () => {
+    const [rodrigues, mauritius] = probeInset(['mu:63.42,-19.72', 'mu:57.55,-20.25']);
+    const { data } = await alphaOf(path.join(OUT, 'mu.png'));
+    const alphaAt = (p: Located) => data[Math.round(p.y) * WIDTH + Math.round(p.x)];
+    expect(alphaAt(mauritius!)).toBe(255);
+    expect(alphaAt(rodrigues!)).toBeLessThan(255);
+  }, 60_000);
+
   it('rings all of Kiribati, clear of the Line Islands at its eastern edge', () => {
     const places = probeLocator(['ki:173,1.4', 'ki:-171.7,-2.8', 'ki:-157.4,1.9', 'ki:-150.2,-9.96', 'ki:-151.8,-11.4']);
     for (const { x, y, ring } of places) {

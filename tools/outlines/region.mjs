@@ -22,7 +22,7 @@ const MIN_SPAN_KM = 2500;
 const MAX_SPAN_KM = 15000;
 /** The share of a region picture that must be land. */
 const MIN_LAND_SHARE = 0.08;
-/** A country drawn smaller than this (px across) is ringed so the eye finds it. */
+/** A country whose largest piece is drawn smaller than this (px across) is ringed so the eye finds it. */
 const RING_BELOW_PX = 18;
 /** ... or covers less land than this (px²): scattered atolls that span more than a dot. */
 const RING_BELOW_PX2 = 60;
@@ -186,17 +186,27 @@ export function regionProjection(shape, region, width, height) {
 
 /**
  * SVG parts of a region picture: `land` (every country), `borders`, `country` (the shape) and
- * `ring` (a circle round the shape when it is drawn too small to find, else empty).
+ * `ring` (a circle round the shape when it is drawn too small to find, else empty). A picture
+ * shown smaller passes a larger `ringBelowPx`; `overseas: false` marks only the land the outline
+ * draws (an inset explains the outline beside it).
  */
-export function regionParts(shape, region, width, height, { borderPx = 0.8, ringPx = 3 } = {}) {
+export function regionParts(shape, region, width, height, { borderPx = 0.8, ringPx = 3, ringBelowPx = RING_BELOW_PX, overseas = true } = {}) {
   const projection = regionProjection(shape, region, width, height);
   const path = geoPath(projection).digits(1).pointRadius(1.2);
   const geometry = shapeGeometry(shape);
   const polygons = { type: 'GeometryCollection', geometries: geometry.geometries.filter((g) => g.type === 'Polygon') };
   const [[x0, y0], [x1, y1]] = path.bounds(polygons);
-  const size = Number.isFinite(x0) ? Math.max(x1 - x0, y1 - y0) : 0;
+  // The largest piece: islands spread over a wide sea are each a speck however far apart they lie.
+  const largest = Math.max(
+    0,
+    ...polygons.geometries.map((g) => {
+      const [[a, b], [c, d]] = path.bounds(g);
+      return Number.isFinite(a) ? Math.max(c - a, d - b) : 0;
+    }),
+  );
+  const ringBelowPx2 = RING_BELOW_PX2 * (ringBelowPx / RING_BELOW_PX) ** 2;
   let ring = '';
-  if (size < RING_BELOW_PX || path.area(polygons) < RING_BELOW_PX2) {
+  if (largest < ringBelowPx || path.area(polygons) < ringBelowPx2) {
     // Round every piece, collapsed islets too, so the ring never cuts through an island group.
     const points = [
       ...(Number.isFinite(x0) ? [[x0, y0], [x1, y1]] : []),
@@ -211,15 +221,16 @@ export function regionParts(shape, region, width, height, { borderPx = 0.8, ring
       ring = `<circle cx="${at[0].toFixed(1)}" cy="${at[1].toFixed(1)}" r="${r.toFixed(1)}" fill="none" stroke-width="${ringPx}"/>`;
     }
   }
-  const specks = [...shape.pieces, ...(shape.dropped ?? [])]
+  const dropped = overseas ? (shape.dropped ?? []) : [];
+  const specks = [...shape.pieces, ...dropped]
     .map((p) => {
       const at = projection(p.centroid);
       return at ? `<circle cx="${at[0].toFixed(1)}" cy="${at[1].toFixed(1)}" r="1.2"/>` : '';
     })
     .join('');
   // The parts an outline leaves out (Alaska, French Guiana) are still the country.
-  const overseas = (shape.dropped ?? []).filter((p) => p.rings).map((p) => ({ type: 'Polygon', coordinates: p.rings }));
-  const country = path({ type: 'GeometryCollection', geometries: [...geometry.geometries, ...overseas] }) ?? '';
+  const away = dropped.filter((p) => p.rings).map((p) => ({ type: 'Polygon', coordinates: p.rings }));
+  const country = path({ type: 'GeometryCollection', geometries: [...geometry.geometries, ...away] }) ?? '';
   return {
     land: `<path d="${path(region.land) ?? ''}"/>`,
     borders: `<path fill="none" stroke-width="${borderPx}" d="${path(region.borders) ?? ''}"/>`,

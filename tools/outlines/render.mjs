@@ -244,12 +244,20 @@ export function closingRadius(shape, projection = outlineProjection(shape)) {
   return CLOSING_SHARE * Math.max(x1 - x0, y1 - y0);
 }
 
+/**
+ * The inset shows at about a third of the size of a locator map on a phone: a country under this
+ * many pixels across (about 14 points, as on the locator) is ringed there.
+ */
+const INSET_RING_BELOW_PX = 48;
+/** How the inset draws its region: only the land the outline shows is marked. */
+export const INSET_PARTS = { ringPx: 4, ringBelowPx: INSET_RING_BELOW_PX, overseas: false };
+
 /** Dim land of the inset: the region reads as a map without competing with the outline. */
 const INSET_LAND_ALPHA = 72;
 
 function insetSvg(shape, region) {
   const { x, y, width, height } = INSET;
-  const parts = regionParts(shape, region, width, height, { ringPx: 4 });
+  const parts = regionParts(shape, region, width, height, INSET_PARTS);
   // Land in red, the country and its ring in green: one raster gives both masks.
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}">` +
