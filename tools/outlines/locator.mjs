@@ -30,15 +30,23 @@ function blendPalette(colours) {
   return palette;
 }
 
+/** A disputed part of the country: its colour a third of the way to land, the lighter tone. */
+export const DISPUTED_COLOUR = LOCATOR_COLOURS.country.map((c, k) => Math.round(c + (LOCATOR_COLOURS.land[k] - c) / 3));
+
 export function locatorSvg(shape, region) {
   const { sea, land, border, country } = LOCATOR_COLOURS;
   const parts = regionParts(shape, region, LOCATOR_WIDTH, LOCATOR_HEIGHT);
+  const disputed = parts.disputed
+    ? `<clipPath id="disputed"><path d="${parts.disputed.area}"/></clipPath>` +
+      `<path clip-path="url(#disputed)" fill="${hex(DISPUTED_COLOUR)}" d="${parts.disputed.country}"/>`
+    : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${LOCATOR_WIDTH}" height="${LOCATOR_HEIGHT}">` +
     `<rect width="100%" height="100%" fill="${hex(sea)}"/>` +
     `<g fill="${hex(land)}">${parts.land}</g>` +
     `<g stroke="${hex(border)}">${parts.borders}</g>` +
     `<g fill="${hex(country)}" stroke="${hex(country)}" stroke-width="0.8" stroke-linejoin="round">${parts.country}${parts.ring}</g>` +
+    disputed +
     `</svg>`
   );
 }

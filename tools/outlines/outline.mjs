@@ -2,8 +2,9 @@
 // shapes of the smallest states. The generator's workers and the probe both ask here.
 import { loadFineShapes } from './fine.mjs';
 import { cutLakes, loadLakes } from './lakes.mjs';
+import { DISPUTED } from './policy.mjs';
 import { loadRegion } from './region.mjs';
-import { countryShape, loadTopology } from './shapes.mjs';
+import { countryShape, loadTopology, orient } from './shapes.mjs';
 
 /** Everything `outlineShape` reads; `fine` is what `loadFineShapes` found. */
 export function loadMaps(fine = {}) {
@@ -11,8 +12,9 @@ export function loadMaps(fine = {}) {
 }
 
 export function outlineShape(maps, code) {
-  const shape = countryShape(maps.topology, code, maps.fine[code]);
-  return cutLakes(shape, maps.lakes);
+  const shape = cutLakes(countryShape(maps.topology, code, maps.fine[code]), maps.lakes);
+  // The ring of the country's disputed part, drawn in a lighter tone, or null.
+  return { ...shape, disputed: DISPUTED[code] ? orient([DISPUTED[code]]) : null };
 }
 
 export { loadFineShapes };

@@ -259,12 +259,30 @@ const notDrawn: Place[] = [
   ['mt', 'the Gozo Channel', 14.31, 36.0],
 ];
 
+const disputed: Place[] = [
+  ['in', 'Srinagar', 74.8, 34.08],
+  ['in', 'Leh', 77.58, 34.16],
+  ['pk', 'Gilgit', 74.31, 35.92],
+  ['pk', 'Muzaffarabad', 73.6, 34.3],
+  ['cn', 'Aksai Chin', 79.3, 35.2],
+  ['cn', 'the Shaksgam Valley', 76.6, 36.1],
+];
+
+const undisputed: Place[] = [
+  ['in', 'Shimla', 77.17, 31.1],
+  ['in', 'Amritsar', 74.87, 31.63],
+  ['pk', 'Islamabad', 73.05, 33.7],
+  ['pk', 'Chitral', 71.79, 35.85],
+  ['cn', 'Kashgar', 75.99, 39.47],
+  ['cn', 'Rutog', 79.73, 33.38],
+];
+
 describe('places on the outlines', () => {
   let located: { code: string; lon: number; lat: number; x: number | null; y: number | null }[] = [];
   const alphas = new Map<string, Buffer>();
 
   beforeAll(async () => {
-    const args = [...drawn, ...notDrawn].map(([code, , lon, lat]) => `${code}:${lon},${lat}`);
+    const args = [...drawn, ...notDrawn, ...disputed, ...undisputed].map(([code, , lon, lat]) => `${code}:${lon},${lat}`);
     located = JSON.parse(execFileSync(process.execPath, [path.join(__dirname, 'probe.mjs'), ...args], { encoding: 'utf8' }));
     for (const code of new Set(located.map((p) => p.code))) alphas.set(code, (await alphaOf(path.join(OUT, `${code}.png`))).data);
   }, 60_000);
@@ -294,6 +312,20 @@ describe('places on the outlines', () => {
 
   it.each(notDrawn)('%s leaves out %s', (code, _label, lon, lat) => {
     expect(paintNear(code, lon, lat).alpha).toBe(0);
+  });
+
+  function alphaAt(code: string, lon: number, lat: number) {
+    const place = located.find((p) => p.code === code && p.lon === lon && p.lat === lat)!;
+    return alphas.get(code)![Math.round(place.y!) * WIDTH + Math.round(place.x!)];
+  }
+
+  // Each of the three states holding part of Kashmir shows its part in the lighter tone.
+  it.each(disputed)('%s draws %s in the lighter tone', (code, _label, lon, lat) => {
+    expect(alphaAt(code, lon, lat)).toBe(128);
+  });
+
+  it.each(undisputed)('%s draws %s in full', (code, _label, lon, lat) => {
+    expect(alphaAt(code, lon, lat)).toBe(255);
   });
 
   it('keeps Chukotka joined to Russia across the 180° meridian', () => {
@@ -412,6 +444,17 @@ describe('the locator maps', () => {
     expect(alphaAt(mauritius!)).toBe(255);
     expect(alphaAt(rodrigues!)).toBeLessThan(255);
   }, 60_000);
+
+  it.each([...disputed.map(([c, l, lon, lat]) => [c, l, true, lon, lat] as const), ...undisputed.map(([c, l, lon, lat]) => [c, l, false, lon, lat] as const)])(
+    '%s marks %s in the lighter tone on its locator: %s',
+    async (code, _label, lighter, lon, lat) => {
+      const [place] = probeLocator([`${code}:${lon},${lat}`]);
+      const { data } = await sharp(path.join(LOCATORS, `${code}.png`)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const i = (Math.round(place!.y) * 480 + Math.round(place!.x)) * 3;
+      expect([data[i], data[i + 1], data[i + 2]]).toEqual(lighter ? mix(COUNTRY, LAND, 1 / 3) : COUNTRY);
+    },
+    60_000,
+  );
 
   it('rings all of Kiribati, clear of the Line Islands at its eastern edge', () => {
     const places = probeLocator(['ki:173,1.4', 'ki:-171.7,-2.8', 'ki:-157.4,1.9', 'ki:-150.2,-9.96', 'ki:-151.8,-11.4']);

@@ -106,3 +106,86 @@ export const REPLACEMENTS = { va: 'VA' };
 
 /** Numeric codes for catalogue codes the ISO table does not map. */
 export const NUMERIC = {};
+
+/**
+ * The disputed parts of Kashmir, as each state holding one is drawn: the land of the country inside
+ * `area` is shown in a lighter tone on its outline and its locator. Each ring follows the line that
+ * divides the disputed part from the rest of the state (the boundary of the former princely state
+ * of Jammu and Kashmir, and India's claim line for Aksai Chin and the Shaksgam Valley); its other
+ * edges lie outside the state, where they cut nothing.
+ */
+export const DISPUTED = {
+  // Jammu and Kashmir, and Ladakh: north of the line with Punjab and Himachal Pradesh.
+  in: [
+    [74.2, 32.6],
+    [75.35, 32.22],
+    [75.6, 32.38],
+    [75.9, 32.55],
+    [75.95, 32.75],
+    [76.3, 32.95],
+    [76.7, 33.2],
+    [77.0, 33.05],
+    [77.3, 32.85],
+    [77.7, 32.7],
+    [78.1, 32.55],
+    [78.4, 32.45],
+    [78.8, 32.45],
+    [80.5, 32.4],
+    [80.5, 37.5],
+    [72.0, 37.5],
+    [72.0, 33.5],
+    [74.2, 32.6],
+  ],
+  // Azad Kashmir and Gilgit-Baltistan: east of the line with Khyber Pakhtunkhwa and Punjab.
+  pk: [
+    [73.65, 37.2],
+    [73.45, 36.75],
+    [73.2, 36.5],
+    [72.55, 36.07],
+    [72.5, 35.85],
+    [72.9, 35.65],
+    [73.3, 35.5],
+    [73.7, 35.35],
+    [74.0, 35.15],
+    [74.0, 34.95],
+    [73.75, 34.75],
+    [73.55, 34.55],
+    [73.4, 34.35],
+    [73.45, 34.1],
+    [73.5, 33.8],
+    [73.6, 33.5],
+    [73.65, 33.2],
+    [73.7, 33.0],
+    [74.0, 32.9],
+    [74.35, 32.8],
+    [74.65, 32.75],
+    [75.5, 33.5],
+    [78.0, 34.0],
+    [78.0, 37.6],
+    [73.65, 37.6],
+    [73.65, 37.2],
+  ],
+  // Aksai Chin and the Shaksgam Valley: west of India's claim line.
+  cn: [
+    [75.4, 36.95],
+    [76.1, 36.95],
+    [76.7, 36.6],
+    [77.3, 36.15],
+    [77.8, 35.55],
+    [78.3, 35.8],
+    [78.9, 36.05],
+    [79.5, 36.0],
+    [80.0, 35.75],
+    [80.25, 35.4],
+    [80.2, 35.0],
+    [79.9, 34.7],
+    [79.55, 34.35],
+    [79.45, 33.5],
+    [79.5, 32.7],
+    [79.3, 32.4],
+    [78.0, 32.0],
+    [73.0, 34.0],
+    [74.5, 36.6],
+    [75.4, 36.95],
+  ],
+};

@@ -236,5 +236,7 @@ export function regionParts(shape, region, width, height, { borderPx = 0.8, ring
     borders: `<path fill="none" stroke-width="${borderPx}" d="${path(region.borders) ?? ''}"/>`,
     country: `<path d="${country}"/>${specks}`,
     ring,
+    // The country's path again and the ring that selects its disputed part, or null.
+    disputed: shape.disputed ? { country, area: path({ type: 'Polygon', coordinates: shape.disputed }) ?? '' } : null,
   };
 }

@@ -297,10 +297,23 @@ async function drawnAlpha(shape, projection) {
   return { ...land, data };
 }
 
+/** Land in a disputed area is drawn at this alpha: the outline's lighter tone. */
+export const DISPUTED_ALPHA = 128;
+
+/** The alpha with the land inside the shape's disputed ring toned down. */
+async function toneDisputed(alpha, shape, projection) {
+  if (!shape.disputed) return alpha;
+  const d = geoPath(projection).digits(1)({ type: 'Polygon', coordinates: shape.disputed }) ?? '';
+  const mask = await alphaOf(`<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><path d="${d}"/></svg>`);
+  const data = Uint8Array.from(alpha.data);
+  for (let i = 0; i < data.length; i++) if (mask.data[i] >= 128) data[i] = Math.min(data[i], DISPUTED_ALPHA);
+  return { ...alpha, data };
+}
+
 /** The finished PNG of one country shape; `region` draws the inset a tiny state gets. */
 export async function renderOutline(shape, region) {
   const layout = outlineLayout(shape);
-  const { data, width, height } = await drawnAlpha(shape, layout.projection);
+  const { data, width, height } = await toneDisputed(await drawnAlpha(shape, layout.projection), shape, layout.projection);
   const step = 255 / (ALPHA_LEVELS.length - 1);
   const indices = new Uint8Array(width * height);
   for (let i = 0; i < indices.length; i++) indices[i] = Math.round(data[i] / step);
