@@ -216,7 +216,6 @@ const drawn: Place[] = [
   ['rs', 'Kosovo', 21.0, 42.6],
   ['kz', 'Baikonur', 63.5, 45.8],
   ['sy', 'the Golan Heights', 35.75, 33.0],
-  ['in', 'Siachen', 77.1, 35.4],
   ['fi', 'Åland', 19.95, 60.25],
   ['ma', 'Tangier', -5.8, 35.75],
   ['ma', 'Tarfaya, north of 27°40′', -12.9, 27.9],
@@ -262,6 +261,7 @@ const notDrawn: Place[] = [
 const disputed: Place[] = [
   ['in', 'Srinagar', 74.8, 34.08],
   ['in', 'Leh', 77.58, 34.16],
+  ['in', 'Siachen', 77.1, 35.4],
   ['pk', 'Gilgit', 74.31, 35.92],
   ['pk', 'Muzaffarabad', 73.6, 34.3],
   ['cn', 'Aksai Chin', 79.3, 35.2],
