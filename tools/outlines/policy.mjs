@@ -47,8 +47,8 @@ export const TRANSFERS = [
     ],
   },
   {
-    // The finger of the administrative line along the Nile north of 22°N, the boundary of the 1899
-    // agreement; drawn as a crack into Egypt, narrower than the outline can show.
+    // Sudan's administrative strip along the Nile north of 22°N: narrower than an outline can draw,
+    // it showed as a crack into Egypt. Smoothed to 22°N as any such sliver is; no boundary claim.
     name: 'Wadi Halfa Salient',
     from: 'sd',
     to: 'eg',
