@@ -26,11 +26,11 @@ function renderSwitch(available: boolean) {
 describe('the vibration setting', () => {
   it('is on at first, and turning it off stops the effects and is kept', async () => {
     const { storage, haptics, played } = renderSwitch(true);
-    const toggle = () => screen.UNSAFE_getByType(Switch);
-    expect(toggle().props.accessibilityLabel).toBe('Vibration');
-    expect(toggle().props.value).toBe(true);
-    fireEvent(toggle(), 'valueChange', false);
-    expect(toggle().props.value).toBe(false);
+    const row = () => screen.getByRole('switch', { name: 'Vibration' });
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByText('Vibration'));
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
     haptics.play('tick');
     expect(played).toEqual([]);
     await act(async () => {});

@@ -24,29 +24,30 @@ async function renderSwitch(stored: string | null = null) {
     </AppServicesProvider>,
   );
   await act(async () => {});
-  return { storage, sound, played, toggle: () => screen.UNSAFE_getByType(Switch) };
+  return { storage, sound, played, row: () => screen.getByRole('switch', { name: 'Sound' }) };
 }
 
 describe('the sound setting', () => {
   it('is on at first; turned off it silences the game and is kept; on again it plays', async () => {
-    const { storage, sound, played, toggle } = await renderSwitch();
-    expect(screen.getByText('Sound')).toBeTruthy();
-    expect(toggle().props.accessibilityLabel).toBe('Sound');
-    expect(toggle().props.value).toBe(true);
-    fireEvent(toggle(), 'valueChange', false);
-    expect(toggle().props.value).toBe(false);
+    const { storage, sound, played, row } = await renderSwitch();
+    expect(row().props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+    // The whole row is the control: its label toggles as the switch does.
+    fireEvent.press(screen.getByText('Sound'));
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
     sound.play('tick');
     expect(played).toEqual([]);
     await act(async () => {});
     expect(await storage.getItem(SOUND_SETTING_KEY)).toBe('off');
-    fireEvent(toggle(), 'valueChange', true);
+    fireEvent.press(row());
     sound.play('right');
     expect(played).toEqual(['right']);
   });
 
   it('shows a choice stored earlier once it is read', async () => {
-    const { toggle } = await renderSwitch('off');
-    expect(toggle().props.value).toBe(false);
+    const { row } = await renderSwitch('off');
+    expect(row().props.accessibilityState).toMatchObject({ checked: false });
   });
 
   it('is not offered where the game has no sound', () => {
