@@ -131,7 +131,9 @@ describe('dealing the tiles', () => {
     [5, 7],
     [9, 7],
     [10, 5],
-    [28, 5],
+    [24, 5],
+    [25, 4],
+    [28, 4],
   ])('%i letters get %i decoys', (letters, decoys) => {
     expect(getDecoyCount(letters)).toBe(decoys);
   });

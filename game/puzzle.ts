@@ -112,11 +112,19 @@ export function shuffleArray<T>(items: readonly T[], random: () => number): T[] 
   return result;
 }
 
+/** The longest names take one decoy fewer: their tiles then fit a small phone's tray whole. */
+export const FEWER_DECOYS_FROM = 25;
+
 export function getDecoyCount(letterCount: number): number {
   if (letterCount < 5) return 10;
   if (letterCount < 10) return 7;
-  return 5;
+  if (letterCount < FEWER_DECOYS_FROM) return 5;
+  return 4;
 }
+
+// A puzzle saved before the longest names lost a decoy still opens as it was left, paid hints and all.
+const savedDecoyCounts = (letterCount: number) =>
+  letterCount < FEWER_DECOYS_FROM ? [getDecoyCount(letterCount)] : [getDecoyCount(letterCount), 5];
 
 function toAnswerLetters(country: CountryRecord | null): string {
   return country ? country.name.toUpperCase().replace(/\s/g, '') : '';
@@ -157,7 +165,7 @@ export function restoreSavedPuzzle(value: unknown, country: CountryRecord | null
 
   // The tiles: every letter of the answer, plus the right number of distinct decoy letters.
   if (!Array.isArray(tiles) || !tiles.every((t) => typeof t === 'string' && /^[A-Z-]$/.test(t))) return null;
-  if (tiles.length !== answer.length + getDecoyCount(answer.length)) return null;
+  if (!savedDecoyCounts(answer.length).includes(tiles.length - answer.length)) return null;
   const rest = [...(tiles as string[])];
   for (const letter of answer) {
     const at = rest.indexOf(letter);
