@@ -31,6 +31,10 @@ function layoutFaults(page: Page): Promise<string[]> {
     if (row.bottom > tray.top + 0.5) faults.push(`answer row reaches ${row.bottom}, tray starts at ${tray.top}`);
     if (tray.bottom > bar.top + 0.5) faults.push(`tray reaches ${tray.bottom}, buttons start at ${bar.top}`);
     if (bar.bottom > window.innerHeight + 0.5) faults.push(`buttons end at ${bar.bottom}, below the window`);
+    // The outline is the clue: a fifth of the window at the least, whatever the name.
+    const outline = box('outline-box');
+    if (!outline || outline.height < 0.195 * window.innerHeight)
+      faults.push(`the outline is ${outline?.height ?? 0} tall in a window ${window.innerHeight} tall`);
     // Every box of the name at once: inside the window, clear of every tile and button.
     const boxes = [...document.querySelectorAll<HTMLElement>('button[data-testid^="box-"]')];
     const controls = [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter(
@@ -49,15 +53,19 @@ function layoutFaults(page: Page): Promise<string[]> {
     const scroller = document.querySelector<HTMLElement>('[data-testid="tile-scroll"]')!;
     const all = [...document.querySelectorAll<HTMLElement>('button[data-testid^="tile-"]')];
     scroller.scrollTop = 0;
+    const cut = all.find((tile) => {
+      const r = tile.getBoundingClientRect();
+      return r.top < tray.bottom - 0.5 && r.bottom > tray.bottom + 0.5;
+    });
+    if (cut) faults.push(`${cut.dataset.testid} is drawn cut through by the tray's edge`);
     if (scroller.scrollHeight > scroller.clientHeight + 1 && all.length > 0) {
-      // A tray that scrolls shows it by a row cut through, and leaves no row's worth of room unused.
-      const pitch = all[0]!.getBoundingClientRect().height + 8;
-      const cut = all.some((tile) => {
-        const r = tile.getBoundingClientRect();
-        return r.top < tray.bottom - 0.2 * r.height && r.bottom > tray.bottom + 0.2 * r.height;
-      });
-      if (!cut) faults.push('the tray scrolls but no row shows cut through');
-      if (bar.top - tray.bottom > pitch + 12) faults.push(`the tray scrolls with ${bar.top - tray.bottom} points unused below it`);
+      // Only where nothing else fits, and then it says so.
+      if (window.innerWidth >= 360 && window.innerHeight >= 640) faults.push('the tray scrolls on a window with room for every row');
+      if (!document.querySelector('[data-testid="tray-more"]')?.textContent) faults.push('the tray scrolls with no sign of it');
+    }
+    for (const tile of all) {
+      const r = tile.getBoundingClientRect();
+      if (r.width < 35.5) faults.push(`${tile.dataset.testid} is ${r.width} wide`);
     }
     for (const tile of all) {
       tile.scrollIntoView({ block: 'nearest', inline: 'nearest' });
@@ -189,6 +197,34 @@ describe('the puzzle view fits the phone', () => {
         await page.setViewportSize(viewport);
         for (const fault of await settledFaults(page)) faults.push(`${name} at ${viewport.width}x${viewport.height}: ${fault}`);
         await screenshot(page, `longest-${countries.continents[continent][index]!.countryCode}-${viewport.width}x${viewport.height}`);
+      }
+      await context.close();
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+const LONGEST = CONTINENTS.map((continent) => {
+  const list = countries.continents[continent];
+  const index = list.reduce((best, country, i) => (answerOf(country.name).length > answerOf(list[best]!.name).length ? i : best), 0);
+  return [continent, index] as const;
+});
+
+describe('the outline keeps its room', () => {
+  it('the longest name of every continent keeps a fifth of the window for the outline, every tile whole and tappable', async () => {
+    const faults: string[] = [];
+    for (const [continent, index] of [...LONGEST, ['south-america', 4] as const]) {
+      const country = countries.continents[continent][index]!;
+      const game = JSON.parse(ALL_OPEN) as { state: { game: { progress: Record<string, number> } } };
+      game.state.game.progress[getContinentKey(continent)] = index;
+      const { context, page } = await newPlayer(browser(), { viewport: PHONE, storage: { root: JSON.stringify(game) } });
+      await openHome(page, WEB_URL);
+      await enterContinent(page, continent);
+      await waitForPuzzleOf(page, `${index + 1} / ${countries.continents[continent].length}`, country.name);
+      for (const viewport of [NARROW_PHONE, SMALL_PHONE, PHONE]) {
+        await page.setViewportSize(viewport);
+        for (const fault of await settledFaults(page)) faults.push(`${country.name} at ${viewport.width}x${viewport.height}: ${fault}`);
+        await screenshot(page, `room-${country.countryCode}-${viewport.width}x${viewport.height}`);
       }
       await context.close();
     }

@@ -5,7 +5,7 @@ import type { CountryPuzzle } from '@/game/puzzle';
 
 import { colors, radius, textOn } from '../theme';
 
-import { ANSWER_ROW_PADDING_X, BOX_GAP, LINE_GAP, WORD_GAP, type AnswerPlan, type SlotSize } from './layout';
+import { ANSWER_ROW_PADDING_X, BOX_GAP, LINE_GAP, touchSlop, WORD_GAP, type AnswerPlan, type SlotSize } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
 import { facesBy, puzzleSource } from './puzzleSource';
@@ -92,6 +92,8 @@ export function boxLook(size: SlotSize, revealed: boolean): LetterLook {
   return {
     width: size.width,
     height: size.height,
+    slopX: touchSlop(size.width, BOX_GAP),
+    slopY: touchSlop(size.height, LINE_GAP),
     backgroundColor: revealed ? colors.success : '#F7F9FC',
     borderColor: revealed ? colors.success : colors.text,
     borderWidth: 1.5,

@@ -1,6 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+
+import { anchoredBannerHeight } from '@/ads/bannerSize';
 
 import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
@@ -16,11 +18,13 @@ import { HintsModal } from '../dialogs/HintsModal';
 import { HPModal } from '../dialogs/HPModal';
 import { Icon } from '../Icon';
 import { InfoModal } from '../dialogs/InfoModal';
+import { SettingsModal } from '../dialogs/SettingsModal';
 import { NotFound } from '../notFound/NotFound';
 import { ActionBar } from './ActionBar';
 import { AnswerRow } from './AnswerRow';
 import { CompletionView } from './CompletionView';
-import { getActionButtonSize, getOutlineWidthFactor, getTileSize, planAnswer } from './layout';
+import { getActionButtonSize, planPuzzle, puzzleRoom, TOP_ROW_HEIGHT, VIEW_GAP, VIEW_PADDING_BOTTOM } from './layout';
+import { headerBarHeight } from './layoutClasses';
 import { LoadingOverlay } from './LoadingOverlay';
 import { LockedView } from './LockedView';
 import { OutlineArea } from './OutlineArea';
@@ -33,8 +37,6 @@ import { WrongGuessFeedback } from './WrongGuessFeedback';
 import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
 
-const OUTLINE_RATIO = 1.5;
-const MIN_OUTLINE_HEIGHT = 48;
 
 function routeContinent(param: string | string[] | undefined): string {
   if (Array.isArray(param)) return param[0] ?? '';
@@ -245,6 +247,10 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
 
   // Mounted after the puzzle's first frame, so the overlay's lowering draws the puzzle and nothing else.
   const withExtras = useAfterFirstFrame(!hidden);
+  // The view's own: switching sound or vibration touches nothing of the puzzle or its preparation.
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const openSettings = useCallback(() => setSettingsOpen(true), []);
+  const closeSettings = useCallback(() => setSettingsOpen(false), []);
 
   return (
     <View style={[styles.container, hidden && styles.hidden]} testID="puzzle-view" aria-hidden={hidden}>
@@ -254,6 +260,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
         retryOutline={props.retryOutline}
         answerRowRef={props.answerRowRef}
         openInfoModal={props.openInfoModal}
+        openSettings={openSettings}
       />
       {withExtras ? (
         <>
@@ -268,25 +275,39 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
           />
           <HintsModal visible={dialogs.hints} onClose={props.closeHintsModal} onAdNotShown={props.openHintsModal} />
           <InfoModal visible={dialogs.info} onClose={props.closeInfoModal} />
+          <SettingsModal visible={settingsOpen && !hidden} onClose={closeSettings} />
         </>
       ) : null}
     </View>
   );
 });
 
-type PuzzleBodyProps = Pick<PuzzleViewProps, 'puzzle' | 'outline' | 'retryOutline' | 'answerRowRef' | 'openInfoModal'>;
+type PuzzleBodyProps = Pick<PuzzleViewProps, 'puzzle' | 'outline' | 'retryOutline' | 'answerRowRef' | 'openInfoModal'> & {
+  openSettings: () => void;
+};
 
 // Apart from the view's hiding and showing, so the overlay's lowering renders none of it again.
-const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, answerRowRef, openInfoModal }: PuzzleBodyProps) {
+const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, answerRowRef, openInfoModal, openSettings }: PuzzleBodyProps) {
   const { width, height } = useWindowDimensions();
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const total = usePuzzleSelector(puzzle, (s) => s.list.length);
   const letterCount = usePuzzleSelector(puzzle, (s) => s.slots.length);
+  const tileCount = usePuzzleSelector(puzzle, (s) => s.tiles.length);
   const words = usePuzzleSelector(puzzle, (s) => s.words);
   const countryCode = usePuzzleSelector(puzzle, (s) => s.currentCountry?.countryCode ?? null);
+  // Until the shared room is measured, it is what the header and a banner would leave it.
+  const [measured, setMeasured] = useState<number | null>(null);
+  const room = measured ?? puzzleRoom(height - headerBarHeight(height) - anchoredBannerHeight(width, height), width, height);
+  const onMiddleLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.height;
+    // Hidden under the loading overlay, a native view measures nothing: keep the last real room.
+    if (next > 0) setMeasured((last) => (last !== null && Math.abs(last - next) < 0.5 ? last : next));
+  }, []);
 
-  const answerPlan = useMemo(() => planAnswer(words, letterCount, width, height), [words, letterCount, width, height]);
-  const outlineWidth = width * getOutlineWidthFactor(width, height);
+  const plan = useMemo(
+    () => planPuzzle({ words, slotCount: letterCount, tileCount, width, height, room }),
+    [words, letterCount, tileCount, width, height, room],
+  );
 
   return (
     <>
@@ -296,22 +317,34 @@ const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, ans
           accessibilityRole="button"
           accessibilityLabel="How it works"
           onPress={openInfoModal}
-          hitSlop={spacing.sm}
-          style={styles.infoButton}
+          hitSlop={spacing.xs}
+          style={styles.topButton}
         >
           <Icon name="info-with-circle" size={28} color={colors.textOnDark} style={styles.iconShadow} />
         </Pressable>
+        <Text style={styles.counter} testID="country-counter">
+          {`${index + 1} / ${total}`}
+        </Text>
+        <Pressable
+          testID="settings-button"
+          accessibilityRole="button"
+          accessibilityLabel="Sound and vibration"
+          onPress={openSettings}
+          hitSlop={spacing.xs}
+          style={styles.topButton}
+        >
+          <Icon name="cog" size={28} color={colors.textOnDark} style={styles.iconShadow} />
+        </Pressable>
       </View>
-      <Text style={styles.counter} testID="country-counter">
-        {`${index + 1} / ${total}`}
-      </Text>
-      <View style={[styles.outlineBox, { width: outlineWidth, height: outlineWidth / OUTLINE_RATIO }]}>
-        <OutlineArea outline={outline} countryCode={countryCode} onRetry={retryOutline} />
+      <View style={[styles.middle, { gap: plan.gap }]} onLayout={onMiddleLayout} testID="puzzle-middle">
+        <View style={[styles.outlineBox, plan.outline]} testID="outline-box">
+          <OutlineArea outline={outline} countryCode={countryCode} onRetry={retryOutline} />
+        </View>
+        <WrongGuessFeedback puzzle={puzzle}>
+          <AnswerRow puzzle={puzzle} plan={plan.answer} scrollRef={answerRowRef} />
+        </WrongGuessFeedback>
+        <TileGrid puzzle={puzzle} plan={plan.tray} />
       </View>
-      <WrongGuessFeedback puzzle={puzzle}>
-        <AnswerRow puzzle={puzzle} plan={answerPlan} scrollRef={answerRowRef} />
-      </WrongGuessFeedback>
-      <TileGrid puzzle={puzzle} tileSize={getTileSize(width, height)} width={width} />
       <View style={styles.bottom}>
         <ActionBar puzzle={puzzle} width={width * 0.8} buttonSize={getActionButtonSize(width, height)} />
       </View>
@@ -321,25 +354,33 @@ const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, ans
 
 function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
   const toast = usePuzzleSelector(puzzle, (s) => s.toast);
-  // The foot of the puzzle view is Clear, Hint and Play: the toast goes over the outline instead.
-  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} placement="top" />;
+  // The foot of the puzzle view is Clear, Hint and Play, its top row the counter: the toast goes
+  // over the outline, under that row.
+  return <CustomToast visible={toast.visible} message={toast.message} type={toast.type} placement="top" top={TOP_ROW_HEIGHT} />;
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', gap: spacing.md, paddingBottom: spacing.lg },
+  container: { flex: 1, alignItems: 'center', gap: VIEW_GAP, paddingBottom: VIEW_PADDING_BOTTOM },
   // In the browser the hidden view keeps its layout, made while the overlay waits, so the overlay's
   // lowering only has it drawn; hidden so, it takes no pointer, focus or screen reader either.
   hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
-  topRow: { alignSelf: 'stretch', flexDirection: 'row', paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  infoButton: { padding: spacing.xs },
+  topRow: {
+    alignSelf: 'stretch',
+    height: TOP_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+  },
+  topButton: { padding: spacing.xs },
   iconShadow: {
     textShadowColor: textOnImage.textShadowColor,
     textShadowOffset: textOnImage.textShadowOffset,
     textShadowRadius: textOnImage.textShadowRadius,
   },
   counter: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
-  // What a short window takes its room from first, for the answer's lines and the tiles, down to a
-  // shape still worth looking at; the tray gives way only after it (see TileGrid).
-  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 1000, minHeight: MIN_OUTLINE_HEIGHT },
+  // The room the plan shares out; what it leaves over sits around the parts, not inside them.
+  middle: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly', minHeight: 0 },
+  outlineBox: { alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   bottom: { alignSelf: 'stretch', flexShrink: 0 },
 });

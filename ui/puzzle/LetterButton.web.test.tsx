@@ -9,6 +9,8 @@ import { heldValue } from '../testing/heldValue';
 const look = (size: number, backgroundColor: string): LetterLook => ({
   width: size,
   height: size,
+  slopX: 0,
+  slopY: 0,
   backgroundColor,
   borderColor: 'rgb(1, 2, 3)',
   borderWidth: 1,
@@ -70,13 +72,16 @@ describe('a letter button in the browser', () => {
   it('draws every part of a changed look, on the button and on its letter', () => {
     const held = heldValue<LetterFace>(FREE);
     act(() => dom.root().render(<LetterButton testID="box-0" face={held.source} onPress={() => {}} />));
-    const smaller: LetterLook = { width: 30, height: 34, backgroundColor: 'rgb(9, 9, 9)', borderColor: 'rgb(8, 8, 8)', borderWidth: 1.5, borderRadius: 2, color: 'rgb(7, 7, 7)', fontSize: 16 };
+    const smaller: LetterLook = { width: 30, height: 34, slopX: 3, slopY: 2, backgroundColor: 'rgb(9, 9, 9)', borderColor: 'rgb(8, 8, 8)', borderWidth: 1.5, borderRadius: 2, color: 'rgb(7, 7, 7)', fontSize: 16 };
     act(() => held.set({ ...FREE, look: smaller }));
     const b = button().style;
     const letter = (button().firstElementChild as HTMLElement).style;
     expect([b.width, b.height, b.backgroundColor, b.borderColor, b.borderWidth, b.borderRadius, letter.color, letter.fontSize]).toEqual([
       '30px', '34px', 'rgb(9, 9, 9)', 'rgb(8, 8, 8)', '1.5px', '2px', 'rgb(7, 7, 7)', '16px',
     ]);
+    // The touch area reaches into the gap around the drawn square, from the border's outer edge.
+    const reach = (button().lastElementChild as HTMLElement).style;
+    expect([reach.left, reach.right, reach.top, reach.bottom]).toEqual(['-4.5px', '-4.5px', '-3.5px', '-3.5px']);
   });
 
   it('stops listening when it goes', () => {

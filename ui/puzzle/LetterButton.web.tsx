@@ -18,7 +18,8 @@ const BUTTON: CSSProperties = {
   padding: 0,
   flexShrink: 0,
   position: 'relative',
-  contain: 'strict',
+  // Not `strict`: paint containment would clip the touch area that reaches past the square.
+  contain: 'size layout style',
   WebkitTapHighlightColor: 'transparent',
 };
 
@@ -37,10 +38,13 @@ const LETTER: CSSProperties = {
   whiteSpace: 'pre',
 };
 
+// The touch area past the drawn square: an empty box the button holds, so a tap on it is the button's.
+const SLOP: CSSProperties = { position: 'absolute' };
+
 const px = (n: number) => `${n}px`;
 
 /** Writes what differs between `shown` (what the elements show, or nothing yet) and `face`. */
-function drawFace(button: HTMLButtonElement, text: HTMLElement, face: LetterFace, shown: LetterFace | null): void {
+function drawFace(button: HTMLButtonElement, text: HTMLElement, slop: HTMLElement, face: LetterFace, shown: LetterFace | null): void {
   if (face.letter !== shown?.letter) text.textContent = face.letter;
   if (face.accessibilityLabel !== shown?.accessibilityLabel) button.setAttribute('aria-label', face.accessibilityLabel);
   if (face.disabled !== shown?.disabled) {
@@ -54,6 +58,12 @@ function drawFace(button: HTMLButtonElement, text: HTMLElement, face: LetterFace
   const b = button.style;
   if (look.width !== was?.width) b.width = px(look.width);
   if (look.height !== was?.height) b.height = px(look.height);
+  if (look.slopX !== was?.slopX || look.slopY !== was?.slopY || look.borderWidth !== was?.borderWidth) {
+    // Inside the border: the box's edge sits at the border's outer side.
+    const s = slop.style;
+    s.left = s.right = px(-look.slopX - look.borderWidth);
+    s.top = s.bottom = px(-look.slopY - look.borderWidth);
+  }
   if (look.backgroundColor !== was?.backgroundColor) b.backgroundColor = look.backgroundColor;
   if (look.borderColor !== was?.borderColor) b.borderColor = look.borderColor;
   if (look.borderWidth !== was?.borderWidth) b.borderWidth = px(look.borderWidth);
@@ -65,13 +75,14 @@ function drawFace(button: HTMLButtonElement, text: HTMLElement, face: LetterFace
 export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
   const button = useRef<HTMLButtonElement | null>(null);
   const text = useRef<HTMLSpanElement | null>(null);
+  const slop = useRef<HTMLSpanElement | null>(null);
   const shown = useRef<LetterFace | null>(null);
   // Before the first paint, and again with every new source; the elements are drawn by nothing else.
   useLayoutEffect(() => {
     const draw = () => {
       const next = face.get();
-      if (next === shown.current || !button.current || !text.current) return;
-      drawFace(button.current, text.current, next, shown.current);
+      if (next === shown.current || !button.current || !text.current || !slop.current) return;
+      drawFace(button.current, text.current, slop.current, next, shown.current);
       shown.current = next;
     };
     const unsubscribe = face.subscribe(draw);
@@ -82,6 +93,7 @@ export function LetterButton({ face, onPress, testID }: LetterButtonProps) {
   return (
     <button ref={button} type="button" className="letter-button" data-testid={testID} style={BUTTON}>
       <span ref={text} style={LETTER} />
+      <span ref={slop} style={SLOP} />
     </button>
   );
 }

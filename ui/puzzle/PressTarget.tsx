@@ -6,7 +6,7 @@ import { dimmedOpacity } from '../theme';
 import type { PressTargetProps } from './pressTargetProps';
 
 /** A button the player taps (a round action button, a letter); dims while pressed. */
-export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false, accessibilityLabel, testID, style, children }: PressTargetProps) {
+export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false, accessibilityLabel, testID, hitSlop, style, children }: PressTargetProps) {
   const disabled = useSyncExternalStore(source.subscribe, source.get, source.get);
   return (
     <Pressable
@@ -16,6 +16,7 @@ export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      hitSlop={hitSlop}
       style={({ pressed }) => [style, disabled && dimWhenDisabled && styles.dimmed, pressed && !disabled && styles.pressed]}
     >
       {children}

@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { CountryPuzzle } from '@/game/puzzle';
 
-import { colors, radius } from '../theme';
+import { Icon } from '../Icon';
+import { colors, radius, textOnImage } from '../theme';
 
-import { MIN_TRAY_HEIGHT, planTray, trayContentHeight, TRAY_GAP, TRAY_PADDING_X, TRAY_PADDING_Y } from './layout';
+import { MORE_CUE_HEIGHT, touchSlop, TRAY_PADDING_X, TRAY_PADDING_Y, type TrayPlan } from './layout';
 import { LetterButton } from './LetterButton';
 import type { LetterLook } from './letterButtonProps';
 import { facesBy, puzzleSource } from './puzzleSource';
@@ -16,15 +17,16 @@ interface TileProps {
   index: number;
   letter: string;
   size: number;
+  gap: number;
   onPress: (letter: string, index: number) => void;
 }
 
 // Each tile follows its own used flag: a press re-draws the one tile it changes, not the grid.
-const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TileProps) {
+const Tile = memo(function Tile({ puzzle, index, letter, size, gap, onPress }: TileProps) {
   const face = useMemo(() => {
-    const faceOf = facesBy((used: boolean) => ({ letter, look: tileLook(size, used), disabled: used, accessibilityLabel: `Letter ${letter}` }));
+    const faceOf = facesBy((used: boolean) => ({ letter, look: tileLook(size, gap, used), disabled: used, accessibilityLabel: `Letter ${letter}` }));
     return puzzleSource(puzzle, (s) => faceOf(s.usedTiles.includes(index)));
-  }, [puzzle, index, letter, size]);
+  }, [puzzle, index, letter, size, gap]);
   // Kept while the letter and place are: a new handler would re-register the button on every press.
   const press = useCallback(() => onPress(letter, index), [onPress, letter, index]);
   return <LetterButton testID={`tile-${index}`} face={face} onPress={press} />;
@@ -32,81 +34,83 @@ const Tile = memo(function Tile({ puzzle, index, letter, size, onPress }: TilePr
 
 export interface TileGridProps {
   puzzle: CountryPuzzle;
-  /** The window's tile size; smaller ones are used when the tray has too little room for it. */
-  tileSize: number;
-  /** The window's width: what the tray asks for is every row at `tileSize` across it. */
-  width: number;
+  plan: TrayPlan;
 }
 
-interface Room {
-  width: number;
-  height: number;
-}
-
-// The tray takes the room the screen leaves it and sizes its tiles to that. The room changes only
-// with the window or the screen around it, never with a press, so a press re-draws no more here.
-export const TileGrid = memo(function TileGrid({ puzzle, tileSize, width }: TileGridProps) {
+// The rows the plan gives room for, whole. Past them the tray scrolls, and a cue under it says so
+// until its last row is in sight: no tile is ever drawn cut through to hint at more.
+export const TileGrid = memo(function TileGrid({ puzzle, plan }: TileGridProps) {
   const tiles = usePuzzleSelector(puzzle, (s) => s.tiles);
   const onPress = useCallback((letter: string, i: number) => puzzle.handleLetterPress(letter, i), [puzzle]);
-  const [room, setRoom] = useState<Room | null>(null);
   const scrollRef = useRef<ScrollView | null>(null);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    // Hidden under the loading overlay the tray measures nothing; keep the last real room.
-    if (width <= 0 || height <= 0) return;
-    setRoom((last) => (last && last.width === width && last.height === height ? last : { width, height }));
-  }, []);
-
-  const plan = useMemo(
-    () => (room ? planTray(tileSize, tiles.length, room.width, room.height) : null),
-    [room, tileSize, tiles.length],
-  );
-  const scrolls = plan?.scrolls === true;
+  const [atEnd, setAtEnd] = useState(false);
+  const { scrolls, tileSize, gap, height } = plan;
 
   useEffect(() => {
+    setAtEnd(false);
+    scrollRef.current?.scrollTo({ y: 0, animated: false });
     if (scrolls) scrollRef.current?.flashScrollIndicators();
   }, [scrolls, tiles]);
 
-  const size = plan?.tileSize ?? tileSize;
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const end = contentOffset.y + layoutMeasurement.height >= contentSize.height - tileSize / 2;
+    setAtEnd((was) => (was === end ? was : end));
+  }, [tileSize]);
+
   return (
-    <View style={[styles.room, { flexBasis: trayContentHeight(tileSize, tiles.length, width) }]} onLayout={onLayout} testID="tile-tray">
+    <View style={styles.room} testID="tile-tray">
       <ScrollView
         ref={scrollRef}
-        style={plan ? [styles.area, { height: plan.height }] : styles.unmeasured}
-        contentContainerStyle={styles.grid}
+        style={[styles.area, { height }]}
+        contentContainerStyle={[styles.grid, { gap }]}
+        scrollEnabled={scrolls}
+        onScroll={scrolls ? onScroll : undefined}
+        scrollEventThrottle={32}
+        snapToInterval={scrolls ? tileSize + gap : undefined}
         nestedScrollEnabled
         testID="tile-scroll"
       >
         {tiles.map((letter, i) => (
           // Tiles never move within a build, so the position is a stable key.
-          <Tile key={i} puzzle={puzzle} index={i} letter={letter} size={size} onPress={onPress} />
+          <Tile key={i} puzzle={puzzle} index={i} letter={letter} size={tileSize} gap={gap} onPress={onPress} />
         ))}
       </ScrollView>
+      {scrolls ? (
+        <View style={styles.cue} pointerEvents="none" testID="tray-more" aria-hidden>
+          {atEnd ? null : (
+            <>
+              <Text style={styles.cueText}>more letters</Text>
+              <Icon name="chevron-down" size={16} color={colors.textOnDark} />
+            </>
+          )}
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  // Asks for every row at the window's tile size and grows into whatever the screen leaves; short of
-  // room it gives way after the outline has, never below its last rows.
-  room: { flexGrow: 1, flexShrink: 1, minHeight: MIN_TRAY_HEIGHT, alignSelf: 'stretch' },
+  room: { alignSelf: 'stretch', flexShrink: 0 },
   area: { flexGrow: 0, flexShrink: 0 },
-  unmeasured: { flexGrow: 1, flexShrink: 1 },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: TRAY_GAP,
     paddingHorizontal: TRAY_PADDING_X,
     paddingVertical: TRAY_PADDING_Y,
   },
+  cue: { height: MORE_CUE_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 2 },
+  cueText: { ...textOnImage, fontSize: 12, lineHeight: MORE_CUE_HEIGHT, fontWeight: '600' },
 });
 
-export function tileLook(size: number, used: boolean): LetterLook {
+export function tileLook(size: number, gap: number, used: boolean): LetterLook {
+  const slop = touchSlop(size, gap);
   return {
     width: size,
     height: size,
+    slopX: slop,
+    slopY: slop,
     backgroundColor: used ? '#6B7585' : colors.surface,
     borderColor: used ? '#6B7585' : 'rgba(27, 35, 48, 0.25)',
     borderWidth: 1,

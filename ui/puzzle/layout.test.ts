@@ -1,4 +1,6 @@
+import { anchoredBannerHeight } from '@/ads/bannerSize';
 import countries from '@/game/countries.json';
+import { getDecoyCount } from '@/game/puzzle';
 
 import {
   formatHintBadge,
@@ -14,11 +16,17 @@ import {
   WORD_GAP,
   getTileSize,
   MIN_TILE_SIZE,
-  MIN_TRAY_HEIGHT,
-  planTray,
-  TRAY_GAP,
+  MORE_CUE_HEIGHT,
+  OUTLINE_SHARE,
+  planPuzzle,
+  puzzleRoom,
+  SPACINGS,
+  TIGHT_BOX,
+  touchSlop,
   TRAY_PADDING_Y,
+  type PuzzlePlan,
 } from './layout';
+import { headerBarHeight } from './layoutClasses';
 
 describe('layout classes', () => {
   it.each([
@@ -119,44 +127,103 @@ describe('tile, button and outline sizes take the first class that applies', () 
   });
 });
 
-describe('tile tray', () => {
-  it.each([
-    // preferred size, tiles, tray width and room, plan
-    // 33 tiles (the longest name and its decoys) in 7 rows of 44: all five rows fit.
-    [44, 33, 412, 300, { tileSize: 44, height: 5 * 44 + 4 * 8 + 8, scrolls: false }],
-    // The same tiles in 200 points: shrunk until four rows of nine fit.
-    [44, 33, 412, 200, { tileSize: 36, height: 4 * 36 + 3 * 8 + 8, scrolls: false }],
-    // A short name's tiles keep the window's size.
-    [36, 14, 360, 100, { tileSize: 36, height: 2 * 36 + 8 + 8, scrolls: false }],
-    // No room for five rows even at the smallest size: the fourth row shows 26 of 32 points, so
-    // the tray is trimmed to cut it in half.
-    [36, 33, 360, 150, { tileSize: 32, height: 4 + 3 * 40 + 16, scrolls: true }],
-    // The fourth row would show 5 points, too little to be seen as a row: the third is cut instead.
-    [36, 33, 360, 4 + 3 * 40 + 5, { tileSize: 32, height: 4 + 2 * 40 + 16, scrolls: true }],
-    // Half a row already shows: the room is used as it is.
-    [36, 33, 360, 140, { tileSize: 32, height: 140, scrolls: true }],
-    // Nothing built yet.
-    [44, 0, 412, 300, { tileSize: 44, height: 8, scrolls: false }],
-  ])('size %p, %p tiles in %p x %p', (preferred, count, width, room, plan) => {
-    expect(planTray(preferred, count, width, room)).toEqual(plan);
+const NAMES = [...new Set(Object.values(countries.continents).flatMap((list) => list.map((country) => country.name)))];
+const LONGEST = Object.values(countries.continents).map((list) =>
+  list.reduce((best, country) => (lettersOf(country.name) > lettersOf(best) ? country.name : best), list[0]!.name),
+);
+
+/** The room a window leaves the outline, answer and tray under the header and a banner. */
+const roomOf = (width: number, height: number) =>
+  puzzleRoom(height - headerBarHeight(height) - anchoredBannerHeight(width, height), width, height);
+
+function planOf(name: string, width: number, height: number, room = roomOf(width, height)): PuzzlePlan {
+  const letters = lettersOf(name);
+  return planPuzzle({ words: wordsOf(name), slotCount: letters, tileCount: letters + getDecoyCount(letters), width, height, room });
+}
+
+/** Height the plan takes of its room. */
+const usedBy = (plan: PuzzlePlan) =>
+  plan.outline.height + answerHeight(plan.answer) + plan.tray.height + 2 * plan.gap + (plan.tray.scrolls ? MORE_CUE_HEIGHT : 0);
+
+describe('the puzzle view shares its room', () => {
+  const WINDOWS = [
+    [320, 568],
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [412, 915],
+    [480, 1000],
+    [480, 568],
+  ] as const;
+
+  it.each(WINDOWS)('at %p x %p every catalogue name keeps a fifth for the outline, tiles of 36 and more, all within the room', (width, height) => {
+    const faults: string[] = [];
+    const room = roomOf(width, height);
+    for (const name of NAMES) {
+      const plan = planOf(name, width, height);
+      const where = `${name} at ${width}x${height}`;
+      if (plan.outline.height < OUTLINE_SHARE * height - 0.5) faults.push(`${where}: outline ${plan.outline.height}`);
+      if (plan.outline.width > width + 0.01) faults.push(`${where}: outline ${plan.outline.width} wide`);
+      if (plan.tray.tileSize < MIN_TILE_SIZE) faults.push(`${where}: tiles ${plan.tray.tileSize}`);
+      if (usedBy(plan) > room + 0.01) faults.push(`${where}: takes ${usedBy(plan)} of ${room}`);
+      // Only a phone smaller than 360x640 may scroll the tray.
+      if (plan.tray.scrolls && width >= 360 && height >= 640) faults.push(`${where}: the tray scrolls`);
+    }
+    expect(faults).toEqual([]);
   });
 
-  it('never takes more than its room, never goes below the smallest tile, and a tray that scrolls cuts its last row through', () => {
+  it.each(LONGEST.flatMap((name) => WINDOWS.map(([w, h]) => [name, w, h] as const)))(
+    '%s at %p x %p: a tray that scrolls shows whole rows only, as many as fit',
+    (name, width, height) => {
+      const plan = planOf(name, width, height);
+      const { tileSize, gap, height: trayHeight, columns } = plan.tray;
+      const rows = (trayHeight - 2 * TRAY_PADDING_Y + gap) / (tileSize + gap);
+      expect(rows).toBeCloseTo(Math.round(rows), 6);
+      const tiles = lettersOf(name) + getDecoyCount(lettersOf(name));
+      if (!plan.tray.scrolls) expect(Math.round(rows)).toBe(Math.ceil(tiles / columns));
+      else expect(usedBy(plan) + tileSize + gap).toBeGreaterThan(roomOf(width, height) - plan.outline.height + OUTLINE_SHARE * height);
+    },
+  );
+
+  it('as the room shrinks the answer gives way first, then the tiles, then the gaps; the outline never below its share', () => {
     const faults: string[] = [];
-    for (const width of [320, 360, 412, 480]) {
-      for (let room = MIN_TRAY_HEIGHT; room <= 420; room += 0.5) {
-        for (const count of [14, 20, 33]) {
-          const plan = planTray(36, count, width, room);
-          const where = `${count} tiles in ${width} x ${room}`;
-          if (plan.height > room) faults.push(`${where}: taller than its room`);
-          if (plan.tileSize < MIN_TILE_SIZE) faults.push(`${where}: tiles of ${plan.tileSize}`);
-          if (!plan.scrolls) continue;
-          const partial = ((plan.height - TRAY_PADDING_Y) % (plan.tileSize + TRAY_GAP)) / plan.tileSize;
-          if (partial < 0.3 || partial > 0.7) faults.push(`${where}: last row shows ${partial}`);
-        }
+    for (const name of LONGEST) {
+      for (let room = 900; room >= 300; room -= 3) {
+        const plan = planOf(name, 412, 915, room);
+        const where = `${name} in ${room}`;
+        const tight = planAnswer(wordsOf(name), lettersOf(name), 412, 915, TIGHT_BOX);
+        if (plan.tray.tileSize < getTileSize(412, 915) && plan.answer !== tight && JSON.stringify(plan.answer) !== JSON.stringify(tight))
+          faults.push(`${where}: tiles shrank before the answer did`);
+        if (plan.gap < SPACINGS[0].part && plan.tray.tileSize > MIN_TILE_SIZE) faults.push(`${where}: gaps shrank before the tiles did`);
+        if (plan.outline.height < OUTLINE_SHARE * 915 - 0.5) faults.push(`${where}: outline ${plan.outline.height}`);
       }
     }
     expect(faults).toEqual([]);
+  });
+
+  it('the longest names at the three phones, as the player sees them', () => {
+    const seen = (name: string, w: number, h: number) => {
+      const p = planOf(name, w, h);
+      return `${p.answer.lines.length} lines of ${p.answer.size.width}, tiles ${p.tray.tileSize}${p.tray.scrolls ? ', tray scrolls' : ''}`;
+    };
+    expect(seen('Saint Vincent and the Grenadines', 320, 568)).toBe('3 lines of 23, tiles 36, tray scrolls');
+    expect(seen('Saint Vincent and the Grenadines', 360, 640)).toBe('3 lines of 26, tiles 36');
+    expect(seen('Democratic Republic of the Congo', 360, 640)).toBe('3 lines of 28, tiles 36');
+    expect(seen('Saint Vincent and the Grenadines', 412, 915)).toBe('3 lines of 30, tiles 44');
+  });
+});
+
+describe('touch areas', () => {
+  it.each([
+    // drawn size, gap to the neighbour, reach on each side
+    [36, 8, 4],
+    [36, 4, 2],
+    [28, 2, 1],
+    [46, 8, 1],
+    [48, 8, 0],
+    [56, 8, 0],
+  ])('a letter %p wide with %p between reaches %p past it, never over its neighbour', (size, gap, slop) => {
+    expect(touchSlop(size, gap)).toBe(slop);
   });
 });
 

@@ -11,8 +11,10 @@ export interface SlotSize {
   fontSize: number;
 }
 
-/** Boxes are never narrower than this while the name's words can wrap onto lines. */
+/** Boxes are never narrower than this while the name's words can wrap onto lines and there is room. */
 export const MIN_BOX = 28;
+/** Where the outline would fall below its share, the boxes shrink to this to save a line first. */
+export const TIGHT_BOX = 22;
 /** A single word too long for the row at MIN_BOX shrinks to fit it, down to this, before the row scrolls. */
 export const SHRUNK_BOX_FLOOR = 20;
 export const BOX_GAP = 2;
@@ -100,20 +102,20 @@ function slotSize(width: number): SlotSize {
  * The answer boxes for a window: the largest box that keeps the name on as few lines as it needs
  * at MIN_BOX, its words wrapping onto lines when one line would make the boxes smaller than that.
  */
-export function planAnswer(words: readonly string[], slotCount: number, width: number, height: number): AnswerPlan {
+export function planAnswer(words: readonly string[], slotCount: number, width: number, height: number, floor = MIN_BOX): AnswerPlan {
   const { smallHeight } = getLayoutClasses(width, height);
   const cap = Math.max(smallHeight ? 25 : 35, MIN_BOX);
   const room = Math.max(0, width - 2 * ANSWER_ROW_PADDING_X);
   const pieces = toPieces(words, slotCount);
   if (pieces.length === 0) return { size: slotSize(cap), lines: [], scrolls: false };
 
-  const fewest = wrap(pieces, MIN_BOX, room);
+  const fewest = wrap(pieces, floor, room);
   if (fewest) {
-    for (let size = cap; size > MIN_BOX; size -= 1) {
+    for (let size = cap; size > floor; size -= 1) {
       const lines = wrap(pieces, size, room);
       if (lines && lines.length <= fewest.length) return { size: slotSize(size), lines, scrolls: false };
     }
-    return { size: slotSize(MIN_BOX), lines: fewest, scrolls: false };
+    return { size: slotSize(floor), lines: fewest, scrolls: false };
   }
   // A piece longer than the row: every box shrinks to what lets it fit, so it still shows whole.
   const longest = Math.max(...pieces.map((piece) => piece.slots.length));
@@ -141,49 +143,129 @@ export function getTileSize(width: number, height: number): number {
   return 44;
 }
 
-/** Room between tiles and around the tray's edge. */
-export const TRAY_GAP = 8;
-export const TRAY_PADDING_X = 12;
+/** Around the tray's edge. */
+export const TRAY_PADDING_X = 8;
 export const TRAY_PADDING_Y = 4;
-/** Tiles shrink to this before the tray scrolls: still a finger's width. */
-export const MIN_TILE_SIZE = 32;
-/** The tray never gets less than two rows of the smallest tiles and half of a third. */
-export const MIN_TRAY_HEIGHT = TRAY_PADDING_Y + 2 * (MIN_TILE_SIZE + TRAY_GAP) + MIN_TILE_SIZE / 2;
+/** The smallest tile: still a thumb's width, with its touch area reaching into the gaps. */
+export const MIN_TILE_SIZE = 36;
+/** The outline's share of the window's height, below which it is no longer a clue but a stamp. */
+export const OUTLINE_SHARE = 0.2;
+/** The strip under a tray that scrolls, telling the player that more letters are below. */
+export const MORE_CUE_HEIGHT = 16;
+export const OUTLINE_RATIO = 1.5;
+
+/** The room between the view's parts and between tiles, in the order they give way. */
+export const SPACINGS = [
+  { part: 12, tile: 8 },
+  { part: 8, tile: 6 },
+  { part: 4, tile: 4 },
+] as const;
+export type Spacing = (typeof SPACINGS)[number];
+
+/** Touch reach of a letter drawn smaller than a thumb: half the gap to its neighbour, never over it. */
+export function touchSlop(size: number, gap: number): number {
+  return size >= 48 ? 0 : Math.min((48 - size) / 2, gap / 2);
+}
 
 export interface TrayPlan {
   tileSize: number;
-  /** Height of the scrolling area: all the rows, or fewer with the last one cut through. */
+  gap: number;
+  columns: number;
+  /** Height of the scrolling area: whole rows only, never a tile cut through. */
   height: number;
   scrolls: boolean;
 }
 
+function trayColumns(tileSize: number, gap: number, width: number): number {
+  return Math.max(1, Math.floor((width - 2 * TRAY_PADDING_X + gap) / (tileSize + gap)));
+}
+
+const rowsHeight = (rows: number, tileSize: number, gap: number) => rows * tileSize + Math.max(0, rows - 1) * gap + 2 * TRAY_PADDING_Y;
+
 /** The tray's height with every row of tiles at `tileSize`. */
-export function trayContentHeight(tileSize: number, tileCount: number, width: number): number {
-  const columns = Math.max(1, Math.floor((width - 2 * TRAY_PADDING_X + TRAY_GAP) / (tileSize + TRAY_GAP)));
-  const rows = Math.ceil(tileCount / columns);
-  return rows * tileSize + Math.max(0, rows - 1) * TRAY_GAP + 2 * TRAY_PADDING_Y;
+export function trayContentHeight(tileSize: number, tileCount: number, width: number, gap: number = SPACINGS[0].tile): number {
+  return rowsHeight(Math.ceil(tileCount / trayColumns(tileSize, gap, width)), tileSize, gap);
+}
+
+export interface PuzzlePlan {
+  /** Between the outline, the answer and the tray. */
+  gap: number;
+  outline: { width: number; height: number };
+  answer: AnswerPlan;
+  tray: TrayPlan;
+}
+
+export interface PuzzleInput {
+  words: readonly string[];
+  slotCount: number;
+  tileCount: number;
+  /** The window. */
+  width: number;
+  height: number;
+  /** Height left for the outline, the answer and the tray once the top row and the buttons have theirs. */
+  room: number;
 }
 
 /**
- * Sizes the tiles for the room the tray has: the window's own size when every row fits, else the
- * largest size down to MIN_TILE_SIZE at which they do. Past that the tray scrolls, and its height
- * is trimmed so that the last row shows in part, which is what tells the player there is more.
+ * Shares the room between the outline, the answer and the tray. The outline keeps its share of the
+ * window; short of room the answer's boxes shrink to save lines, then the tiles, then the gaps,
+ * and only past all of that the tray scrolls, showing whole rows with a cue under them.
  */
-export function planTray(preferredSize: number, tileCount: number, width: number, height: number): TrayPlan {
-  const top = Math.max(preferredSize, MIN_TILE_SIZE);
-  for (let size = top; size >= MIN_TILE_SIZE; size -= 1) {
-    const content = trayContentHeight(size, tileCount, width);
-    if (content <= height) return { tileSize: size, height: content, scrolls: false };
+export function planPuzzle({ words, slotCount, tileCount, width, height, room }: PuzzleInput): PuzzlePlan {
+  const share = Math.round(height * OUTLINE_SHARE);
+  // The width's share is a size to aim at; where it leaves the outline short of its share of the
+  // height (half of a tall phone's width), the outline is drawn wider, up to the whole width.
+  const natural = Math.max(width * getOutlineWidthFactor(width, height), Math.min(width, share * OUTLINE_RATIO)) / OUTLINE_RATIO;
+  const outlineFloor = Math.min(natural, share);
+  const preferred = Math.max(getTileSize(width, height), MIN_TILE_SIZE);
+
+  const tries: { floor: number; tile: number; spacing: Spacing }[] = [];
+  for (let floor = MIN_BOX; floor >= TIGHT_BOX; floor -= 2) tries.push({ floor, tile: preferred, spacing: SPACINGS[0] });
+  for (let tile = preferred - 1; tile >= MIN_TILE_SIZE; tile -= 1) tries.push({ floor: TIGHT_BOX, tile, spacing: SPACINGS[0] });
+  for (const spacing of SPACINGS.slice(1)) tries.push({ floor: TIGHT_BOX, tile: MIN_TILE_SIZE, spacing });
+
+  const outlineOf = (h: number) => {
+    const height2 = Math.max(0, Math.min(natural, h));
+    return { width: height2 * OUTLINE_RATIO, height: height2 };
+  };
+  const plans = new Map<number, AnswerPlan>();
+  const answerAt = (floor: number) => {
+    let plan = plans.get(floor);
+    if (!plan) plans.set(floor, (plan = planAnswer(words, slotCount, width, height, floor)));
+    return plan;
+  };
+
+  for (const { floor, tile, spacing } of tries) {
+    const answer = answerAt(floor);
+    const columns = trayColumns(tile, spacing.tile, width);
+    const trayHeight = rowsHeight(Math.ceil(tileCount / columns), tile, spacing.tile);
+    const rest = answerHeight(answer) + trayHeight + 2 * spacing.part;
+    if (outlineFloor + rest <= room + 0.01) {
+      return {
+        gap: spacing.part,
+        outline: outlineOf(room - rest),
+        answer,
+        tray: { tileSize: tile, gap: spacing.tile, columns, height: trayHeight, scrolls: false },
+      };
+    }
   }
-  const size = MIN_TILE_SIZE;
-  const pitch = size + TRAY_GAP;
-  const room = Math.max(0, height - TRAY_PADDING_Y);
-  const fullRows = Math.floor(room / pitch);
-  const shown = Math.min(room - fullRows * pitch, size) / size;
-  let visible = height;
-  if (shown > 0.7) visible = TRAY_PADDING_Y + fullRows * pitch + size / 2;
-  else if (shown < 0.3 && fullRows > 0) visible = TRAY_PADDING_Y + (fullRows - 1) * pitch + size / 2;
-  return { tileSize: size, height: visible, scrolls: true };
+
+  // Nothing fits: the tray shows the whole rows its room holds and scrolls through the rest.
+  const { spacing, tile } = tries[tries.length - 1]!;
+  const answer = answerAt(TIGHT_BOX);
+  const columns = trayColumns(tile, spacing.tile, width);
+  const allRows = Math.ceil(tileCount / columns);
+  const trayRoom = room - outlineFloor - answerHeight(answer) - 2 * spacing.part - MORE_CUE_HEIGHT;
+  const rows = Math.min(allRows, Math.max(1, Math.floor((trayRoom - 2 * TRAY_PADDING_Y + spacing.tile) / (tile + spacing.tile))));
+  const trayHeight = rowsHeight(rows, tile, spacing.tile);
+  const scrolls = rows < allRows;
+  const used = answerHeight(answer) + trayHeight + 2 * spacing.part + (scrolls ? MORE_CUE_HEIGHT : 0);
+  return {
+    gap: spacing.part,
+    outline: outlineOf(Math.max(outlineFloor, room - used)),
+    answer,
+    tray: { tileSize: tile, gap: spacing.tile, columns, height: trayHeight, scrolls },
+  };
 }
 
 export function getActionButtonSize(width: number, height: number): number {
@@ -191,6 +273,16 @@ export function getActionButtonSize(width: number, height: number): number {
   if (c.narrowWidth) return 44;
   if (c.mediumWidth) return 56;
   return 64;
+}
+
+/** The puzzle view's own rows around the shared room: the top row, then the buttons at the foot. */
+export const TOP_ROW_HEIGHT = 40;
+export const VIEW_GAP = 8;
+export const VIEW_PADDING_BOTTOM = 12;
+
+/** What `planPuzzle` shares out of a puzzle view `viewHeight` tall. */
+export function puzzleRoom(viewHeight: number, width: number, height: number): number {
+  return Math.max(0, viewHeight - TOP_ROW_HEIGHT - getActionButtonSize(width, height) - 2 * VIEW_GAP - VIEW_PADDING_BOTTOM);
 }
 
 /** Share of the window width the outline image takes. */

@@ -14,3 +14,8 @@ export function getLayoutClasses(width: number, height: number): LayoutClasses {
     mediumWidth: width > 374 && width < 400,
   };
 }
+
+/** The header's bar above every screen. */
+export function headerBarHeight(height: number): number {
+  return getLayoutClasses(0, height).smallHeight ? 40 : 56;
+}

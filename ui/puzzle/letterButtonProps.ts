@@ -9,6 +9,9 @@ import type { Observable } from '@/lib/observable';
 export interface LetterLook {
   width: number;
   height: number;
+  /** How far the touch area reaches past the drawn square on each side, into the gap around it. */
+  slopX: number;
+  slopY: number;
   backgroundColor: string;
   borderColor: string;
   borderWidth: number;

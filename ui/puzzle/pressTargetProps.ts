@@ -22,6 +22,8 @@ export interface PressTargetProps {
   dimWhenDisabled?: boolean;
   accessibilityLabel: string;
   testID: string;
+  /** Touch reach past the drawn button, into the room around it. */
+  hitSlop?: { left: number; right: number; top: number; bottom: number };
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }

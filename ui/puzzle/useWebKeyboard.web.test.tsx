@@ -42,7 +42,7 @@ function Board({ puzzle, enabled }: { puzzle: CountryPuzzle; enabled: boolean })
   return (
     <>
       <AnswerRow puzzle={puzzle} plan={plan} scrollRef={{ current: null }} />
-      <TileGrid puzzle={puzzle} tileSize={40} width={360} />
+      <TileGrid puzzle={puzzle} plan={{ tileSize: 40, gap: 8, columns: 7, height: 200, scrolls: false }} />
       <PressTarget testID="hint-button" accessibilityLabel="Hint" disabled={fixedDisabled(false)} onPress={() => puzzle.handleUseHint()} style={null}>
         <span />
       </PressTarget>

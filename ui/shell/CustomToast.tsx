@@ -12,7 +12,6 @@ export const TOAST_FADE_OUT_AFTER_MS = 2000;
 
 // Side margins follow the window as it was at start, so a rotation or resize never shifts a toast mid-way.
 const sideMargin = Dimensions.get('window').width * 0.05;
-const TOP_LEFT_CLEARANCE = 56;
 
 export interface CustomToastProps {
   visible: boolean;
@@ -20,9 +19,11 @@ export interface CustomToastProps {
   type: ToastKind;
   /** Where it covers no control: the foot of the screen, or the top of a screen whose foot has buttons. */
   placement?: 'bottom' | 'top';
+  /** With 'top': how far down the screen it starts, under what it must leave in sight. */
+  top?: number;
 }
 
-export function CustomToast({ visible, message, type, placement = 'bottom' }: CustomToastProps) {
+export function CustomToast({ visible, message, type, placement = 'bottom', top = spacing.sm }: CustomToastProps) {
   const [opacity] = useState(() => new Animated.Value(0));
 
   // A short fade of one small view: the JS driver is plenty.
@@ -57,7 +58,7 @@ export function CustomToast({ visible, message, type, placement = 'bottom' }: Cu
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.toast, placement === 'top' ? styles.top : styles.bottom, { opacity, backgroundColor: background }]}
+      style={[styles.toast, placement === 'top' ? { top } : styles.bottom, { opacity, backgroundColor: background }]}
     >
       <Icon name={isError ? 'alert-circle-outline' : 'check-circle-outline'} size={22} color={ink} />
       <Text style={[styles.message, { color: ink }]}>{message}</Text>
@@ -80,8 +81,6 @@ const styles = StyleSheet.create({
     ...elevation(3),
   },
   bottom: { bottom: 15 },
-  // Right of the puzzle's info button, over the counter and the outline.
-  top: { top: spacing.sm, left: TOP_LEFT_CLEARANCE },
   message: {
     flex: 1,
     flexShrink: 1,
