@@ -107,6 +107,30 @@ describe('BannerAdComponent', () => {
     expect(screen.queryByTestId('banner-space')).toBeNull();
   });
 
+  it('after a failed load keeps its space while the player can tap, and gives it back only when the layout may move', async () => {
+    const Banner = createBannerAdComponent({
+      storage: createMemorySecureStorage(),
+      unitId: UNIT,
+      BannerView: FakeBannerView,
+      personalisation: personalisation(true),
+      now: () => LAUNCH_MS,
+    });
+    const view = render(<Banner layoutMayMove={false} />);
+    await settle();
+    // A banner that may still come keeps its room when the screen is covered and uncovered.
+    view.rerender(<Banner layoutMayMove />);
+    view.rerender(<Banner layoutMayMove={false} />);
+    expect(screen.getByTestId('banner-space')).toBeTruthy();
+    act(() => requests.at(-1)?.onAdFailedToLoad?.(new Error('no fill')));
+    // Mid-puzzle: nothing moves.
+    expect(screen.getByTestId('banner-space')).toBeTruthy();
+    view.rerender(<Banner layoutMayMove />);
+    expect(screen.queryByTestId('banner-space')).toBeNull();
+    // And it stays given back: the next uncovered screen does not get the band again.
+    view.rerender(<Banner layoutMayMove={false} />);
+    expect(screen.queryByTestId('banner-space')).toBeNull();
+  });
+
   it.each([
     [320, 568, 50],
     [360, 640, 56],

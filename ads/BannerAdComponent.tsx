@@ -47,8 +47,16 @@ function parseRecord(text: string): BannerRecord | null {
   return { clickAmounts, lastClicked };
 }
 
+export interface BannerAdProps {
+  /**
+   * Nothing the player taps is in sight (a veil covers the screen): the band may change height now.
+   * Once the network has said no banner will come, its room is given back at such a moment only.
+   */
+  layoutMayMove?: boolean;
+}
+
 /** The banner under the header; three taps withdraw it until a launch six hours after the last tap. */
-export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
+export function createBannerAdComponent(deps: BannerAdDeps): ComponentType<BannerAdProps> {
   const { storage, unitId, BannerView, personalisation } = deps;
   const now = deps.now ?? Date.now;
 
@@ -84,8 +92,10 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
     }
   }
 
-  return function BannerAdComponent() {
+  return function BannerAdComponent({ layoutMayMove = false }: BannerAdProps) {
     const [clicks, setClicks] = useState(0);
+    // 'none' once a load has failed: the view asks no more, so none will come in this view's life.
+    const [fill, setFill] = useState<'may' | 'none' | 'gone'>('may');
     const personalised = useSyncExternalStore(personalisation.subscribe, personalisation.get);
     const mounted = useRef(false);
     // Record work runs one step at a time, so quick taps never read a record an earlier tap is replacing.
@@ -138,12 +148,18 @@ export function createBannerAdComponent(deps: BannerAdDeps): ComponentType {
       });
     }, [enqueue, show]);
 
-    const handleFailedToLoad = useCallback((error: unknown) => devError('banner failed to load', error), []);
+    const handleFailedToLoad = useCallback((error: unknown) => {
+      devError('banner failed to load', error);
+      if (mounted.current) setFill((was) => (was === 'may' ? 'none' : was));
+    }, []);
+    useEffect(() => {
+      if (fill === 'none' && layoutMayMove) setFill('gone');
+    }, [fill, layoutMayMove]);
 
     const { width, height } = useWindowDimensions();
-    if (clicks >= MAX_CLICKS) return null;
-    // The space is held from the moment a banner may come, and kept if none does: a banner that
-    // arrives or fails a second into play must not move the tiles under the player's finger.
+    if (clicks >= MAX_CLICKS || fill === 'gone') return null;
+    // The space is held from the moment a banner may come, and kept while one still may: a banner
+    // that arrives or fails a second into play must not move the tiles under the player's finger.
     return (
       <View style={{ minHeight: anchoredBannerHeight(width, height) }} testID="banner-space">
         {personalised === null ? null : (

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 
+import { SCREEN_VEIL, useCoverScreen } from '../shell/HeaderVisibility';
+
 const background = require('../../assets/images/background.webp');
 
 /**
@@ -8,6 +10,8 @@ const background = require('../../assets/images/background.webp');
  * instead; with `onPress`, a tap anywhere on it is the player's wish to go on.
  */
 export function LoadingOverlay({ children, onPress }: { children?: ReactNode; onPress?: () => void }) {
+  // The header's banner band dims with the rest, so no bright strip runs across the veil.
+  useCoverScreen();
   const content = children ?? <ActivityIndicator size="large" color="#FFFFFF" accessibilityLabel="Loading" />;
   return (
     <ImageBackground source={background} style={styles.fill} resizeMode="cover" testID="loading-overlay">
@@ -26,5 +30,5 @@ export function LoadingOverlay({ children, onPress }: { children?: ReactNode; on
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
-  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_VEIL },
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import type { StoreApi } from 'zustand';
 
+import type { BannerAdProps } from '@/ads/BannerAdComponent';
 import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
 import type { Observable } from '@/lib/observable';
@@ -41,7 +42,7 @@ export interface AppServices {
   /** Base address of the outline image host; null when not configured. */
   imageCdnBaseUrl: string | null;
   /** The banner under the header; null where advertising is off. */
-  BannerAd: ComponentType | null;
+  BannerAd: ComponentType<BannerAdProps> | null;
   adsCanRun: Observable<boolean>;
   /** The way back to the consent service's privacy options; absent where there is none. */
   privacyChoices?: {

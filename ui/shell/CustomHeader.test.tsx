@@ -1,4 +1,5 @@
 import { router, Slot } from 'expo-router';
+import { useState } from 'react';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AccessibilityInfo, Dimensions, StyleSheet, Text } from 'react-native';
 
@@ -6,11 +7,26 @@ import { createGameStore } from '@/game/gameState';
 
 import { AppServicesProvider, type AppServices } from './AppServices';
 import { CustomHeader, PULSE_MS } from './CustomHeader';
-import { HeaderVisibilityProvider, useHeaderVisibility } from './HeaderVisibility';
+import { HeaderVisibilityProvider, useCoverScreen, useHeaderVisibility } from './HeaderVisibility';
 import { loadIconFonts } from '../Icon';
 
-function FakeBanner() {
-  return <Text>banner</Text>;
+function FakeBanner({ layoutMayMove }: { layoutMayMove?: boolean }) {
+  return <Text>{layoutMayMove ? 'banner, may move' : 'banner'}</Text>;
+}
+
+function CoverButton() {
+  const [covered, setCovered] = useState(false);
+  return (
+    <>
+      <Text onPress={() => setCovered((c) => !c)}>toggle cover</Text>
+      {covered ? <Cover /> : null}
+    </>
+  );
+}
+
+function Cover() {
+  useCoverScreen();
+  return null;
 }
 
 function HideHeaderButton() {
@@ -43,6 +59,7 @@ function renderShell({ initialUrl = '/', adsCanRun = true } = {}) {
     <>
       <Text>home</Text>
       <HideHeaderButton />
+      <CoverButton />
     </>
   );
   const view = renderRouter(
@@ -67,6 +84,19 @@ describe('CustomHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  it('dims the banner band while a veil covers the screen, and tells the banner its layout may move then', async () => {
+    const { gameStore } = renderShell();
+    act(() => gameStore.getState().actions.setSeenInfoModal());
+    expect(screen.getByText('banner')).toBeOnTheScreen();
+    expect(screen.queryByTestId('banner-veil')).toBeNull();
+    fireEvent.press(screen.getByText('toggle cover'));
+    expect(screen.getByTestId('banner-veil')).toBeOnTheScreen();
+    expect(screen.getByText('banner, may move')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('toggle cover'));
+    expect(screen.queryByTestId('banner-veil')).toBeNull();
+    expect(screen.getByText('banner')).toBeOnTheScreen();
   });
 
   it('goes home from a continent opened directly, with nothing to go back to', () => {

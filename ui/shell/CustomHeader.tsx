@@ -1,11 +1,12 @@
 import { router, usePathname } from 'expo-router';
-import { memo, useEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { BannerAdProps } from '@/ads/BannerAdComponent';
 import { anchoredBannerHeight } from '@/ads/bannerSize';
 
 import { useAppServices } from './AppServices';
-import { useHeaderVisibility } from './HeaderVisibility';
+import { SCREEN_VEIL, ScreenCoverContext, useHeaderVisibility } from './HeaderVisibility';
 import { Icon, type IconName } from '../Icon';
 import { getLayoutClasses } from '../puzzle/layoutClasses';
 import { colors, fontSize, radius, spacing } from '../theme';
@@ -111,10 +112,10 @@ const BackButton = memo(function BackButton({ iconSize }: { iconSize: number }) 
   );
 });
 
-const BannerSlot = memo(function BannerSlot({ BannerAd }: { BannerAd: ComponentType }) {
+const BannerSlot = memo(function BannerSlot({ BannerAd, covered }: { BannerAd: ComponentType<BannerAdProps>; covered: boolean }) {
   return (
     <View role="complementary" aria-label="Advertisement">
-      <BannerAd />
+      <BannerAd layoutMayMove={covered} />
     </View>
   );
 });
@@ -124,6 +125,11 @@ function BannerSpace() {
   return <View style={{ height: anchoredBannerHeight(width, height) }} testID="banner-space" />;
 }
 
+// Dims the band with the screen's veil below it, and takes the taps a covered screen does not.
+function BandVeil() {
+  return <View style={[StyleSheet.absoluteFill, { backgroundColor: SCREEN_VEIL }]} testID="banner-veil" />;
+}
+
 /** The bar above every screen: back, HP and hints; the banner slot under it. */
 export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
   const { isHeaderVisible } = useHeaderVisibility();
@@ -131,6 +137,8 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
   const pathname = usePathname();
   const { height } = useWindowDimensions();
   const seenInfoModal = useGame((state) => state.game?.seenInfoModal === true);
+  const screenCover = useContext(ScreenCoverContext);
+  const covered = useSyncExternalStore(screenCover.subscribe, screenCover.get, screenCover.get);
 
   if (!isHeaderVisible) return null;
 
@@ -148,10 +156,13 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
           <HintsStat />
         </View>
       </View>
-      {adsCanRun && BannerAd && seenInfoModal ? <BannerSlot BannerAd={BannerAd} /> : null}
-      {/* The first puzzle's banner comes once how-it-works is dismissed: its space is there from the
-          first paint, so the dismissal moves nothing under the player's finger. */}
-      {adsCanRun && BannerAd && !seenInfoModal && showBack ? <BannerSpace /> : null}
+      <View>
+        {adsCanRun && BannerAd && seenInfoModal ? <BannerSlot BannerAd={BannerAd} covered={covered} /> : null}
+        {/* The first puzzle's banner comes once how-it-works is dismissed: its space is there from the
+            first paint, so the dismissal moves nothing under the player's finger. */}
+        {adsCanRun && BannerAd && !seenInfoModal && showBack ? <BannerSpace /> : null}
+        {covered ? <BandVeil /> : null}
+      </View>
     </View>
   );
 }
