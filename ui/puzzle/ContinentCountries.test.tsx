@@ -643,6 +643,22 @@ describe('the puzzle view', () => {
     expect(screen.getByText('How It Works')).toBeTruthy();
   });
 
+  it('switches sound from the puzzle itself, and the puzzle is as it was when the dialog closes', async () => {
+    const sound = createSound({ adapter: { load: async () => ({ play: () => {} }) }, storage: createMemorySecureStorage(), defer: (fn) => fn() });
+    setup('/south-america', { game: { progress: { southAmerica: 4 } }, sound });
+    await advance(600);
+    fireEvent.press(tileButton('P'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sound and vibration' }));
+    const row = screen.getByRole('switch', { name: 'Sound' });
+    expect(row.props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(row);
+    expect(sound.isOn()).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await advance(0);
+    expect(screen.queryByRole('switch', { name: 'Sound' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Box 1 of 4, P' })).toBeTruthy();
+  });
+
   it('the out-of-hints dialog opens from the hint button at 0 hints', async () => {
     setup('/south-america', { game: { hints: 0 } });
     await advance(600);
