@@ -660,6 +660,20 @@ describe('the puzzle in progress', () => {
     expect(s.game().HP).toBe(2);
   });
 
+  it.each([
+    [5, true],
+    [4, true],
+    [3, false],
+    [6, false],
+  ])('Saint Vincent saved with %i decoys restores: %p (the deal before the longest names lost one, or today\'s)', (decoys, restores) => {
+    const country = getCountryList('north-america').find((c) => c.name === 'Saint Vincent and the Grenadines')!;
+    const answer = country.name.toUpperCase().replace(/\s/g, '');
+    const tiles = [...answer, ...'QXZJKW'.slice(0, decoys)];
+    const slots = answer.split('').map((letter, k) => (k === 0 ? letter : ''));
+    const saved = { countryCode: country.countryCode, answer, tiles, slots, usedTiles: [0], revealedSlots: [0], wrongGuesses: [] };
+    expect(restoreSavedPuzzle(saved, country) !== null).toBe(restores);
+  });
+
   it('accepts a saved puzzle without wrong guesses, and drops ones that cannot be guesses', () => {
     const { saved } = playSome();
     expect(restoreSavedPuzzle({ ...saved, wrongGuesses: undefined }, getCountryList('south-america')[4] ?? null)?.wrongGuesses).toEqual([]);
