@@ -232,6 +232,74 @@ describe('the outline keeps its room', () => {
   });
 });
 
+describe('the small things around the puzzle', () => {
+  const rectOf = (page: Page, id: string) =>
+    page.evaluate((testId) => {
+      const r = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+      return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+    }, id);
+
+  it.each([
+    ['320x568', NARROW_PHONE],
+    ['360x640', SMALL_PHONE],
+    ['412x915', PHONE],
+  ])('at %s the toast leaves the counter in sight, settings open from the puzzle, the card dims the banner band', async (size, viewport) => {
+    const { context, page } = await newPlayer(browser(), { viewport, storage: { root: savedGame({ seenInfoModal: true, progress: { southAmerica: 4 } }) } });
+    await openHome(page, WEB_URL);
+    await enterContinent(page, 'south-america');
+    await waitForPuzzleOf(page, '5 / 12', 'Peru');
+    await typeAnswer(page, 'PURE');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('toast').waitFor();
+    const toast = (await rectOf(page, 'toast'))!;
+    const counter = (await rectOf(page, 'country-counter'))!;
+    expect(toast.top >= counter.bottom || toast.bottom <= counter.top).toBe(true);
+    // Past its fade-in, so the picture shows it.
+    await page.waitForTimeout(400);
+    await screenshot(page, `toast-${size}`);
+
+    await page.getByRole('button', { name: 'Sound and vibration' }).click();
+    const sound = page.getByRole('switch', { name: 'Sound' });
+    await sound.waitFor();
+    expect(await sound.getAttribute('aria-checked')).toBe('true');
+    // The label is part of the control.
+    await page.getByTestId('settings-modal').getByText('Sound', { exact: true }).click();
+    expect(await sound.getAttribute('aria-checked')).toBe('false');
+    await screenshot(page, `settings-${size}`);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await sound.waitFor({ state: 'detached' });
+    // The closed dialog hands the focus back to its button, where Enter would open it again.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    await page.getByTestId('clear-button').click();
+    await typeAnswer(page, 'PERU');
+    await page.getByTestId('play-button').click();
+    await page.getByRole('alert', { name: /^Correct: Peru/ }).waitFor();
+    await page.getByTestId('banner-veil').waitFor();
+    const band = await rectOf(page, 'banner-space');
+    const veil = (await rectOf(page, 'banner-veil'))!;
+    if (band) expect(veil.top <= band.top + 0.5 && veil.bottom >= band.bottom - 0.5).toBe(true);
+    await screenshot(page, `card-band-${size}`);
+    await context.close();
+  });
+
+  it('a banner that never fills gives its room back before the puzzle shows, and the tiles sit higher', async () => {
+    const positions: number[] = [];
+    for (const simulation of [{ loadMs: 50 }, { fill: 'no-fill', loadMs: 50 }]) {
+      const { context, page } = await newPlayer(browser(), { viewport: SMALL_PHONE, simulation, storage: { root: savedGame({ seenInfoModal: true, progress: { southAmerica: 4 } }) } });
+      await openHome(page, WEB_URL);
+      await enterContinent(page, 'south-america');
+      await waitForPuzzleOf(page, '5 / 12', 'Peru');
+      await page.waitForTimeout(500);
+      positions.push((await rectOf(page, 'country-counter'))!.top);
+      await screenshot(page, `banner-${simulation.fill ?? 'fill'}-360x640`);
+      await context.close();
+    }
+    // 56 points: the band at 360 wide.
+    expect(positions[0]! - positions[1]!).toBeCloseTo(56, 0);
+  });
+});
+
 /** Every distinct position of the tiles and the buttons seen in each frame for `ms` from their first paint. */
 function recordPositions(page: Page, ms: number): Promise<string[]> {
   return page.evaluate(

@@ -16,6 +16,7 @@ export function SettingSwitch({ label, setting }: { label: string; setting: Stor
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={toggle}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`setting-${label.toLowerCase()}`}
