@@ -8,7 +8,7 @@ import { anchoredBannerHeight } from '@/ads/bannerSize';
 import { useAppServices } from './AppServices';
 import { SCREEN_VEIL, ScreenCoverContext, useHeaderVisibility } from './HeaderVisibility';
 import { Icon, type IconName } from '../Icon';
-import { getLayoutClasses } from '../puzzle/layoutClasses';
+import { headerBarHeight } from '../puzzle/layoutClasses';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { useGame } from '../useGame';
 import { useReduceMotion } from '../useReduceMotion';
@@ -142,7 +142,7 @@ export function CustomHeader({ adsCanRun }: { adsCanRun: boolean }) {
 
   if (!isHeaderVisible) return null;
 
-  const barHeight = getLayoutClasses(0, height).smallHeight ? 40 : 56;
+  const barHeight = headerBarHeight(height);
   const showBack = pathname !== '/';
 
   return (
