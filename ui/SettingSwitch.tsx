@@ -1,12 +1,13 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, radius, spacing, textOnImage } from './theme';
 import type { StoredSwitch } from './storedSwitch';
 
 /**
  * One on/off setting: the whole row, label and switch, is one control a thumb can find, not the
- * small switch alone. The switch only shows the state.
+ * small switch alone. The switch drawn in it only shows the state: a real one would be a second
+ * control nested in the first.
  */
 export function SettingSwitch({ label, setting }: { label: string; setting: StoredSwitch }) {
   const on = useSyncExternalStore(setting.subscribe, setting.isOn);
@@ -22,9 +23,8 @@ export function SettingSwitch({ label, setting }: { label: string; setting: Stor
       testID={`setting-${label.toLowerCase()}`}
     >
       <Text style={styles.label}>{label}</Text>
-      {/* Inert, so a tap on it is the row's one press and not a second toggle. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <Switch value={on} accessible={false} trackColor={{ true: colors.success, false: colors.neutral }} />
+      <View style={[styles.track, { backgroundColor: on ? colors.success : colors.neutral }]} testID="setting-track">
+        <View style={[styles.thumb, on ? styles.thumbOn : null]} />
       </View>
     </Pressable>
   );
@@ -45,5 +45,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.textOnDark },
+  thumbOn: { alignSelf: 'flex-end' },
   label: { ...textOnImage, color: colors.textOnDark, fontSize: fontSize.small, fontWeight: '600' },
 });

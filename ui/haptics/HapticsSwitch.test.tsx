@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
 
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
@@ -30,7 +29,6 @@ describe('the vibration setting', () => {
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
     fireEvent.press(screen.getByText('Vibration'));
     expect(row().props.accessibilityState).toMatchObject({ checked: false });
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
     haptics.play('tick');
     expect(played).toEqual([]);
     await act(async () => {});
@@ -39,6 +37,6 @@ describe('the vibration setting', () => {
 
   it('is not offered where the platform has nothing to feel', () => {
     renderSwitch(false);
-    expect(screen.UNSAFE_queryByType(Switch)).toBeNull();
+    expect(screen.queryByRole('switch', { name: 'Vibration' })).toBeNull();
   });
 });

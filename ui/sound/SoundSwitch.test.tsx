@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Switch } from 'react-native';
 
 import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
 
@@ -31,11 +30,9 @@ describe('the sound setting', () => {
   it('is on at first; turned off it silences the game and is kept; on again it plays', async () => {
     const { storage, sound, played, row } = await renderSwitch();
     expect(row().props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
     // The whole row is the control: its label toggles as the switch does.
     fireEvent.press(screen.getByText('Sound'));
     expect(row().props.accessibilityState).toMatchObject({ checked: false });
-    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
     sound.play('tick');
     expect(played).toEqual([]);
     await act(async () => {});
