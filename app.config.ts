@@ -31,6 +31,8 @@ const APP_SETTINGS = {
   devInstallReferrer: 'KESTROVIA_DEV_INSTALL_REFERRER',
   privacyPolicyUrl: 'KESTROVIA_PRIVACY_POLICY_URL',
   privacyContactEmail: 'KESTROVIA_PRIVACY_CONTACT_EMAIL',
+  interstitialFirstAfterSolves: 'KESTROVIA_INTERSTITIAL_FIRST_AFTER_SOLVES',
+  interstitialEverySolves: 'KESTROVIA_INTERSTITIAL_EVERY_SOLVES',
 } as const;
 
 // What a release build is told about each setting it checks: the variable and the form wanted.
@@ -48,6 +50,8 @@ const RELEASE_HELP: Record<SettingsModule.ReleaseSettingName, [variable: string,
   devInstallReferrer: [APP_SETTINGS.devInstallReferrer, 'leave it empty in a release'],
   privacyPolicyUrl: [APP_SETTINGS.privacyPolicyUrl, 'https address of the published privacy policy'],
   privacyContactEmail: [APP_SETTINGS.privacyContactEmail, 'an e-mail address for privacy questions'],
+  interstitialFirstAfterSolves: [APP_SETTINGS.interstitialFirstAfterSolves, 'a whole number from 1 to 1000, or empty for 1'],
+  interstitialEverySolves: [APP_SETTINGS.interstitialEverySolves, 'a whole number from 1 to 1000, or empty for 1'],
   admobAndroidAppId: ['KESTROVIA_ADMOB_ANDROID_APP_ID', 'ca-app-pub-<16 digits>~<10 digits>'],
   updatesUrl: ['KESTROVIA_UPDATES_URL', 'https address, or empty for no updates'],
   updatesChannel: ['KESTROVIA_UPDATES_CHANNEL', 'lower-case letters, digits, ".", "_" and "-", as the build profile\'s channel'],

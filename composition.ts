@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { createBannerAdComponent } from '@/ads/BannerAdComponent';
 import { createAppOpenOnResume } from '@/ads/appOpen';
 import { createInterstitialService } from '@/ads/interstitial';
+import { createInterstitialPacing } from '@/ads/interstitialPacing';
 import { createPurposefulExits } from '@/ads/purposefulExits';
 import { createRewardedService } from '@/ads/rewarded';
 import type { AdSdks, BannerViewProps } from '@/ads/sdk';
@@ -128,6 +129,11 @@ export function composeApp(platform: PlatformAdapters) {
     onAdClicked: purposefulExits.leaving,
   });
 
+  const interstitialPacing = createInterstitialPacing({
+    storage: secureStorage,
+    rule: { firstAfterSolves: settings.interstitialFirstAfterSolves, everySolves: settings.interstitialEverySolves },
+  });
+
   const rewardedAds = createRewardedService({
     appLovin: platform.adSdks.appLovin,
     storage: secureStorage,
@@ -185,6 +191,7 @@ export function composeApp(platform: PlatformAdapters) {
     gameStore,
     rewardedAds,
     interstitialAds,
+    interstitialPacing,
     referral,
     imageCache: platform.imageCache,
     locatorCache: platform.locatorCache,
@@ -214,6 +221,7 @@ export function composeApp(platform: PlatformAdapters) {
     migration,
     referral,
     interstitialAds,
+    interstitialPacing,
     rewardedAds,
     adStartup,
     appOpenAds,

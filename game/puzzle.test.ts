@@ -69,6 +69,7 @@ function createHost() {
     scrollAnswerRowToEnd: jest.fn(),
     setLoading: jest.fn((value: boolean) => void loading.push(value)),
     showSolvedCard: jest.fn(),
+    interstitialAnswered: jest.fn(),
     showInterstitialAd: jest.fn(() => new Promise<void>((resolve, reject) => void requests.push({ resolve, reject }))),
     loadInterstitialAds: jest.fn(),
     savePuzzle: jest.fn((_saved: SavedPuzzle) => {}),
@@ -423,29 +424,37 @@ describe('guessing', () => {
     expect(host.openHPModal).not.toHaveBeenCalled();
   });
 
-  it('a right answer counts the level, waits for the interstitial, then resets, advances and reloads', async () => {
+  it('a right answer counts the level and shows the card, asks for the interstitial only once the player goes on, then resets, advances and reloads', async () => {
     const { puzzle, spellAnswer, snap, game, host, loading, clock, finishAd, stats } = setup('south-america', 4);
     spellAnswer();
     puzzle.handlePlay();
     expect(game().progress.southAmerica).toBe(1);
     expect(stats).toEqual([['levelsCompleted', 1, { continent: 'south-america', completed_level: 0, total_levels: 12 }, 3]]);
     expect(loading).toEqual([true]);
-    expect(host.showInterstitialAd).toHaveBeenCalledTimes(1);
     // The card is named before the overlay rises, so the overlay never shows a bare spinner first.
     expect(host.showSolvedCard).toHaveBeenCalledTimes(1);
     expect(host.showSolvedCard).toHaveBeenCalledWith(getCountryList('south-america')[4]);
     expect(host.showSolvedCard.mock.invocationCallOrder[0]).toBeLessThan(host.setLoading.mock.invocationCallOrder[0]!);
 
-    // The ad request is still out: nothing moves, and a second Play does not count again.
-    clock.advance(5000);
+    // The card is the player's for as long as they read it: no ad is asked, nothing moves, and a
+    // second Play does not count again.
+    clock.advance(60_000);
     puzzle.handlePlay();
     await flush();
+    expect(host.showInterstitialAd).not.toHaveBeenCalled();
     expect(game().progress.southAmerica).toBe(1);
     expect(snap().currentCountryIndex).toBe(4);
+    expect(loading).toEqual([true]);
+
+    // Going on asks once, however often the screen says so.
+    puzzle.continueAfterSolve();
+    puzzle.continueAfterSolve();
+    expect(host.showInterstitialAd).toHaveBeenCalledTimes(1);
     expect(snap().slots).toEqual(['P', 'E', 'R', 'U']);
 
     finishAd();
     await flush();
+    expect(host.interstitialAnswered).toHaveBeenCalledTimes(1);
     expect(snap().currentCountryIndex).toBe(5);
     expect(snap().slots).toEqual(['', '', '', '']);
     expect(snap().usedTiles).toEqual([]);
@@ -453,6 +462,10 @@ describe('guessing', () => {
     clock.advance(2999);
     expect(loading).toEqual([true]);
     clock.advance(1);
+    expect(loading).toEqual([true, false]);
+    // The request's own time limit, still pending, completes nothing a second time.
+    clock.advance(10_000);
+    expect(host.loadInterstitialAds).toHaveBeenCalledTimes(1);
     expect(loading).toEqual([true, false]);
   });
 
@@ -469,6 +482,7 @@ describe('guessing', () => {
       spellAnswer();
       puzzle.handlePlay();
       expect(game().progress.southAmerica).toBe(solved);
+      puzzle.continueAfterSolve();
       finishAd();
       await flush();
       expect(snap().currentCountryIndex).toBe(solved);
@@ -476,13 +490,14 @@ describe('guessing', () => {
     expect(host.showInterstitialAd).toHaveBeenCalledTimes(2);
   });
 
-  it('a right answer on the next country counts while the first interstitial request is still out', async () => {
-    const { puzzle, press, spellAnswer, snap, game, host, finishAd } = setup('south-america', 0);
+  it('a right answer whose request is still out leaves the next country, put up meanwhile, to the player', async () => {
+    const { puzzle, press, snap, game, host, finishAd, spellAnswer } = setup('south-america', 0);
     spellAnswer();
     puzzle.handlePlay();
     // The preparation puts the next country up before the request has completed.
     puzzle.setPosition(1);
     puzzle.build();
+    puzzle.continueAfterSolve();
     press('AR');
     finishAd();
     await flush();
@@ -492,22 +507,31 @@ describe('guessing', () => {
     press('GENTINA');
     puzzle.handlePlay();
     expect(game().progress.southAmerica).toBe(2);
-    expect(host.showInterstitialAd).toHaveBeenCalledTimes(2);
     // A second Play on the country just solved still counts nothing.
     puzzle.handlePlay();
     expect(game().progress.southAmerica).toBe(2);
+    puzzle.continueAfterSolve();
+    expect(host.showInterstitialAd).toHaveBeenCalledTimes(2);
     finishAd();
     await flush();
     expect(snap().currentCountryIndex).toBe(2);
   });
 
-  it('a failed interstitial request still completes the answer', async () => {
-    const { puzzle, spellAnswer, snap, loading, clock, failAd } = setup('south-america', 4);
+  it.each<[string, (h: ReturnType<typeof setup>) => Promise<void>]>([
+    ['fails', async ({ failAd }) => failAd()],
+    ['never answers', async ({ clock }) => clock.advance(3000)],
+  ])('an interstitial request that %s still completes the answer and lowers the overlay', async (_label, settle) => {
+    const played = setup('south-america', 4);
+    const { puzzle, spellAnswer, snap, loading, clock, host } = played;
     spellAnswer();
     puzzle.handlePlay();
-    failAd();
+    puzzle.continueAfterSolve();
+    await flush();
+    expect(snap().currentCountryIndex).toBe(4);
+    await settle(played);
     await flush();
     expect(snap().currentCountryIndex).toBe(5);
+    expect(host.interstitialAnswered).toHaveBeenCalledTimes(1);
     clock.advance(3000);
     expect(loading).toEqual([true, false]);
   });
@@ -541,6 +565,7 @@ describe('guessing', () => {
       puzzle.handleLetterPress(letter, i);
     }
     puzzle.handlePlay();
+    puzzle.continueAfterSolve();
     await flush();
     clock.advance(3000);
     expect(puzzle.getSnapshot().currentCountryIndex).toBe(5);
@@ -554,11 +579,47 @@ describe('guessing', () => {
     expect(snap().currentCountry?.name).toBe('Suriname');
     spellAnswer();
     puzzle.handlePlay();
+    puzzle.continueAfterSolve();
     finishAd();
     await flush();
     expect(snap().currentCountryIndex).toBe(11);
     expect(game().progress.southAmerica).toBe(12);
     expect(game().unlockedContinents).toEqual(['southAmerica', 'oceania']);
+  });
+
+  it('Reset Continent before the last answer went on drops its ad, and the last country counts again next time', async () => {
+    const progress = { ...createGameStore({ onStat: () => {} }).getState().game.progress, southAmerica: 11 };
+    const { puzzle, spellAnswer, game, host, store } = setup('south-america', 11, { progress });
+    spellAnswer();
+    puzzle.handlePlay();
+    store.getState().actions.resetLevelProgress('south-america');
+    puzzle.resetCountryState(true);
+    await flush();
+    expect(host.interstitialAnswered).toHaveBeenCalledTimes(1);
+    // Too late: the player chose to play on.
+    puzzle.continueAfterSolve();
+    expect(host.showInterstitialAd).not.toHaveBeenCalled();
+
+    store.setState({ game: { ...game(), progress: { ...game().progress, southAmerica: 11 } } });
+    puzzle.setPosition(11);
+    puzzle.build();
+    spellAnswer();
+    puzzle.handlePlay();
+    expect(game().progress.southAmerica).toBe(12);
+  });
+
+  it('a new right answer while an earlier one never went on completes that one without its ad', async () => {
+    const { puzzle, spellAnswer, game, host } = setup('south-america', 0);
+    spellAnswer();
+    puzzle.handlePlay();
+    puzzle.setPosition(1);
+    puzzle.build();
+    spellAnswer();
+    puzzle.handlePlay();
+    expect(game().progress.southAmerica).toBe(2);
+    expect(host.interstitialAnswered).toHaveBeenCalledTimes(1);
+    puzzle.continueAfterSolve();
+    expect(host.showInterstitialAd).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -689,6 +750,7 @@ describe('the puzzle in progress', () => {
     const keptBefore = host.savePuzzle.mock.calls.length;
     puzzle.handlePlay();
     expect(host.dropPuzzle).toHaveBeenCalledTimes(1);
+    puzzle.continueAfterSolve();
     finishAd();
     await flush();
     // Position 5 now, the tiles still Peru's until the next deal: nothing of that is kept.
@@ -729,6 +791,7 @@ describe('made as the screen makes it, on the global timers', () => {
 
     press('U');
     puzzle.handlePlay();
+    puzzle.continueAfterSolve();
     finishAd();
     await flush();
     jest.advanceTimersByTime(2999);

@@ -52,6 +52,8 @@ export interface PuzzleHost {
   setLoading(loading: boolean): void;
   /** A right answer: the overlay that rises next shows this country's card. */
   showSolvedCard?(country: CountryRecord): void;
+  /** The solve's interstitial request has answered (or was given up on): the overlay may lower. */
+  interstitialAnswered?(): void;
   /** Resolves once an advertisement has started, none was ready or the attempt failed. */
   showInterstitialAd(): Promise<void>;
   loadInterstitialAds(): void;
@@ -91,6 +93,8 @@ export function messageNoFreeTile(letter: string): string {
 
 export const SCROLL_DELAY_MS = 100;
 export const OVERLAY_AFTER_AD_MS = 3000;
+/** An interstitial request that has not answered by then is given up on: the game goes on without it. */
+export const AD_REQUEST_LIMIT_MS = 3000;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const HIDDEN_TOAST: PuzzleToast = Object.freeze({ type: 'success', message: '', visible: false });
@@ -224,6 +228,10 @@ export class CountryPuzzle {
   // Positions of right answers still waiting for their interstitial. A second Play on that country
   // must not count again; the next country, already up, plays as usual.
   private readonly solving = new Set<number>();
+  // The right answer whose interstitial is still to be asked, when the player has had its reward.
+  private awaitingAd: ((withAd: boolean) => void) | null = null;
+  // Rises with every right answer: an earlier answer's timer must not lower the overlay of a later one.
+  private answers = 0;
   private snapshot: PuzzleSnapshot | null = null;
   private previousSnapshot: PuzzleSnapshot | null = null;
 
@@ -459,6 +467,12 @@ export class CountryPuzzle {
     // Tiles stay: the screen's next preparation builds the puzzle for the new position.
     this.changed();
     this.call(() => this.host.dropPuzzle?.());
+    if (toStart) {
+      // Back to the start before the last answer's ad was asked: the player chose to play on, not to see it.
+      const settle = this.awaitingAd;
+      this.awaitingAd = null;
+      settle?.(false);
+    }
   }
 
   private emptyPlacedLetters(): void {
@@ -493,15 +507,29 @@ export class CountryPuzzle {
     }, TOAST_MS);
   }
 
+  /**
+   * The player has had the solve's reward (left its card, or, on a continent's last country, seen the
+   * celebration): its interstitial is asked for now, once per solve. Until then the answer waits, its
+   * overlay up. A request that fails, throws or does not answer in time still completes the answer.
+   */
+  continueAfterSolve(): void {
+    const settle = this.awaitingAd;
+    this.awaitingAd = null;
+    settle?.(true);
+  }
+
   private onRightAnswer(): void {
     const solved = this.currentCountryIndex;
     const solvedCountry = this.currentCountry();
+    // An earlier answer never continued (its screen moved on): it completes now, without an ad.
+    this.awaitingAd?.(false);
     this.solving.add(solved);
     this.call(() => this.host.dropPuzzle?.());
     this.call(() => this.game.incrementLevelProgress({ continent: this.continent, totalLevels: this.list.length }));
     if (solvedCountry) this.call(() => this.host.showSolvedCard?.(solvedCountry));
     this.call(() => this.host.setLoading(true));
     const isLast = solved >= this.list.length - 1;
+    const answer = ++this.answers;
 
     let completed = false;
     const complete = (): void => {
@@ -511,17 +539,28 @@ export class CountryPuzzle {
       // The preparation may already have put the next country up: its puzzle is the player's now.
       if (this.currentCountryIndex === solved) this.resetCountryState(false, false, isLast);
       this.call(() => this.host.loadInterstitialAds());
-      this.env.setTimeout(() => this.call(() => this.host.setLoading(false)), OVERLAY_AFTER_AD_MS);
+      if (answer !== this.answers) return;
+      this.call(() => this.host.interstitialAnswered?.());
+      this.env.setTimeout(() => {
+        if (answer === this.answers) this.call(() => this.host.setLoading(false));
+      }, OVERLAY_AFTER_AD_MS);
     };
 
-    let request: Promise<void>;
-    try {
-      request = Promise.resolve(this.host.showInterstitialAd());
-    } catch {
-      request = Promise.resolve();
-    }
-    // A failed request still completes: the player must never be stuck on the overlay.
-    request.then(complete, complete);
+    this.awaitingAd = (withAd) => {
+      if (!withAd) {
+        complete();
+        return;
+      }
+      let request: Promise<void>;
+      try {
+        request = Promise.resolve(this.host.showInterstitialAd());
+      } catch {
+        request = Promise.resolve();
+      }
+      // A failed or hung request still completes: the player must never be stuck on the overlay.
+      request.then(complete, complete);
+      this.env.setTimeout(complete, AD_REQUEST_LIMIT_MS);
+    };
   }
 
   /** Hands the puzzle in progress to the host, while the tiles are the current country's. */

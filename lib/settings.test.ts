@@ -1,4 +1,4 @@
-import { releaseSettingProblems, type ReleaseBuildSettings } from './settings';
+import { parseSettings, releaseSettingProblems, type ReleaseBuildSettings } from './settings';
 
 const publisher = 'ca-app-pub-1234567890123456';
 const complete = {
@@ -53,6 +53,9 @@ describe('what a release build needs', () => {
     ['no privacy contact', { privacyContactEmail: '' }, {}, 'privacyContactEmail', 'not set'],
     ['a privacy contact that is no address', { privacyContactEmail: 'privacy at example.com' }, {}, 'privacyContactEmail', 'malformed'],
     ['a development referrer', { devInstallReferrer: 'user_id=42' }, {}, 'devInstallReferrer', 'development only'],
+    ['an interstitial pacing of 0 solves', { interstitialEverySolves: '0' }, {}, 'interstitialEverySolves', 'malformed'],
+    ['an interstitial pacing in words', { interstitialFirstAfterSolves: 'three' }, {}, 'interstitialFirstAfterSolves', 'malformed'],
+    ['an interstitial pacing past the maximum', { interstitialFirstAfterSolves: '1001' }, {}, 'interstitialFirstAfterSolves', 'malformed'],
     ['a banner of another publisher', { admobBannerUnitId: 'ca-app-pub-6543210987654321/3333333333' }, {}, 'admobBannerUnitId', 'from another publisher than the AdMob app id'],
   ])('names %s', (_label, settings, buildChange, setting, problem) => {
     expect(releaseSettingProblems({ ...complete, ...settings }, { ...build, ...buildChange })).toEqual([{ setting, problem }]);
@@ -157,6 +160,11 @@ describe('what a release build needs', () => {
     ]);
   });
 
+  it('takes an interstitial pacing that is set, and none at all', () => {
+    expect(releaseSettingProblems({ ...complete, interstitialFirstAfterSolves: '3', interstitialEverySolves: ' 2 ' }, build)).toEqual([]);
+    expect(releaseSettingProblems({ ...complete, interstitialFirstAfterSolves: '', interstitialEverySolves: undefined }, build)).toEqual([]);
+  });
+
   it('lists every problem at once, the app settings first', () => {
     expect(releaseSettingProblems(null, { ...build, admobAndroidAppId: undefined }).map((p) => `${p.setting} ${p.problem}`)).toEqual([
       'imageCdnBaseUrl not set',
@@ -173,5 +181,25 @@ describe('what a release build needs', () => {
       'privacyContactEmail not set',
       'admobAndroidAppId not set',
     ]);
+  });
+});
+
+describe('the interstitial pacing the app reads', () => {
+  it.each<[string, unknown, number]>([
+    ['unset: every solve', undefined, 1],
+    ['empty: every solve', '', 1],
+    ['digits', '3', 3],
+    ['digits with blanks around them', ' 12 ', 12],
+    ['a number from a config file', 4, 4],
+    ['the maximum', '1000', 1000],
+    ['zero: the default', '0', 1],
+    ['negative: the default', '-2', 1],
+    ['a fraction: the default', '2.5', 1],
+    ['past the maximum: the default', '1001', 1],
+    ['words: the default', 'two', 1],
+    ['not text: the default', { every: 2 }, 1],
+  ])('%s', (_label, value, expected) => {
+    const parsed = parseSettings({ interstitialFirstAfterSolves: value, interstitialEverySolves: value });
+    expect([parsed.interstitialFirstAfterSolves, parsed.interstitialEverySolves]).toEqual([expected, expected]);
   });
 });

@@ -29,7 +29,16 @@ export interface Settings {
   privacyPolicyUrl: string | null;
   /** The address the privacy policy gives for questions and deletion requests. */
   privacyContactEmail: string | null;
+  /** The solve of a fresh install that the first interstitial may follow: 1 is the very first. */
+  interstitialFirstAfterSolves: number;
+  /** From then on, an interstitial after every this many solves: 1 is every solve. */
+  interstitialEverySolves: number;
 }
+
+/** Today's rule: an interstitial may follow every right answer, the first one included. */
+export const DEFAULT_SOLVES_PER_INTERSTITIAL = 1;
+/** More than this many solves between ads is not pacing any more: a typo, most likely. */
+export const MAX_SOLVES_PER_INTERSTITIAL = 1000;
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -62,7 +71,28 @@ const rules = {
   devInstallReferrer: (v) => v.length <= 4096,
   privacyPolicyUrl: isPolicyUrl,
   privacyContactEmail: (v) => /^[^\s@<>()[\],;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v) && v.length <= 254,
+  interstitialFirstAfterSolves: isSolveCount,
+  interstitialEverySolves: isSolveCount,
 } satisfies Record<string, Rule>;
+
+/** A whole number of solves from 1 to the maximum, written in plain digits. */
+function isSolveCount(value: string): boolean {
+  return /^[1-9]\d{0,3}$/.test(value) && Number(value) <= MAX_SOLVES_PER_INTERSTITIAL;
+}
+
+type SolveCountSetting = 'interstitialFirstAfterSolves' | 'interstitialEverySolves';
+
+// Optional, unlike the other settings: unset is today's rule and says nothing.
+function readSolveCount(raw: Record<string, unknown>, name: SolveCountSetting): number {
+  const value = raw[name];
+  if (value === undefined || value === null || value === '') return DEFAULT_SOLVES_PER_INTERSTITIAL;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : null;
+  if (text === null || !isSolveCount(text)) {
+    devError(`setting ${name} is malformed; an interstitial may follow every solve`);
+    return DEFAULT_SOLVES_PER_INTERSTITIAL;
+  }
+  return Number(text);
+}
 
 // A page to open in the browser: a path is fine, a query or fragment too (some hosts need them).
 function isPolicyUrl(value: string): boolean {
@@ -85,7 +115,7 @@ function isAppLovinUnitId(value: string): boolean {
   return /^[0-9a-f]{16}$/.test(value);
 }
 
-function readText(raw: Record<string, unknown>, name: keyof typeof rules): string | null {
+function readText(raw: Record<string, unknown>, name: Exclude<keyof typeof rules, SolveCountSetting>): string | null {
   const value = raw[name];
   if (value === undefined || value === null || value === '') {
     devError(`setting ${name} is not set; the feature that needs it is off`);
@@ -120,6 +150,8 @@ export function parseSettings(input: unknown): Settings {
     devInstallReferrer: raw.devInstallReferrer === undefined ? null : readText(raw, 'devInstallReferrer'),
     privacyPolicyUrl: readText(raw, 'privacyPolicyUrl'),
     privacyContactEmail: readText(raw, 'privacyContactEmail'),
+    interstitialFirstAfterSolves: readSolveCount(raw, 'interstitialFirstAfterSolves'),
+    interstitialEverySolves: readSolveCount(raw, 'interstitialEverySolves'),
   };
 }
 
@@ -216,6 +248,9 @@ export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettin
   check('updatesUrl', build.updatesUrl, isAllowedServiceUrl, false);
   check('updatesChannel', build.updatesChannel, isUpdatesChannel, false);
   check('androidPackage', build.androidPackage, isAndroidPackage, false);
+  // Optional: unset is today's rule. A value that is set must be one the app takes, not one it drops.
+  check('interstitialFirstAfterSolves', raw.interstitialFirstAfterSolves, isSolveCount, false);
+  check('interstitialEverySolves', raw.interstitialEverySolves, isSolveCount, false);
   if (!isUnset(raw.devInstallReferrer)) problems.push({ setting: 'devInstallReferrer', problem: 'development only' });
 
   // Only ids refused for nothing else are compared, so each setting is named once.

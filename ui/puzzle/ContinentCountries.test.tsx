@@ -4,12 +4,13 @@ import { AccessibilityInfo, AppState, StyleSheet, Text, type AppStateStatus } fr
 
 import { getCountryList } from '@/game/catalogue';
 import { createGameStore, type GameState } from '@/game/gameState';
-import { getDecoyCount, MESSAGE_REPEATED, MESSAGE_WRONG } from '@/game/puzzle';
+import { AD_REQUEST_LIMIT_MS, getDecoyCount, MESSAGE_REPEATED, MESSAGE_WRONG } from '@/game/puzzle';
 import { createMemorySecureStorage, type MemorySecureStorage } from '@/storage/memorySecureStorage';
 import { createPuzzleInProgress, PUZZLE_WRITE_DELAY_MS } from '@/storage/puzzleInProgress';
 
 import { createOutlinePrefetch } from '../images/outlinePrefetch';
 import { AppServicesProvider, type AppServices } from '../shell/AppServices';
+import { CELEBRATION_MS } from './Celebration';
 import { ContinentCountries } from './ContinentCountries';
 import { OUTLINE_FAILED } from './OutlineArea';
 import { PREFETCH_DELAY_MS } from './usePreparation';
@@ -329,7 +330,7 @@ describe('the first preparation', () => {
 });
 
 describe('after a right answer', () => {
-  type Step = 'ad' | 'oldest image' | 'newest image';
+  type Step = 'leave' | 'ad' | 'oldest image' | 'newest image';
 
   async function runOrder(steps: Step[]) {
     const view = setup('/south-america', { manualImages: true, manualInterstitial: true });
@@ -346,7 +347,12 @@ describe('after a right answer', () => {
     const answer = (item: { code: string; request: Deferred<string> } | undefined) =>
       item?.request.resolve(localPath(item.code));
     for (const step of steps) {
-      if (step === 'ad') view.pendingAds.shift()?.resolve();
+      if (step === 'leave') {
+        // The card's hold ends: only now is the interstitial asked for.
+        expect(view.showInterstitialAd).not.toHaveBeenCalled();
+        await advance(3000);
+        expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
+      } else if (step === 'ad') view.pendingAds.shift()?.resolve();
       else if (step === 'oldest image') answer(view.pendingImages.shift());
       else answer(view.pendingImages.pop());
       await advance(600);
@@ -362,15 +368,16 @@ describe('after a right answer', () => {
   }
 
   it.each<[string, Step[]]>([
-    ['interstitial first, then the images in order', ['ad', 'oldest image', 'oldest image']],
-    ['interstitial first, then the newer image before the older', ['ad', 'newest image', 'oldest image']],
-    ['the progress run settles before the interstitial', ['oldest image', 'ad', 'oldest image']],
-    ['the progress run settles, then the newest image, then the interstitial', ['oldest image', 'newest image', 'ad']],
-    ['both images before the interstitial', ['oldest image', 'oldest image', 'ad', 'newest image']],
+    ['the card left and the interstitial answered, then the images in order', ['leave', 'ad', 'oldest image', 'oldest image']],
+    ['the card left and the interstitial answered, then the newer image before the older', ['leave', 'ad', 'newest image', 'oldest image']],
+    ['the progress run settles before the card is left', ['oldest image', 'leave', 'ad', 'oldest image']],
+    ['the progress run settles, then the newest image, then the card is left', ['oldest image', 'newest image', 'leave', 'ad']],
+    ['both images while the interstitial is out', ['oldest image', 'leave', 'oldest image', 'ad', 'newest image']],
   ])('settles on the next country with its own outline and puzzle: %s', async (_label, steps) => {
     const view = await runOrder(steps);
     const next = southAmerica[1]!;
     expect(view.pendingImages).toHaveLength(0);
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('puzzle-view')).toBeTruthy();
     expect(counter()).toHaveTextContent('2 / 12');
     expect(outlineUri()).toBe(localPath(next.countryCode));
@@ -380,7 +387,7 @@ describe('after a right answer', () => {
     expect(() => spell(next.name)).not.toThrow();
   });
 
-  it('the overlay shows the solved country\'s card for as long as it is up, then the next puzzle', async () => {
+  it('the card is up, with no ad asked, for its whole hold; the ad is asked as it ends and the puzzle follows once it answered', async () => {
     const view = setup('/south-america', { manualInterstitial: true });
     await advance(600);
     spell(southAmerica[0]!.name);
@@ -390,23 +397,43 @@ describe('after a right answer', () => {
     expect(screen.getByTestId('country-card').props.accessibilityLabel).toBe('Correct: Brazil, capital Brasília');
     expect(screen.getByText('Capital: Brasília')).toBeTruthy();
 
+    // The next outline is cached: the next puzzle is ready within a second, and still the card stays.
+    await advance(2999);
+    expect(view.showInterstitialAd).not.toHaveBeenCalled();
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    await advance(1);
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
+    // Up until the request has answered, so no half-drawn puzzle flashes before an ad.
+    await advance(1000);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
     view.pendingAds.shift()!.resolve();
-    await advance(3000);
+    await advance(0);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(screen.queryByTestId('country-card')).toBeNull();
     expect(counter()).toHaveTextContent('2 / 12');
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
   });
 
-  it('with no ad, the card stays its 3 s although the next puzzle is ready at once', async () => {
-    setup('/south-america');
+  it.each<[string, number, number]>([
+    // A tap in the card's first 2 s is kept, and acted on when they are over, never sooner.
+    ['a tap at once goes on at the end of the reading time', 0, 2000],
+    ['a tap just before the end of the reading time goes on at its end', 1999, 2000],
+    ['a tap after the reading time goes on at once', 2500, 2500],
+  ])('%s', async (_label, tapAt, adAt) => {
+    const view = setup('/south-america');
     await advance(600);
     spell(southAmerica[0]!.name);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    // The next outline is cached: its preparation would lower the overlay within a second.
-    await advance(1500);
-    expect(screen.getByTestId('country-card')).toBeTruthy();
-    await advance(2900);
-    expect(screen.queryByTestId('country-card')).toBeNull();
+    await advance(tapAt);
+    fireEvent.press(screen.getByTestId('overlay-continue'));
+    await advance(0);
+    if (adAt > tapAt) {
+      await advance(adAt - tapAt - 1);
+      expect(view.showInterstitialAd).not.toHaveBeenCalled();
+      expect(screen.getByTestId('country-card')).toBeTruthy();
+      await advance(1);
+    }
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(counter()).toHaveTextContent('2 / 12');
   });
@@ -421,36 +448,27 @@ describe('after a right answer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await advance(0);
     expect(screen.getByText('Next country')).toBeTruthy();
-    // Tapped while the next outline is still coming: the card stays until it is there.
+    // Tapped after the reading time, while the next outline is still coming: the ad is asked, and
+    // the card stays until the outline is there too.
+    await advance(2100);
     fireEvent.press(screen.getByTestId('overlay-continue'));
+    await advance(0);
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
+    view.pendingAds.shift()!.resolve();
     await advance(100);
     expect(screen.getByTestId('country-card')).toBeTruthy();
-    view.pendingAds.shift()!.resolve();
     for (let i = 0; i < 10 && view.pendingImages.length > 0; i++) {
       answer(view.pendingImages.shift());
       await advance(0);
     }
-    // The next puzzle is ready: the earlier tap lets its lowering through, well before the 3 s.
+    // The next puzzle is ready: the earlier tap lets its lowering through, well before the 3 s after the ad.
     await advance(600);
     expect(screen.queryByTestId('country-card')).toBeNull();
     expect(counter()).toHaveTextContent('2 / 12');
   });
 
-  it('a tap on the card of a puzzle already prepared lowers the overlay at once', async () => {
-    setup('/south-america');
-    await advance(600);
-    spell(southAmerica[0]!.name);
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await advance(1000);
-    expect(screen.getByTestId('country-card')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('overlay-continue'));
-    await advance(0);
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(counter()).toHaveTextContent('2 / 12');
-  });
-
-  it('the card of the last country gives way to the completion view, and a later overlay shows only the spinner', async () => {
-    setup('/south-america', { game: { progress: { southAmerica: 11 } } });
+  it('the card of the last country gives way to the completion view, whose celebration comes before the ad', async () => {
+    const view = setup('/south-america', { game: { progress: { southAmerica: 11 } } });
     await advance(600);
     const last = southAmerica[11]!;
     spell(last.name);
@@ -461,11 +479,27 @@ describe('after a right answer', () => {
     expect(screen.queryByText('Next country')).toBeNull();
     await advance(3000);
     expect(screen.getByText('Good job!')).toBeTruthy();
+    expect(screen.getByTestId('celebration')).toBeTruthy();
+    expect(view.showInterstitialAd).not.toHaveBeenCalled();
+    await advance(CELEBRATION_MS);
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
 
     confirmReset();
     await advance(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
     expect(screen.queryByTestId('country-card')).toBeNull();
+  });
+
+  it('Reset Continent during the celebration drops the last answer\'s ad', async () => {
+    const view = setup('/south-america', { game: { progress: { southAmerica: 11 } } });
+    await advance(600);
+    spell(southAmerica[11]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(3000);
+    confirmReset();
+    await advance(CELEBRATION_MS + 5000);
+    expect(view.showInterstitialAd).not.toHaveBeenCalled();
+    expect(counter()).toHaveTextContent('1 / 12');
   });
 
   it('sounds each press after it, a right answer, a wrong one, and the fanfare with the completion view', async () => {
@@ -812,23 +846,31 @@ describe('fair guessing', () => {
     }
   });
 
-  it('a right answer on the next country counts while the interstitial request of the last is still out', async () => {
+  it('an interstitial request that never answers gives way after its time limit, and the next country plays', async () => {
     const view = setup('/south-america', { manualInterstitial: true });
     await advance(600);
     spell(southAmerica[0]!.name);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    // The preparation puts the next country up before the interstitial request has completed, once
-    // the solved country's card has had its 3 s.
-    await advance(3100);
+    await advance(3000);
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
+    await advance(AD_REQUEST_LIMIT_MS - 1);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(counter()).toHaveTextContent('2 / 12');
     spell(southAmerica[1]!.name);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     await advance(0);
     expect(view.gameStore.getState().game.progress.southAmerica).toBe(2);
 
+    // The hung request answering late, and the time after it, change nothing for the second card.
     view.pendingAds.shift()!.resolve();
+    await advance(2999);
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    await advance(1);
+    expect(view.showInterstitialAd).toHaveBeenCalledTimes(2);
     view.pendingAds.shift()!.resolve();
-    await advance(4000);
+    await advance(600);
     expect(counter()).toHaveTextContent('3 / 12');
     expect(boxes()).toHaveLength(southAmerica[2]!.name.replace(/\s/g, '').length);
   });

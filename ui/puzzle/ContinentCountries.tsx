@@ -5,8 +5,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 import { anchoredBannerHeight } from '@/ads/bannerSize';
 
 import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
-import { OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
-import { OVERLAY_AFTER_AD_MS, type CountryPuzzle } from '@/game/puzzle';
+import { CARD_HOLD_MS, CARD_READING_MS, isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
+import type { CountryPuzzle } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from '../shell/AppServices';
@@ -22,6 +22,7 @@ import { SettingsModal } from '../dialogs/SettingsModal';
 import { NotFound } from '../notFound/NotFound';
 import { ActionBar } from './ActionBar';
 import { AnswerRow } from './AnswerRow';
+import { CELEBRATION_MS } from './Celebration';
 import { CompletionView } from './CompletionView';
 import { getActionButtonSize, planPuzzle, puzzleRoom, TOP_ROW_HEIGHT, VIEW_GAP, VIEW_PADDING_BOTTOM } from './layout';
 import { headerBarHeight } from './layoutClasses';
@@ -104,23 +105,24 @@ function ContinentScreen({ continent }: { continent: string }) {
     [isMounted],
   );
 
-  // A solved country's card stays up for the answer's 3 s: the next puzzle is often ready within a
-  // second, too soon to read it.
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A solved country's card is the reward: read undisturbed at first, then held a little longer, since
+  // the next puzzle is often ready within a second, too soon to read it.
+  const cardTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const endHoldTimer = useCallback(() => {
-    if (holdTimer.current) clearTimeout(holdTimer.current);
-    holdTimer.current = null;
+    for (const timer of cardTimers.current) clearTimeout(timer);
+    cardTimers.current = [];
   }, []);
   const showSolvedCard = useCallback(
     (country: CountryRecord) => {
       if (!isMounted()) return;
       endHoldTimer();
-      holdTimer.current = setTimeout(() => {
-        holdTimer.current = null;
-        reportOverlay({ type: 'holdOver' });
-      }, OVERLAY_AFTER_AD_MS);
-      reportOverlay({ type: 'cardShown', country });
-      if (getCountryList(continent).at(-1) === country) setCelebrate(true);
+      cardTimers.current = [
+        setTimeout(() => reportOverlay({ type: 'readingOver' }), CARD_READING_MS),
+        setTimeout(() => reportOverlay({ type: 'holdOver' }), CARD_HOLD_MS),
+      ];
+      const last = getCountryList(continent).at(-1) === country;
+      reportOverlay({ type: 'cardShown', country, last });
+      if (last) setCelebrate(true);
     },
     [isMounted, endHoldTimer, reportOverlay, continent],
   );
@@ -129,7 +131,8 @@ function ContinentScreen({ continent }: { continent: string }) {
     (up: boolean) => reportOverlay({ type: up ? 'raised' : 'adDone' }),
     [reportOverlay],
   );
-  // The hold is for reading: a tap on the card goes on as soon as the next puzzle is ready.
+  const interstitialAnswered = useCallback(() => reportOverlay({ type: 'adAnswered' }), [reportOverlay]);
+  // The hold is for reading: a tap on the card goes on once the reading time is over and the next puzzle is ready.
   const continueFromCard = useCallback(() => reportOverlay({ type: 'cardLeft' }), [reportOverlay]);
   useEffect(() => endHoldTimer, [endHoldTimer]);
   // The card's facts and the sounds arrive while the player is still solving, not after the answer.
@@ -144,11 +147,18 @@ function ContinentScreen({ continent }: { continent: string }) {
       openHintsModal,
       setLoading: overlayFromPuzzle,
       showSolvedCard,
+      interstitialAnswered,
       scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
     }),
-    [openHPModal, openHintsModal, overlayFromPuzzle, showSolvedCard],
+    [openHPModal, openHintsModal, overlayFromPuzzle, showSolvedCard, interstitialAnswered],
   );
   const puzzle = usePuzzle(continent, host);
+
+  // The player has left the card: now, and not before, the solve's interstitial is asked for.
+  const adMoment = isInterstitialMoment(overlay);
+  useEffect(() => {
+    if (adMoment) puzzle.continueAfterSolve();
+  }, [adMoment, puzzle]);
 
   const { retryOutline } = usePreparation({
     puzzle,
@@ -177,8 +187,12 @@ function ContinentScreen({ continent }: { continent: string }) {
 
   const celebrating = celebrate && finished && !isLoading;
   useEffect(() => {
-    if (celebrating) sound?.play('fanfare');
-  }, [celebrating, sound]);
+    if (!celebrating) return;
+    sound?.play('fanfare');
+    // The last country's interstitial comes after the celebration, never over it.
+    const timer = setTimeout(() => puzzle.continueAfterSolve(), CELEBRATION_MS);
+    return () => clearTimeout(timer);
+  }, [celebrating, sound, puzzle]);
 
   if (finished && !isLoading)
     return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} celebrate={celebrate} />;

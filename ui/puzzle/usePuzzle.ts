@@ -10,7 +10,7 @@ import type { SoundKind } from '../sound/sound';
 /** What the screen itself serves of the puzzle's requests; the ad requests go to the interstitial service. */
 export type ScreenHost = Pick<
   PuzzleHost,
-  'openHPModal' | 'openHintsModal' | 'scrollAnswerRowToEnd' | 'setLoading' | 'showSolvedCard'
+  'openHPModal' | 'openHintsModal' | 'scrollAnswerRowToEnd' | 'setLoading' | 'showSolvedCard' | 'interstitialAnswered'
 >;
 
 const SOUND_OF = { tick: 'tick', success: 'right', error: 'wrong' } as const satisfies Record<HapticKind, SoundKind>;
@@ -20,13 +20,20 @@ const SOUND_OF = { tick: 'tick', success: 'right', error: 'wrong' } as const sat
  * The puzzle keeps the `host` of the first render, so its handlers must be stable.
  */
 export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
-  const { gameStore, interstitialAds, puzzleInProgress, haptics, sound } = useAppServices();
+  const { gameStore, interstitialAds, interstitialPacing, puzzleInProgress, haptics, sound } = useAppServices();
 
   const [puzzle] = useState(() => {
+    // Whether the latest solve is one an interstitial follows, counted as it is solved.
+    let adDue: Promise<boolean> = Promise.resolve(true);
     const fullHost: PuzzleHost = {
       ...host,
+      showSolvedCard: (country) => {
+        adDue = interstitialPacing ? interstitialPacing.countSolve() : Promise.resolve(true);
+        host.showSolvedCard?.(country);
+      },
       showInterstitialAd: async () => {
         try {
+          if (!(await adDue)) return;
           await interstitialAds.showInterstitialAd();
         } catch (error) {
           devError('puzzle: interstitial request failed', error);

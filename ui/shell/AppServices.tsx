@@ -31,6 +31,8 @@ export interface AppServices {
     showInterstitialAd(): Promise<void>;
     loadBothInterstitialAds(): void;
   };
+  /** Which solves an interstitial follows; absent, every one. */
+  interstitialPacing?: { countSolve(): Promise<boolean> };
   referral: { checkIfUserExists(): Promise<boolean> };
   imageCache: { cacheImage(url: string, countryCode: string): Promise<string> };
   /** Locator maps for the solved-country card, cached like the outlines; absent, cards show no map. */
