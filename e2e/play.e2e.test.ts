@@ -371,7 +371,7 @@ describe('finishing a continent', () => {
     await page.getByText('You have completed all the countries in this continent.').waitFor();
     await screenshot(page, 'completion-360x640');
     await page.getByText('New Continent').click();
-    await page.getByRole('button', { name: 'South America, 12/12 solved' }).waitFor();
+    await page.getByRole('button', { name: 'South America, 12/12, complete' }).waitFor();
     await page.getByRole('button', { name: 'Oceania, 0/14 solved' }).click();
     await waitForPuzzle(page);
     expect(await counterText(page)).toBe(`1 / ${oceania.length}`);

@@ -130,6 +130,34 @@ describe('level progress', () => {
     expect(game().unlockedContinents).toEqual(['southAmerica', 'northAmerica']);
   });
 
+  it('finishing a continent earns 3 hints the first time only: a reset and a second finish earn nothing', () => {
+    const { actions, game } = setup({ hints: 2, progress: { ...createDefaultGameState().progress, southAmerica: 10 } });
+    actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    expect([game().hints, game().rewardedContinents]).toEqual([2, undefined]);
+    actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    expect([game().hints, game().rewardedContinents]).toEqual([5, ['southAmerica']]);
+
+    actions.resetLevelProgress('south-america');
+    for (let i = 0; i < 12; i++) actions.incrementLevelProgress({ continent: 'south-america', totalLevels: 12 });
+    expect([game().hints, game().rewardedContinents]).toEqual([5, ['southAmerica']]);
+
+    // Each list once, World too, counted from the hints there are.
+    actions.useHint();
+    for (let i = 0; i < 195; i++) actions.incrementLevelProgress({ continent: 'world', totalLevels: 195 });
+    expect([game().hints, game().rewardedContinents]).toEqual([7, ['southAmerica', 'world']]);
+  });
+
+  it.each<[string, unknown, number, string[]]>([
+    ['a save from before the reward', undefined, 8, ['oceania']],
+    ['a damaged list', 'oceania', 8, ['oceania']],
+    ['a list that already has it', ['oceania'], 5, ['oceania']],
+  ])('finishing with %s', (_label, rewarded, hints, after) => {
+    const { actions, game, store: gameStore } = setup({ progress: { ...createDefaultGameState().progress, oceania: 13 } });
+    gameStore.setState({ game: { ...game(), rewardedContinents: rewarded as string[] } });
+    actions.incrementLevelProgress({ continent: 'oceania', totalLevels: 14 });
+    expect([game().hints, game().rewardedContinents]).toEqual([hints, after]);
+  });
+
   it('finishing World unlocks nothing further', () => {
     const { actions, game } = setup({ progress: { ...createDefaultGameState().progress, world: 194 } });
     actions.incrementLevelProgress({ continent: 'world', totalLevels: 195 });
@@ -213,6 +241,8 @@ describe('initializeGameState', () => {
       { HP: false, hints: true, progress: { southAmerica: true, oceania: 2 } },
       { HP: 3, hints: 5, progress: { southAmerica: 0, oceania: 2 } },
     ],
+    ['keeps the rewards given, once each', { rewardedContinents: ['oceania', 4, 'oceania', 'world'] }, { rewardedContinents: ['oceania', 'world'] }],
+    ['reads a damaged reward list as none given', { rewardedContinents: 'all' }, { rewardedContinents: [] }],
     [
       'repairs out-of-range counts and duplicate unlocks',
       { HP: 7, hints: 2.5, progress: { asia: -1, africa: 'x', oceania: 5 }, unlockedContinents: ['southAmerica', 3, 'southAmerica', 'oceania'] },
@@ -231,13 +261,16 @@ describe('initializeGameState', () => {
     ['a count stored as text', true, { ...createDefaultGameState(), progress: { southAmerica: '12' } }],
     ['a count out of range', true, { ...createDefaultGameState(), HP: 9 }],
     ['a duplicate unlock', true, { unlockedContinents: ['southAmerica', 'southAmerica'] }],
+    ['the rewards given', false, { ...createDefaultGameState(), rewardedContinents: ['southAmerica'] }],
+    ['a reward list that is not one', true, { ...createDefaultGameState(), rewardedContinents: { southAmerica: true } }],
     ['a field this version does not know', true, { HP: 3, streak: 4 }],
     ['something that is not a record', true, [1, 2]],
   ])('%s: damaged is %p', (_label, damaged, saved) => {
     expect(isDamagedGameState(saved)).toBe(damaged);
   });
 
-  it('completes something that is not a record at all', () => {
+  it('completes something that is not a record at all, and leaves an older save without a reward list', () => {
+    expect(completeGameState({ HP: 2 })).not.toHaveProperty('rewardedContinents');
     expect(completeGameState(undefined)).toEqual(createDefaultGameState());
     expect(completeGameState('{"HP":1}')).toEqual(createDefaultGameState());
   });

@@ -8,6 +8,11 @@ export interface GameState {
   seenInfoModal: boolean;
   progress: Record<string, number>;
   unlockedContinents: string[];
+  /**
+   * Continent keys whose finishing reward has been given, once per install: a reset and a second
+   * finish earn nothing more. Absent in saves from before the reward, read as none.
+   */
+  rewardedContinents?: string[];
 }
 
 export interface LevelInfo {
@@ -38,6 +43,8 @@ export interface RootState {
 
 export const MAX_HP = 3;
 export const FULL_HINTS = 5;
+/** Hints earned by finishing a continent's list, the first time only. */
+export const FINISH_REWARD_HINTS = 3;
 
 const PROGRESS_KEYS = ['africa', 'europe', 'asia', 'northAmerica', 'southAmerica', 'oceania', 'world'] as const;
 
@@ -77,6 +84,19 @@ function isProgressKey(key: string): boolean {
   return (PROGRESS_KEYS as readonly string[]).includes(key);
 }
 
+/** The keys of a stored list, once each, without anything that is not text. */
+function toKeyList(value: unknown[]): string[] {
+  const keys: string[] = [];
+  for (const key of value) if (typeof key === 'string' && !keys.includes(key)) keys.push(key);
+  return keys;
+}
+
+/** Whether finishing `key` has already earned its reward on this install. */
+export function hasFinishReward(game: Pick<GameState, 'rewardedContinents'> | undefined, key: string): boolean {
+  const rewarded = game?.rewardedContinents;
+  return Array.isArray(rewarded) && rewarded.includes(key);
+}
+
 /**
  * Completes a state saved by an earlier version. Absent fields take their defaults; present values
  * stay, but a value of the wrong type (a hand-edited or damaged store) is treated as absent rather
@@ -98,13 +118,9 @@ export function completeGameState(saved: unknown): GameState {
     for (const [key, value] of Object.entries(progress)) completedProgress[key] = toCount(value);
   }
 
-  let completedUnlocked = defaults.unlockedContinents;
-  if (Array.isArray(unlocked)) {
-    completedUnlocked = [];
-    for (const key of unlocked) {
-      if (typeof key === 'string' && !completedUnlocked.includes(key)) completedUnlocked.push(key);
-    }
-  }
+  const completedUnlocked = Array.isArray(unlocked) ? toKeyList(unlocked) : defaults.unlockedContinents;
+  // Only a save that has the list carries it: older saves keep their exact form.
+  const rewarded = source.rewardedContinents;
 
   return {
     HP: readCount(hp) !== null ? Math.min(MAX_HP, toCount(hp)) : defaults.HP,
@@ -112,6 +128,7 @@ export function completeGameState(saved: unknown): GameState {
     seenInfoModal: typeof source.seenInfoModal === 'boolean' ? source.seenInfoModal : defaults.seenInfoModal,
     progress: completedProgress,
     unlockedContinents: completedUnlocked,
+    ...(rewarded === undefined || rewarded === null ? {} : { rewardedContinents: Array.isArray(rewarded) ? toKeyList(rewarded) : [] }),
   };
 }
 
@@ -176,13 +193,19 @@ export function createGameStateCreator(options: { onStat: StatsListener }): Stat
         const reached = completedLevel + 1;
 
         let unlockedContinents = game.unlockedContinents;
+        let reward: Partial<GameState> = {};
         if (reached >= totalLevels) {
           const next = getNextContinent(key);
           const current = Array.isArray(unlockedContinents) ? unlockedContinents : [];
           if (next !== null && !current.includes(next)) unlockedContinents = [...current, next];
+          // Given with the progress, in the same change, so a save never holds one without the other.
+          if (!hasFinishReward(game, key)) {
+            const rewarded = Array.isArray(game.rewardedContinents) ? game.rewardedContinents : [];
+            reward = { hints: toCount(game.hints) + FINISH_REWARD_HINTS, rewardedContinents: [...rewarded, key] };
+          }
         }
 
-        set({ game: { ...game, progress: { ...game.progress, [key]: reached }, unlockedContinents } });
+        set({ game: { ...game, progress: { ...game.progress, [key]: reached }, unlockedContinents, ...reward } });
         const levelInfo: LevelInfo = { continent, completed_level: completedLevel, total_levels: totalLevels };
         notify(onStat, 'levelsCompleted', 1, levelInfo, get().game.HP);
       },

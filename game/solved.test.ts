@@ -1,6 +1,6 @@
 import { createDefaultGameState } from './gameState';
 import { getCountryList } from './catalogue';
-import { solvedCountries, solvedInList, type ContinentOfCountry } from './solved';
+import { nextContinentToPlay, solvedCountries, solvedInList, type ContinentOfCountry } from './solved';
 
 const fresh = createDefaultGameState().progress;
 const codesOf = (id: string, count: number) => getCountryList(id).slice(0, count).map((record) => record.countryCode);
@@ -70,5 +70,22 @@ describe('the countries a player has named, from the stored progress', () => {
   it('reads a list by its route id, and an id outside the table has nothing solved', () => {
     expect(solvedInList({ ...fresh, northAmerica: 4 }, 'north-america')).toBe(4);
     expect(solvedInList({ ...fresh, antarctica: 4 }, 'antarctica')).toBe(0);
+  });
+});
+
+describe('where "New Continent" leads', () => {
+  const all = ['southAmerica', 'oceania', 'northAmerica', 'europe', 'asia', 'africa', 'world'];
+  it.each<[string, string, unknown, Record<string, unknown>, string | null]>([
+    ['South America finished first: Oceania, just opened', 'south-america', ['southAmerica', 'oceania'], { southAmerica: 12 }, 'oceania'],
+    ['a second finish, Oceania under way: Oceania', 'south-america', ['southAmerica', 'oceania'], { southAmerica: 12, oceania: 4 }, 'oceania'],
+    ['Oceania finished too: the first open one not finished', 'south-america', ['southAmerica', 'oceania', 'northAmerica'], { southAmerica: 12, oceania: 14 }, 'north-america'],
+    ['Africa finished: World', 'africa', all, { africa: 54 }, 'world'],
+    ['World finished: home', 'world', all, { world: 195 }, null],
+    ['everything after it finished: home', 'africa', all, { africa: 54, world: 195 }, null],
+    ['the next one still locked (a damaged save): home', 'south-america', ['southAmerica'], { southAmerica: 12 }, null],
+    ['no unlock list at all: home', 'south-america', 'all', { southAmerica: 12 }, null],
+    ['an id outside the table: home', 'atlantis', all, {}, null],
+  ])('%s', (_label, id, unlocked, progress, expected) => {
+    expect(nextContinentToPlay(id, unlocked, progress)).toBe(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { continentCards, getContinentKey, getCountryList, type ContinentId } from './catalogue';
+import { continentCards, getContinentKey, getCountryList, getNextContinent, type ContinentId } from './catalogue';
 
 /** The six continents, which together hold every country once; World repeats them. */
 export type ContinentOfCountry = Exclude<ContinentId, 'world'>;
@@ -49,4 +49,20 @@ export function solvedCountries(progress: unknown): SolvedCountries {
     byContinent[id] = { solved: list.filter((record) => codes.has(record.countryCode)).length, total: list.length };
   }
   return { codes, overall: { solved: codes.size, total: getCountryList('world').length }, byContinent };
+}
+
+/**
+ * Where "New Continent" leads once `id` is finished: the first continent after it in the unlock chain
+ * that is open and not yet finished, which after a first finish is the one just opened, at its first
+ * country. Null when there is none (World finished, everything after it finished, or a damaged save
+ * that has the next one locked): the home screen then.
+ */
+export function nextContinentToPlay(id: string, unlocked: unknown, progress: unknown): ContinentId | null {
+  const opened = Array.isArray(unlocked) ? unlocked : [];
+  for (let key = getNextContinent(getContinentKey(id)); key !== null; key = getNextContinent(key)) {
+    const card = continentCards.find((c) => getContinentKey(c.id) === key);
+    if (!card || !opened.includes(key)) return null;
+    if (solvedInList(progress, card.id) < getCountryList(card.id).length) return card.id;
+  }
+  return null;
 }

@@ -1,7 +1,7 @@
 import { createDefaultGameState, type GameState, type StatsListener } from '@/game/gameState';
 
 import { createMemorySecureStorage, type MemorySecureStorage } from './memorySecureStorage';
-import { createPersistedGameStore, UNREADABLE_STATE_BACKUP_KEY } from './persistence';
+import { createPersistedGameStore, mergeSavedGames, UNREADABLE_STATE_BACKUP_KEY } from './persistence';
 
 const saved: GameState = {
   ...createDefaultGameState(),
@@ -313,5 +313,19 @@ describe('loading and saving the game state', () => {
     store.getState().actions.useHint();
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(storedGame(storage)?.hints).toBe(2);
+  });
+});
+
+describe('merging two saved games', () => {
+  const save = (game: Record<string, unknown>) => JSON.stringify({ state: { game }, version: 0 });
+  const rewardsOf = (text: string | null) =>
+    (JSON.parse(text ?? 'null') as { state: { game: { rewardedContinents?: unknown } } }).state.game.rewardedContinents;
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, unknown]>([
+    ['a reward given in either stays given', { rewardedContinents: ['oceania'] }, { rewardedContinents: ['southAmerica'] }, ['southAmerica', 'oceania']],
+    ['the older copy alone has rewards', { rewardedContinents: ['oceania'] }, {}, ['oceania']],
+    ['neither has any: none is added', {}, {}, undefined],
+  ])('%s', (_label, older, newer, expected) => {
+    expect(rewardsOf(mergeSavedGames(save({ hints: 1, ...older }), save({ hints: 4, ...newer })))).toEqual(expected);
   });
 });

@@ -66,8 +66,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * One saved game out of two, where neither may lose what the player reached: per continent the
- * higher progress, every continent opened in either, the info seen if seen in either; HP, hints
- * and anything else from `newer`. Null when either is not a saved game this version can read.
+ * higher progress, every continent opened in either, the info seen if seen in either, every
+ * finishing reward given in either; HP, hints and anything else from `newer`. Null when either is not a saved game this version can read.
  */
 export function mergeSavedGames(older: string, newer: string): string | null {
   const parse = (text: string): { saved: Record<string, unknown>; game: Record<string, unknown> } | null => {
@@ -95,6 +95,9 @@ export function mergeSavedGames(older: string, newer: string): string | null {
   const game: Record<string, unknown> = { ...a.game, ...b.game, progress };
   if (opened.length > 0) game.unlockedContinents = unlockedContinents;
   if (a.game.seenInfoModal === true) game.seenInfoModal = true;
+  // A reward given in either copy was given: the merge must not let a second finish earn it again.
+  const rewarded = [a.game.rewardedContinents, b.game.rewardedContinents].filter(Array.isArray);
+  if (rewarded.length > 0) game.rewardedContinents = [...new Set([...(rewarded[1] ?? []), ...(rewarded[0] ?? [])])];
   return JSON.stringify({ ...b.saved, state: { ...(b.saved.state as Record<string, unknown>), game } });
 }
 

@@ -86,7 +86,7 @@ describe('Index', () => {
         .map((text) => [text.props.children].flat().join(''))
         .join('');
       expect(words(pressable.props.accessibilityLabel as string).startsWith(words(shown))).toBe(true);
-      expect(words(shown)).toMatch(/^[a-z ]+ \d+ \d+$/);
+      expect(words(shown)).toMatch(/^[a-z ]+ \d+ \d+( complete)?$/);
     }
   });
 
@@ -128,14 +128,20 @@ describe('Index', () => {
     expect(screen.getByText('atlas screen')).toBeOnTheScreen();
   });
 
-  it('opens Oceania and shows 12/12 once South America is finished, and follows progress live', () => {
-    const { gameStore } = renderHome();
+  it('opens Oceania and marks South America complete once it is finished, and follows progress live', () => {
+    const view = renderHome();
+    const { gameStore } = view;
     solve(gameStore, 'south-america', 12, 3);
     expect(card('South America, 3/12 solved')).toBeOnTheScreen();
+    expect(screen.queryByTestId('complete-south-america')).toBeNull();
     solve(gameStore, 'south-america', 12, 9);
-    expect(card('South America, 12/12 solved')).toHaveTextContent('12/12', { exact: false });
+    expect(card('South America, 12/12, complete')).toHaveTextContent('12/12 ✓ Complete', { exact: false });
+    expect(screen.getByTestId('complete-south-america')).toBeOnTheScreen();
     expect(card('Oceania, 0/14 solved')).toBeOnTheScreen();
     expect(screen.getAllByTestId('icon-lock')).toHaveLength(5);
+    // Still open: its completion view has Reset Continent.
+    fireEvent.press(card('South America, 12/12, complete'));
+    expect(view.getPathname()).toBe('/south-america');
   });
 
   it('shows each toast for 2500 ms from its own press; a second press only takes over the text', () => {
@@ -161,7 +167,7 @@ describe('Index', () => {
 
   it.each([
     ['a damaged progress map', { progress: { southAmerica: 'many', oceania: -4 } }, 'South America, 0/12 solved'],
-    ['a count past the end of its list', { progress: { southAmerica: 15 } }, 'South America, 12/12 solved'],
+    ['a count past the end of its list', { progress: { southAmerica: 15 } }, 'South America, 12/12, complete'],
     ['an empty unlocked list', { unlockedContinents: [] }, 'South America, 0/12 solved'],
   ])('draws sensibly from %s', (_, saved, label) => {
     const view = renderHome({ saved });

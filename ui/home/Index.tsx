@@ -29,7 +29,12 @@ const NO_PROGRESS: Readonly<Record<string, unknown>> = {};
 /** Starts with what the card shows, so a player can name it by what they see. */
 export function cardLabel(card: ContinentCard, solved: number, unlocked: boolean): string {
   const shown = `${card.name}, ${solved}/${card.totalCountries}`;
-  return unlocked ? `${shown} solved` : `${shown}, locked`;
+  if (!unlocked) return `${shown}, locked`;
+  return isComplete(card, solved) ? `${shown}, complete` : `${shown} solved`;
+}
+
+function isComplete(card: ContinentCard, solved: number): boolean {
+  return card.totalCountries > 0 && solved >= card.totalCountries;
 }
 
 interface CardProps {
@@ -49,6 +54,8 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked, onPict
     else onShowLocked(lockedMessage(index));
   };
   const image = getCardImage(card.image);
+  // Still a button: a finished continent opens on its completion view, where it can be played again.
+  const complete = unlocked && isComplete(card, solved);
   return (
     <Pressable
       accessibilityRole="button"
@@ -82,8 +89,10 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked, onPict
           {`${card.name.toUpperCase()} `}
         </Text>
         {unlocked ? null : <Icon name="lock" size={40} color={colors.textOnDark} />}
-        <View style={styles.countPill}>
-          <Text style={styles.count}>{`${solved}/${card.totalCountries}`}</Text>
+        <View style={[styles.countPill, complete && styles.completePill]} testID={complete ? `complete-${card.id}` : undefined}>
+          <Text style={styles.count} numberOfLines={1} adjustsFontSizeToFit>
+            {complete ? `${solved}/${card.totalCountries} ✓ Complete` : `${solved}/${card.totalCountries}`}
+          </Text>
         </View>
       </View>
     </Pressable>
@@ -263,6 +272,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
+  completePill: { backgroundColor: colors.success },
   count: {
     color: colors.textOnDark,
     fontSize: fontSize.body,

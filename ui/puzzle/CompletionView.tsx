@@ -5,6 +5,7 @@ import { solvedInList } from '@/game/solved';
 
 import { ModalFrame } from '../dialogs/ModalFrame';
 import { ResetQuestion, useResetQuestion } from '../dialogs/ResetConfirmation';
+import { Icon } from '../Icon';
 import { CustomToast } from '../shell/CustomToast';
 import { Celebration } from './Celebration';
 import { ShareButton, useShareProgress } from '../share/ShareButton';
@@ -19,6 +20,8 @@ export interface CompletionViewProps {
   onResetContinent: () => void;
   /** Just finished, not entered finished: a burst of confetti greets it. */
   celebrate?: boolean;
+  /** Hints this finish has just earned; 0 when it earned none (a second finish, or entered finished). */
+  hintsEarned?: number;
 }
 
 function cardName(id: string): ContinentName | null {
@@ -37,7 +40,7 @@ function openedContinent(continent: string, unlocked: unknown): ContinentName | 
 
 // What the game knows of a run is the stored progress alone: hints and wrong guesses are not kept per
 // continent, so the tally counts countries.
-function Tally({ continent }: { continent: string }) {
+function Tally({ continent, hintsEarned }: { continent: string; hintsEarned: number }) {
   const solved = useGame((s) => solvedInList(s.game.progress, continent));
   const unlocked = useGame((s) => s.game.unlockedContinents);
   const name = cardName(continent);
@@ -53,11 +56,17 @@ function Tally({ continent }: { continent: string }) {
           {`${opened} is now open`}
         </Text>
       ) : null}
+      {hintsEarned > 0 ? (
+        <View style={styles.reward} testID="completion-hints" accessibilityLabel={`${hintsEarned} hints earned`}>
+          <Icon name="lightbulb-on" size={20} color={colors.hintYellow} />
+          <Text style={styles.rewardText}>{`+${hintsEarned} hints`}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
-export function CompletionView({ continent, onNewContinent, onResetContinent, celebrate = false }: CompletionViewProps) {
+export function CompletionView({ continent, onNewContinent, onResetContinent, celebrate = false, hintsEarned = 0 }: CompletionViewProps) {
   const { shareProgress, toast } = useShareProgress();
   const question = useResetQuestion();
   const confirmReset = () => {
@@ -70,7 +79,7 @@ export function CompletionView({ continent, onNewContinent, onResetContinent, ce
         Good job!
       </Text>
       <Text style={styles.message}>You have completed all the countries in this continent.</Text>
-      <Tally continent={continent} />
+      <Tally continent={continent} hintsEarned={hintsEarned} />
       <WideButton label="New Continent" color={colors.watch} onPress={onNewContinent} />
       <WideButton label="Reset Continent" color={colors.error} onPress={question.ask} />
       <ShareButton onPress={shareProgress} />
@@ -104,4 +113,15 @@ const styles = StyleSheet.create({
   tallyName: { color: colors.textOnDark, fontSize: fontSize.title, fontWeight: 'bold', textAlign: 'center' },
   tallyCount: { color: colors.textOnDarkMuted, fontSize: fontSize.bodyLarge, textAlign: 'center' },
   opened: { color: colors.hintYellow, fontSize: fontSize.bodyLarge, fontWeight: 'bold', textAlign: 'center' },
+  reward: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xs,
+    paddingVertical: spacing.xxs,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(255, 200, 61, 0.18)',
+  },
+  rewardText: { color: colors.hintYellow, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
 });

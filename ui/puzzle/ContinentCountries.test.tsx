@@ -185,13 +185,48 @@ describe('entering a continent', () => {
     expect(outlineUri()).toBe(localPath(southAmerica[0]!.countryCode));
   });
 
-  it('"New Continent" replaces the screen by the home screen', async () => {
-    const view = setup('/south-america', { game: { progress: { southAmerica: southAmerica.length } } });
+  it.each<[string, Partial<GameState>, string]>([
+    ['the continent it opened, at its first country', { progress: { southAmerica: 12 }, unlockedContinents: ['southAmerica', 'oceania'] }, '/oceania'],
+    ['the first open one not finished', { progress: { southAmerica: 12, oceania: 14 }, unlockedContinents: ['southAmerica', 'oceania', 'northAmerica'] }, '/north-america'],
+    ['home, when the next one is still locked (a damaged save)', { progress: { southAmerica: 12 } }, '/'],
+    ['home, after World', { progress: { world: 195 }, unlockedContinents: ['southAmerica', 'world'] }, '/'],
+  ])('"New Continent" replaces the screen by %s', async (_label, game, path) => {
+    const view = setup(path === '/' && game.progress?.world ? '/world' : '/south-america', { game });
     await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'New Continent' }));
-    await advance(0);
-    expect(view.getPathname()).toBe('/');
-    expect(screen.getByText('Home screen')).toBeTruthy();
+    await advance(600);
+    expect(view.getPathname()).toBe(path);
+    if (path === '/') expect(screen.getByText('Home screen')).toBeTruthy();
+    else expect(counter()).toHaveTextContent(`1 / ${getCountryList(path.slice(1)).length}`);
+  });
+
+  it('finishing a continent shows "+3 hints" and gives them; a second finish after a reset shows and gives none', async () => {
+    const view = setup('/south-america', { game: { progress: { southAmerica: 11 }, hints: 1 } });
+    const finishLast = async () => {
+      spell(southAmerica[11]!.name);
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await advance(3000);
+      expect(screen.getByText('Good job!')).toBeTruthy();
+    };
+    await advance(600);
+    await finishLast();
+    expect(within(screen.getByTestId('completion-hints')).getByText('+3 hints')).toBeTruthy();
+    expect(view.gameStore.getState().game.hints).toBe(4);
+
+    confirmReset();
+    view.gameStore.setState((s) => ({ game: { ...s.game, progress: { ...s.game.progress, southAmerica: 11 } } }));
+    await advance(1200);
+    expect(counter()).toHaveTextContent('12 / 12');
+    await finishLast();
+    expect(screen.queryByTestId('completion-hints')).toBeNull();
+    expect(view.gameStore.getState().game.hints).toBe(4);
+  });
+
+  it('entering a continent finished earlier shows no reward', async () => {
+    setup('/south-america', { game: { progress: { southAmerica: 12 }, rewardedContinents: ['southAmerica'] } });
+    await advance(600);
+    expect(screen.getByText('Good job!')).toBeTruthy();
+    expect(screen.queryByTestId('completion-hints')).toBeNull();
   });
 
   it('without an image host the puzzle is still playable, without an outline', async () => {

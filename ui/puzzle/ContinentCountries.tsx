@@ -4,9 +4,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimen
 
 import { anchoredBannerHeight } from '@/ads/bannerSize';
 
-import { continentCards, getCountryList, type CountryRecord } from '@/game/catalogue';
+import { continentCards, getContinentKey, getCountryList, type CountryRecord } from '@/game/catalogue';
+import { FINISH_REWARD_HINTS, hasFinishReward } from '@/game/gameState';
 import { CARD_HOLD_MS, CARD_READING_MS, isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
 import type { CountryPuzzle } from '@/game/puzzle';
+import { nextContinentToPlay } from '@/game/solved';
 import { devError } from '@/lib/devLog';
 
 import { useAppServices } from '../shell/AppServices';
@@ -73,6 +75,10 @@ function ContinentScreen({ continent }: { continent: string }) {
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
   // The continent was finished on this visit: its completion view opens with a celebration.
   const [celebrate, setCelebrate] = useState(false);
+  // Whether the finishing reward was already given before this finish, so the view says "+3" only when it was earned now.
+  const rewardedBefore = useCallback(() => hasFinishReward(gameStore.getState().game, getContinentKey(continent)), [gameStore, continent]);
+  const [rewardedAtStart, setRewardedAtStart] = useState(rewardedBefore);
+  const rewardedNow = useGame((s) => hasFinishReward(s.game, getContinentKey(continent)));
   const answerRowRef = useRef<ScrollView | null>(null);
 
   // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
@@ -174,7 +180,12 @@ function ContinentScreen({ continent }: { continent: string }) {
   const showPuzzle = !isLoading && !finished;
   useWebKeyboard(puzzle, showPuzzle && !dialogs.hp && !dialogs.hints && !dialogs.info);
 
-  const newContinent = useCallback(() => router.replace('/'), []);
+  // On to the continent this one opened, at its first country; home when there is none left to play.
+  const newContinent = useCallback(() => {
+    const { unlockedContinents, progress } = gameStore.getState().game;
+    const next = nextContinentToPlay(continent, unlockedContinents, progress);
+    router.replace(next ? `/${next}` : '/');
+  }, [gameStore, continent]);
   const resetContinent = useCallback(() => {
     try {
       gameStore.getState().actions.resetLevelProgress(continent);
@@ -182,8 +193,9 @@ function ContinentScreen({ continent }: { continent: string }) {
       devError('puzzle screen: progress reset failed', error);
     }
     setCelebrate(false);
+    setRewardedAtStart(rewardedBefore());
     puzzle.resetCountryState(true);
-  }, [gameStore, continent, puzzle]);
+  }, [gameStore, continent, puzzle, rewardedBefore]);
 
   const celebrating = celebrate && finished && !isLoading;
   useEffect(() => {
@@ -195,7 +207,15 @@ function ContinentScreen({ continent }: { continent: string }) {
   }, [celebrating, sound, puzzle]);
 
   if (finished && !isLoading)
-    return <CompletionView continent={continent} onNewContinent={newContinent} onResetContinent={resetContinent} celebrate={celebrate} />;
+    return (
+      <CompletionView
+        continent={continent}
+        onNewContinent={newContinent}
+        onResetContinent={resetContinent}
+        celebrate={celebrate}
+        hintsEarned={celebrate && rewardedNow && !rewardedAtStart ? FINISH_REWARD_HINTS : 0}
+      />
+    );
   // Under the overlay the puzzle view stays built but hidden, so the next country's boxes and tiles
   // are ready the moment it lowers instead of the whole view being made anew.
   return (

@@ -121,8 +121,8 @@ describe('the first launch after the update from the older app', () => {
     // A stored consent: no form is asked for again.
     expect(app.consent.calls).not.toContain('loadAndShowConsentFormIfRequired');
 
-    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Oceania, 14/14 solved' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'South America, 12/12, complete' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Oceania, 14/14, complete' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'North America, 3/23 solved' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Your atlas: 29 of 195 countries' })).toBeOnTheScreen();
   });
@@ -145,7 +145,7 @@ describe('the first launch after the update from the older app', () => {
     await advance(1000);
     expect(app.persistor.savingUnavailable()).toBe(false);
     expect(app.gameStore.getState().game).toEqual(olderGame);
-    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'South America, 12/12, complete' })).toBeOnTheScreen();
 
     hungReads = new Map();
     screen.unmount();
@@ -172,7 +172,7 @@ describe('the first launch after the update from the older app', () => {
     const first = await launch();
     expect(first.gameStore.getState().game).toEqual(olderGame);
     expect(first.persistor.savingUnavailable()).toBe(false);
-    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'South America, 12/12, complete' })).toBeOnTheScreen();
 
     // A hint between the launches is saved with the progress, not over it.
     await act(async () => first.gameStore.getState().actions.useHint());
@@ -187,7 +187,7 @@ describe('the first launch after the update from the older app', () => {
     screen.unmount();
     const second = await launch();
     expect(second.gameStore.getState().game).toEqual({ ...olderGame, hints: olderGame.hints - 1 });
-    expect(screen.getByRole('button', { name: 'South America, 12/12 solved' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'South America, 12/12, complete' })).toBeOnTheScreen();
     expect(Object.keys(nativeSecureStore.contents()).filter((key) => key.endsWith('.legacy'))).toEqual([]);
   });
 });
