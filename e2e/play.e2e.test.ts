@@ -203,8 +203,9 @@ describe('moments that respect the player', () => {
     await enterContinent(page, 'south-america');
     await solveCurrent(page, southAmerica[10]!);
     await page.getByText('Next country').waitFor();
-    // The next outline is cached or near: once it is up, a tap lowers the card well inside its 3 s.
-    await page.waitForTimeout(1200);
+    // Past the card's first 2 s, which are the player's to read, with the next outline cached or
+    // near: a tap lowers the card well inside its 3 s.
+    await page.waitForTimeout(2100);
     const tapped = Date.now();
     await page.getByTestId('overlay-continue').click({ position: { x: 10, y: 10 } });
     await eventually(() => counterText(page), '12 / 12', 1500);
@@ -355,7 +356,7 @@ describe('running out', () => {
 });
 
 describe('finishing a continent', () => {
-  it('shows the completion view and opens Oceania', async () => {
+  it('shows the completion view, and "New Continent" opens Oceania at its first country', async () => {
     const progress = progressWith('southAmerica', 11);
     const { context, page } = await newPlayer(browser(), {
       viewport: SMALL_PHONE,
@@ -366,15 +367,17 @@ describe('finishing a continent', () => {
     expect(await counterText(page)).toBe('12 / 12');
     await screenshot(page, 'puzzle-360x640');
     await solveCurrent(page, southAmerica[11]!);
-    await closeAd(page);
     await page.getByText('Good job!').waitFor({ timeout: 15000 });
     await page.getByText('You have completed all the countries in this continent.').waitFor();
+    // The interstitial follows the celebration.
+    await closeAd(page);
     await screenshot(page, 'completion-360x640');
     await page.getByText('New Continent').click();
-    await page.getByRole('button', { name: 'South America, 12/12, complete' }).waitFor();
-    await page.getByRole('button', { name: 'Oceania, 0/14 solved' }).click();
     await waitForPuzzle(page);
     expect(await counterText(page)).toBe(`1 / ${oceania.length}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'South America, 12/12, complete' }).waitFor();
+    await page.getByRole('button', { name: 'Oceania, 0/14 solved' }).waitFor();
     await context.close();
   });
 });

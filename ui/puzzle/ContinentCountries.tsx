@@ -36,6 +36,7 @@ import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
+import { whenDrawn } from './whenDrawn';
 import { WrongGuessFeedback } from './WrongGuessFeedback';
 import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
@@ -111,26 +112,14 @@ function ContinentScreen({ continent }: { continent: string }) {
     [isMounted],
   );
 
-  // A solved country's card is the reward: read undisturbed at first, then held a little longer, since
-  // the next puzzle is often ready within a second, too soon to read it.
-  const cardTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const endHoldTimer = useCallback(() => {
-    for (const timer of cardTimers.current) clearTimeout(timer);
-    cardTimers.current = [];
-  }, []);
   const showSolvedCard = useCallback(
     (country: CountryRecord) => {
       if (!isMounted()) return;
-      endHoldTimer();
-      cardTimers.current = [
-        setTimeout(() => reportOverlay({ type: 'readingOver' }), CARD_READING_MS),
-        setTimeout(() => reportOverlay({ type: 'holdOver' }), CARD_HOLD_MS),
-      ];
       const last = getCountryList(continent).at(-1) === country;
       reportOverlay({ type: 'cardShown', country, last });
       if (last) setCelebrate(true);
     },
-    [isMounted, endHoldTimer, reportOverlay, continent],
+    [isMounted, reportOverlay, continent],
   );
   // The puzzle raises the overlay with a right answer and lowers it once the interstitial's time is over.
   const overlayFromPuzzle = useCallback(
@@ -140,7 +129,23 @@ function ContinentScreen({ continent }: { continent: string }) {
   const interstitialAnswered = useCallback(() => reportOverlay({ type: 'adAnswered' }), [reportOverlay]);
   // The hold is for reading: a tap on the card goes on once the reading time is over and the next puzzle is ready.
   const continueFromCard = useCallback(() => reportOverlay({ type: 'cardLeft' }), [reportOverlay]);
-  useEffect(() => endHoldTimer, [endHoldTimer]);
+  // A solved country's card is the reward: read undisturbed at first, then held a little longer, since
+  // the next puzzle is often ready within a second, too soon to read it. Its time counts from when it
+  // is on screen, not from the answer.
+  useEffect(() => {
+    if (!solved) return;
+    let timers: ReturnType<typeof setTimeout>[] = [];
+    const cancel = whenDrawn(() => {
+      timers = [
+        setTimeout(() => reportOverlay({ type: 'readingOver' }), CARD_READING_MS),
+        setTimeout(() => reportOverlay({ type: 'holdOver' }), CARD_HOLD_MS),
+      ];
+    });
+    return () => {
+      cancel();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [solved, reportOverlay]);
   // The card's facts and the sounds arrive while the player is still solving, not after the answer.
   useEffect(() => {
     loadCountryFacts().catch(() => {});
