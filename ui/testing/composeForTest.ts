@@ -2,23 +2,31 @@
 // native module and AsyncStorage faked beneath them), with fakes for everything else.
 import { createFakeAdMob, createFakeAppLovin, createFakeConsent } from '@/ads/testing/fakes';
 import { composeApp } from '@/composition';
-import { settings } from '@/lib/settings';
+import { settings, type Settings } from '@/lib/settings';
+import type { ImageCache } from '@/ui/images/imageCache';
 import { platformAppAway } from '@/storage/platformAppAway';
 import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 
-export function composeForTest() {
+export interface TestCompositionOptions {
+  /** Settings over the test build's own, e.g. an ad network's key and units so its fake can fill. */
+  settings?: Partial<Settings>;
+  imageCache?: ImageCache;
+}
+
+export function composeForTest(options: TestCompositionOptions = {}) {
   const consent = createFakeConsent();
+  const appLovin = createFakeAppLovin();
   const app = composeApp({
     secureStorage: platformSecureStorage,
     legacyStorage: platformLegacyStorage,
     away: platformAppAway,
-    adSdks: { admob: createFakeAdMob(), consent, appLovin: createFakeAppLovin() },
+    adSdks: { admob: createFakeAdMob(), consent, appLovin },
     BannerView: () => null,
     installReferrer: { getInstallReferrer: () => Promise.reject(new Error('no referrer service')) },
     createDeviceId: () => async () => 'test-device',
     fetch: () => Promise.reject(new Error('offline')),
-    imageCache: { cacheImage: async (url) => url },
+    imageCache: options.imageCache ?? { cacheImage: async (url) => url },
     locatorCache: { cacheImage: async (url) => url },
     haptics: { available: false, play: async () => {} },
     sound: { load: () => Promise.reject(new Error('no audio here')) },
@@ -26,7 +34,7 @@ export function composeForTest() {
     share: { share: async () => 'unavailable' },
     updates: { checkForUpdate: async () => ({ isAvailable: false }), fetchUpdate: async () => null, reload: async () => {} },
     showRestartAlert: () => {},
-    settings,
+    settings: { ...settings, ...options.settings },
   });
-  return { ...app, consent };
+  return { ...app, consent, appLovin };
 }
