@@ -81,6 +81,7 @@ describe('the reward before the ad', () => {
 
 describe('finishing South America', () => {
   it.each([
+    ['320x568', { width: 320, height: 568 }],
     ['360x640', SMALL_PHONE],
     ['412x915', PHONE],
   ])('celebrates, then the ad, earns 3 hints once, and "New Continent" lands on Oceania\'s first country (%s)', async (size, viewport) => {

@@ -90,7 +90,8 @@ function ContinentCardView({ card, index, solved, unlocked, onShowLocked, onPict
         </Text>
         {unlocked ? null : <Icon name="lock" size={40} color={colors.textOnDark} />}
         <View style={[styles.countPill, complete && styles.completePill]} testID={complete ? `complete-${card.id}` : undefined}>
-          <Text style={styles.count} numberOfLines={1} adjustsFontSizeToFit>
+          {/* On the narrowest phones "Complete" goes onto a line of its own rather than being cut. */}
+          <Text style={styles.count}>
             {complete ? `${solved}/${card.totalCountries} ✓ Complete` : `${solved}/${card.totalCountries}`}
           </Text>
         </View>
@@ -278,5 +279,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     fontWeight: 'bold',
     fontVariant: ['tabular-nums'],
+    textAlign: 'center',
   },
 });
