@@ -105,8 +105,11 @@ async function waitForPuzzleOf(page: Page, text: string, name: string): Promise<
       (await page.getByTestId('play-button').isVisible()) &&
       (await counter.textContent()) === text &&
       (await boxes.count()) === answerOf(name).length
-    )
-      return;
+    ) {
+      // The interstitial is shown as the card is left, so the next puzzle comes up under it.
+      if (!(await closeAd.isVisible())) return;
+      await closeAd.click();
+    }
     await page.waitForTimeout(100);
   }
   throw new Error(`the puzzle never showed ${name} at ${text}`);
