@@ -2,14 +2,17 @@
 // host (a virtual machine) the speed of memory-bound work, which style, layout and paint are,
 // halves and recovers from one minute to the next as its neighbours load the machine, while a
 // plain arithmetic loop stays put. A fixed rate is then a different phone from run to run. So
-// the bench finds the rate at which a fixed memory-touching workload scores TARGET_SCORE, again
-// whenever a page is slowed and the last finding is over MAX_AGE_MS old, and reports the rates.
+// the bench finds the rate at which Lighthouse's BenchmarkIndex workload scores the phone's
+// score, again whenever a page is slowed and the last finding is over MAX_AGE_MS old, and
+// reports the rates.
 
 /**
- * The workload's score on the phone the budgets are for: what 4x gave on this host while it ran
- * at its faster speed, in which the budgets were first met.
+ * The phone the budgets are for: a low-tier phone's score on Lighthouse's BenchmarkIndex, as
+ * Chrome DevTools' CPU calibration names it ("a low-tier device (like a Moto G4 Power 2022)":
+ * 264; a mid-tier one, a Pixel 5, scores 1000), in ChromeDevTools/devtools-frontend,
+ * front_end/panels/mobile_throttling/CalibrationController.ts.
  */
-export const TARGET_SCORE = 530;
+export const LOW_TIER_PHONE_SCORE = 264;
 
 const MAX_AGE_MS = 30_000;
 
@@ -19,29 +22,34 @@ const MAX_STEPS = 6;
 const RATE_LIMITS = { min: 1, max: 32 };
 
 /**
- * Runs in the page: iterations per 100 ms of two loops, one that builds strings (allocates, so the
- * collector runs) and one that copies an array (no allocation), averaged.
+ * Runs in the page, so it must use nothing from this module: Lighthouse's BenchmarkIndex, each
+ * loop's iterations per 100 ms, averaged. One builds strings (allocates, so the collector runs),
+ * the other copies an array of 100,000 numbers back and forth (no allocation). The arrays are
+ * grown from empty, as Lighthouse's are: `new Array(n)` makes a holey array, whose copy scores
+ * about 30% lower and so puts the target on another scale. `seeArrays` is for tests.
  */
-function speedScore(ms) {
+export function speedScore(ms, seeArrays) {
   const strings = () => {
     const start = performance.now();
     let n = 0;
     while (performance.now() - start < ms) {
       let text = '';
-      for (let i = 0; i < 10000; i++) text += 'k';
+      for (let i = 0; i < 10000; i++) text += 'a';
       if (text.length !== 10000) throw new Error('unreachable');
       n++;
     }
     return n / ((performance.now() - start) / 100);
   };
   const arrays = () => {
-    const a = new Array(100000);
-    const b = new Array(100000);
-    for (let i = 0; i < a.length; i++) a[i] = b[i] = i;
+    const a = [];
+    const b = [];
+    for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
+    if (seeArrays) seeArrays(a, b);
     const start = performance.now();
     let n = 0;
     while (performance.now() - start < ms) {
-      const [from, to] = n % 2 ? [a, b] : [b, a];
+      const from = n % 2 === 0 ? a : b;
+      const to = n % 2 === 0 ? b : a;
       for (let i = 0; i < from.length; i++) to[i] = from[i];
       n++;
     }
@@ -100,7 +108,7 @@ async function openProbe(browser, { sliceMs, warmUps }) {
 const probes = new WeakMap();
 
 /** Finds the rate in the browser's probe page, which is left unslowed after. */
-export async function calibrateCpu(browser, { target = TARGET_SCORE, start = null, repeats = 5, sliceMs = 100, gapMs = 150, warmUps = 4 } = {}) {
+export async function calibrateCpu(browser, { target = LOW_TIER_PHONE_SCORE, start = null, repeats = 5, sliceMs = 100, gapMs = 150, warmUps = 4 } = {}) {
   if (!probes.has(browser)) probes.set(browser, openProbe(browser, { sliceMs, warmUps }));
   const { page, cdp } = await probes.get(browser);
   const scoreAt = async (rate) => {
@@ -125,7 +133,7 @@ export async function calibrateCpu(browser, { target = TARGET_SCORE, start = nul
  * The rate source for the bench's slowed pages: a fixed rate, or the calibration, made again once
  * it is `maxAgeMs` old. `calibrations` keeps every finding with when it was made.
  */
-export function cpuSlowing({ browser, target = TARGET_SCORE, fixedRate = null, maxAgeMs = MAX_AGE_MS, log = () => {}, calibrate = calibrateCpu, now = Date.now }) {
+export function cpuSlowing({ browser, target = LOW_TIER_PHONE_SCORE, fixedRate = null, maxAgeMs = MAX_AGE_MS, log = () => {}, calibrate = calibrateCpu, now = Date.now }) {
   const calibrations = [];
   let pending = null;
   // `given`: the rate each slowed page got, in order.

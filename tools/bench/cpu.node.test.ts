@@ -23,7 +23,27 @@ function runWithSlowing(body: string): unknown {
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }));
 }
 
+/** Runs `body` (ES module code with `cpu` the module in scope) in a Node with V8's own checks on; it prints the JSON answer. */
+function runWithNatives(body: string): unknown {
+  const script = `import * as cpu from ${JSON.stringify(CPU)};\n${body}`;
+  return JSON.parse(execFileSync(process.execPath, ['--allow-natives-syntax', '--input-type=module', '-e', script], { encoding: 'utf8' }));
+}
+
 const within = (found: Found, target: number, share: number) => Math.abs(found.score / target - 1) <= share;
+
+describe('the phone the bench slows the CPU to', () => {
+  it("is DevTools' low-tier phone on Lighthouse's scale: its score, and the workload's arrays packed as Lighthouse's are", () => {
+    // Serialised as the probe page gets it, so a workload that leans on this module fails here too.
+    const answer = runWithNatives(`
+      const inPage = new Function('return ' + cpu.speedScore)();
+      const seen = [];
+      const score = inPage(1, (a, b) => seen.push(...[a, b].map((array) => ({ length: array.length, holey: %HasHoleyElements(array), small: %HasSmiElements(array) }))));
+      console.log(JSON.stringify({ target: cpu.LOW_TIER_PHONE_SCORE, scored: score > 0, seen }));`);
+    // A holey array (new Array(n)) copies about 30% slower: the same target would then be a faster phone.
+    const packed = { length: 100000, holey: false, small: true };
+    expect(answer).toEqual({ target: 264, scored: true, seen: [packed, packed] });
+  });
+});
 
 describe('the slowing that makes the bench a fixed phone on a host of changing speed', () => {
   it.each([

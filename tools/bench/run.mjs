@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium, launchBrowser, setCpuRateSource } from './browser.mjs';
-import { cpuSlowing, TARGET_SCORE } from './cpu.mjs';
+import { cpuSlowing, LOW_TIER_PHONE_SCORE } from './cpu.mjs';
 import { exportApp, writeBareApp } from './build.mjs';
 import { measureAtlas } from './figures/atlas.mjs';
 import { measureBundles } from './figures/bundle.mjs';
@@ -45,7 +45,7 @@ function parseArgs(argv) {
   if (unknown.length) throw new Error(`unknown figure(s) ${unknown.join(', ')}; known: ${FIGURES.join(', ')}`);
   const fixedRate = value('cpu-rate') === undefined ? null : Number(value('cpu-rate'));
   if (fixedRate !== null && !(fixedRate >= 1 && fixedRate <= 32)) throw new Error('--cpu-rate takes a throttling rate from 1 to 32');
-  const targetScore = Number(value('cpu-score') ?? TARGET_SCORE);
+  const targetScore = Number(value('cpu-score') ?? LOW_TIER_PHONE_SCORE);
   if (!(targetScore > 0)) throw new Error('--cpu-score takes the workload score to slow the CPU to');
   return { runs, only: new Set(only), skipBuild: argv.includes('--skip-build'), fixedRate, targetScore };
 }
