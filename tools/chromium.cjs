@@ -1,5 +1,6 @@
 // Debian's Chromium for the browser tests and the bench: found on PATH or named by
 // KESTROVIA_CHROMIUM, never downloaded. The flags keep it off the network this machine lacks.
+// Run as a script, it installs Debian's package when Chromium is missing and it may (as root).
 const { execFileSync } = require('node:child_process');
 
 const CHROMIUM_ARGS = [
@@ -25,4 +26,37 @@ function findChromium() {
   throw new Error("Chromium not found: install Debian's package 'chromium' or set KESTROVIA_CHROMIUM");
 }
 
-module.exports = { CHROMIUM_ARGS, findChromium };
+const HOW = "install Debian's package 'chromium' (sudo apt-get install chromium), or point KESTROVIA_CHROMIUM at a Chromium binary";
+
+/** Chromium, with Debian's package installed first when it is missing and this is root with apt-get. */
+function ensureChromium({ log = (line) => console.error(line) } = {}) {
+  try {
+    return findChromium();
+  } catch {
+    const root = typeof process.getuid === 'function' && process.getuid() === 0;
+    let aptGet = false;
+    try {
+      execFileSync('which', ['apt-get'], { stdio: 'ignore' });
+      aptGet = true;
+    } catch {
+      // no apt-get here
+    }
+    if (!root || !aptGet) throw new Error(`Chromium not found: ${HOW}.`);
+    log("Installing Debian's chromium...");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 'ignore', 'inherit'], env });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: ['ignore', 'ignore', 'inherit'], env });
+    return findChromium();
+  }
+}
+
+if (require.main === module) {
+  try {
+    ensureChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+module.exports = { CHROMIUM_ARGS, findChromium, ensureChromium };

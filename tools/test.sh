@@ -10,18 +10,7 @@ source tools/install.sh
 
 install_dependencies
 
-if ! command -v chromium >/dev/null 2>&1 && [ -z "${KESTROVIA_CHROMIUM:-}" ]; then
-  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "Installing Debian's chromium for the browser tests..."
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  else
-    echo "The browser tests need Chromium: install Debian's package 'chromium' (sudo apt-get install chromium)," >&2
-    echo "or point KESTROVIA_CHROMIUM at a Chromium binary." >&2
-    exit 1
-  fi
-fi
-
+node tools/chromium.cjs
 node tools/local-settings.mjs
 node tools/outlines/generate.mjs
 

@@ -3,8 +3,8 @@ import { chromium } from 'playwright-core';
 
 import chromiumSetup from '../chromium.cjs';
 
-const { CHROMIUM_ARGS, findChromium } = chromiumSetup;
-export { findChromium };
+const { CHROMIUM_ARGS, ensureChromium, findChromium } = chromiumSetup;
+export { ensureChromium, findChromium };
 
 export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.6, isMobile: true, hasTouch: false };
 // Where every slowed page gets its throttling rate: the bench's calibration (cpu.mjs), asked

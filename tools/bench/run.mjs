@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { findChromium, launchBrowser, setCpuRateSource } from './browser.mjs';
+import { ensureChromium, findChromium, launchBrowser, setCpuRateSource } from './browser.mjs';
 import { cpuSlowing, LOW_TIER_PHONE_SCORE } from './cpu.mjs';
 import { exportApp, writeBareApp } from './build.mjs';
 import { measureAtlas } from './figures/atlas.mjs';
@@ -91,6 +91,8 @@ async function bench(options) {
   const needsBrowser = ['start', 'firstLoad', 'input', 'preparation', 'memory', 'atlas'].some((f) => options.only.has(f));
   const needsBuild = needsBrowser || options.only.has('bundle');
   const needsOutlines = needsBrowser || options.only.has('outlines');
+  // Before the build, so a missing browser is installed or named at once, not minutes in.
+  if (needsBrowser) ensureChromium({ log });
 
   if (needsOutlines) {
     log('outline images (drawn only when out of date)');
