@@ -31,11 +31,16 @@ function setup(progress: Record<string, number>) {
   return { cacheImage };
 }
 
-/** Lets the atlas's code, its images and its list batches arrive (the router's test harness fakes the timers). */
+/**
+ * Lets the atlas's code, its images and its list batches arrive (the router's test harness fakes
+ * the timers): twice, since the outlines are asked for only after the frame the first round drew.
+ */
 async function settle() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(100);
-  });
+  for (let round = 0; round < 2; round++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
 }
 
 beforeAll(() => loadIconFonts());

@@ -1,89 +1,25 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  SectionList,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type SectionListRenderItem,
-} from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Modal, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
-import { buildAtlas, type AtlasEntry } from '@/game/atlas';
+import { buildAtlas } from '@/game/atlas';
 import type { CountryRecord } from '@/game/catalogue';
 
 import { CountryCard } from '../card/CountryCard';
 import { ModalButton } from '../dialogs/ModalFrame';
-import { colors, fontSize, radius, spacing, textOnImage } from '../theme';
+import { colors, fontSize, spacing, textOnImage } from '../theme';
 import { useAtlasCodes } from './useAtlasCodes';
 
-import { useOutline } from './useOutline';
+import { atlasLayout, GAP, itemLayout, itemsWithin, SECTION_HEIGHT, SIDE, TITLE_HEIGHT, type AtlasItem } from './atlasLayout';
+import { SolvedSlot } from './SolvedSlot';
+import { slotLook, type SlotSize } from './slotLook';
 
-const OUTLINE_RATIO = 1.5;
-const MIN_SLOT_WIDTH = 104;
-const SIDE = spacing.lg;
-const GAP = spacing.sm;
-
-interface Row {
-  key: string;
-  entries: readonly AtlasEntry[];
-}
-
-interface Section {
-  id: string;
-  title: string;
-  solved: number;
-  total: number;
-  data: Row[];
-}
-
-export function atlasColumns(width: number): number {
-  return Math.max(3, Math.floor((width - 2 * SIDE + GAP) / (MIN_SLOT_WIDTH + GAP)));
-}
-
-function toRows(id: string, entries: readonly AtlasEntry[], columns: number): Row[] {
-  const rows: Row[] = [];
-  for (let i = 0; i < entries.length; i += columns) rows.push({ key: `${id}-${i}`, entries: entries.slice(i, i + columns) });
-  return rows;
-}
-
-const SolvedSlot = memo(function SolvedSlot({
-  country,
-  width,
-  onOpen,
-}: {
-  country: CountryRecord;
-  width: number;
-  onOpen: (country: CountryRecord) => void;
-}) {
-  const uri = useOutline(country.countryCode);
+function BlankSlot({ size }: { size: SlotSize }) {
+  // The slot's fixed height keeps the name's place: no blank text for it.
   return (
-    <Pressable
-      testID={`atlas-country-${country.countryCode}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${country.name}, open its card`}
-      onPress={() => onOpen(country)}
-      style={({ pressed }) => [styles.slot, { width }, pressed && styles.pressed]}
-    >
-      <View style={[styles.frame, { height: width / OUTLINE_RATIO }]}>
-        {uri ? <Image source={{ uri }} style={styles.outline} resizeMode="contain" /> : null}
-      </View>
-      <Text style={styles.name} numberOfLines={2}>
-        {country.name}
-      </Text>
-    </Pressable>
-  );
-});
-
-function BlankSlot({ width }: { width: number }) {
-  return (
-    <View style={[styles.slot, { width }]} testID="atlas-blank" accessible accessibilityLabel="Not yet named">
-      <View style={[styles.frame, styles.blankFrame, { height: width / OUTLINE_RATIO }]}>
+    <View style={[styles.slot, { width: size.width, height: size.height }]} testID="atlas-blank" accessible accessibilityLabel="Not yet named">
+      <View style={[styles.frame, styles.blankFrame, { height: size.frameHeight }]}>
         <Text style={styles.blankMark}>?</Text>
       </View>
-      <Text style={styles.name}> </Text>
     </View>
   );
 }
@@ -92,51 +28,19 @@ function BlankSlot({ width }: { width: number }) {
 export function AtlasView() {
   const solved = useAtlasCodes();
   const atlas = useMemo(() => buildAtlas(solved), [solved]);
-  const { width } = useWindowDimensions();
-  const columns = atlasColumns(width);
-  const slotWidth = Math.floor((width - 2 * SIDE - (columns - 1) * GAP) / columns);
+  const { width, height } = useWindowDimensions();
+  const layout = useMemo(() => atlasLayout(atlas, width), [atlas, width]);
+  const size = useMemo<SlotSize>(
+    () => ({ width: layout.slotWidth, height: layout.slotHeight, frameHeight: layout.frameHeight }),
+    [layout],
+  );
   const [open, setOpen] = useState<CountryRecord | null>(null);
   const close = useCallback(() => setOpen(null), []);
 
-  const sections = useMemo<Section[]>(
-    () =>
-      atlas.sections.map((section) => ({
-        id: section.id,
-        title: section.name,
-        solved: section.solved,
-        total: section.entries.length,
-        data: toRows(section.id, section.entries, columns),
-      })),
-    [atlas, columns],
-  );
-
-  const renderItem: SectionListRenderItem<Row, Section> = ({ item }) => (
-    <View style={styles.row}>
-      {item.entries.map((entry) =>
-        entry.solved ? (
-          <SolvedSlot key={entry.country.countryCode} country={entry.country} width={slotWidth} onOpen={setOpen} />
-        ) : (
-          <BlankSlot key={entry.country.countryCode} width={slotWidth} />
-        ),
-      )}
-    </View>
-  );
-
-  return (
-    <View style={styles.screen} testID="atlas">
-      <SectionList
-        sections={sections}
-        keyExtractor={(row) => row.key}
-        renderItem={renderItem}
-        renderSectionHeader={({ section }) => (
-          <View style={styles.sectionHeader} accessibilityRole="header">
-            <Text style={styles.sectionTitle}>{section.title}</Text>
-            <Text style={styles.sectionCount} testID={`atlas-count-${section.id}`}>
-              {`${section.solved} of ${section.total}`}
-            </Text>
-          </View>
-        )}
-        ListHeaderComponent={
+  const renderItem = useCallback<ListRenderItem<AtlasItem>>(
+    ({ item }) => {
+      if (item.kind === 'title') {
+        return (
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Your atlas
@@ -145,13 +49,50 @@ export function AtlasView() {
               {`${atlas.solved} of ${atlas.total} countries named`}
             </Text>
           </View>
-        }
+        );
+      }
+      if (item.kind === 'section') {
+        return (
+          <View style={styles.sectionHeader} accessibilityRole="header">
+            <Text style={styles.sectionTitle}>{item.section.name}</Text>
+            <Text style={styles.sectionCount} testID={`atlas-count-${item.section.id}`}>
+              {`${item.section.solved} of ${item.section.entries.length}`}
+            </Text>
+          </View>
+        );
+      }
+      return (
+        <View style={styles.row}>
+          {item.entries.map((entry) =>
+            entry.solved ? (
+              <SolvedSlot key={entry.country.countryCode} country={entry.country} size={size} onOpen={setOpen} />
+            ) : (
+              <BlankSlot key={entry.country.countryCode} size={size} />
+            ),
+          )}
+        </View>
+      );
+    },
+    [atlas, size],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<AtlasItem> | null | undefined, index: number) => itemLayout(layout.items, index),
+    [layout],
+  );
+
+  return (
+    <View style={styles.screen} testID="atlas">
+      <FlatList
+        data={layout.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // Fixed heights: no cell is measured before the first frame.
+        getItemLayout={getItemLayout}
         ListFooterComponent={
           <Text style={styles.credit}>Country facts: world-countries by Mohammed Le Doze, ODbL 1.0</Text>
         }
-        stickySectionHeadersEnabled={false}
-        // What is on screen and a little beyond; the rest is drawn as the player scrolls.
-        initialNumToRender={6}
+        // What is on screen; the rest comes after the first frame, as the player scrolls.
+        initialNumToRender={itemsWithin(layout.items, height)}
         maxToRenderPerBatch={4}
         windowSize={5}
         contentContainerStyle={styles.list}
@@ -172,31 +113,28 @@ export function AtlasView() {
   );
 }
 
+const keyOf = (item: AtlasItem) => item.key;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingHorizontal: SIDE, paddingBottom: spacing.xxl * 2 },
-  header: { alignItems: 'center', paddingTop: spacing.md, paddingBottom: spacing.xs, gap: spacing.xxs },
-  title: { ...textOnImage, fontSize: fontSize.title, fontWeight: '800' },
-  total: { ...textOnImage, fontSize: fontSize.bodyLarge, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
+  // Paddings, gap and line heights add up to TITLE_HEIGHT and SECTION_HEIGHT.
+  header: { height: TITLE_HEIGHT, alignItems: 'center', paddingTop: spacing.md, paddingBottom: spacing.xs, gap: spacing.xxs },
+  title: { ...textOnImage, fontSize: fontSize.title, lineHeight: 24, fontWeight: '800' },
+  total: { ...textOnImage, fontSize: fontSize.bodyLarge, lineHeight: 18, fontWeight: 'bold', fontVariant: ['tabular-nums'] },
   sectionHeader: {
+    height: SECTION_HEIGHT,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'baseline',
     paddingTop: spacing.lg,
     paddingBottom: spacing.sm,
   },
-  sectionTitle: { ...textOnImage, fontSize: fontSize.cardName, fontWeight: '800', letterSpacing: 0.4 },
-  sectionCount: { ...textOnImage, fontSize: fontSize.body, fontVariant: ['tabular-nums'] },
+  sectionTitle: { ...textOnImage, fontSize: fontSize.cardName, lineHeight: 18, fontWeight: '800', letterSpacing: 0.4 },
+  sectionCount: { ...textOnImage, fontSize: fontSize.body, lineHeight: 18, fontVariant: ['tabular-nums'] },
   row: { flexDirection: 'row', gap: GAP, marginBottom: GAP },
-  slot: { gap: spacing.xxs },
-  pressed: { opacity: 0.8 },
-  frame: {
-    borderRadius: radius.sm,
-    backgroundColor: 'rgba(10, 18, 32, 0.72)',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  slot: { gap: slotLook.gap },
+  frame: { borderRadius: slotLook.frameRadius, backgroundColor: slotLook.frameColor, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   blankFrame: {
     backgroundColor: 'rgba(10, 18, 32, 0.35)',
     borderWidth: 1.5,
@@ -204,8 +142,6 @@ const styles = StyleSheet.create({
     borderColor: colors.textOnDarkMuted,
   },
   blankMark: { color: colors.textOnDarkMuted, fontSize: 22, fontWeight: 'bold' },
-  outline: { width: '100%', height: '100%' },
-  name: { ...textOnImage, fontSize: fontSize.caption, fontWeight: '600', textAlign: 'center', minHeight: 30 },
   credit: { color: colors.textOnDarkMuted, fontSize: fontSize.caption, textAlign: 'center', paddingTop: spacing.xl },
   veil: { flex: 1, backgroundColor: colors.veil, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   close: { alignSelf: 'stretch' },

@@ -29,8 +29,17 @@ export function useOutline(countryCode: string): string | null {
         if (!(error instanceof QueueCancelled)) devError('atlas: outline unavailable', error);
       }
     };
-    void fetchOutline();
-    return () => controller.abort();
+    // Asked once the frame that shows the slot has been drawn (the animation callback runs as it is
+    // made, the task after it once it is): the cache and the fetch stay out of the atlas's first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void fetchOutline(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      controller.abort();
+    };
   }, [imageCache, imageCdnBaseUrl, countryCode]);
 
   return uri;
