@@ -4,7 +4,9 @@
 // A right answer moves the position twice over, in an order that depends on timing: the screen's
 // run for the raised stored progress sets it and arms its 500 ms overlay timer in the same task, and
 // the answer's completion advances it and arms the 3000 ms timer in the same task. The start is the
-// earlier of those two armings. The end is the first frame after the new puzzle's boxes and tiles
+// earlier of those two armings. The first 3000 ms timer is now the solved card's hold, armed as the
+// card is drawn: when it is the one that lowers the overlay, the start is its arming, since the
+// preparation finished under it. The end is the first frame after the new puzzle's boxes and tiles
 // are in the document. The figure is end - start - the nominal delay of the timer (armed after the
 // start) that lowered the overlay: so work done while that timer waits, and the timer firing late
 // because the page was busy, both count against it. Answers are 3.3 s apart so that no earlier
@@ -53,9 +55,12 @@ function analyse(prep, playedAt, position, total) {
     .filter((t) => t.armedAt >= start && t.firedAt !== null && t.firedAt >= start && t.firedAt <= drawn.inDomAt)
     .sort((x, y) => y.firedAt - x.firedAt)[0];
   if (!lowering) return { position, error: 'the overlay came down by a timer from before the answer' };
+  // The solved card's hold is armed once the card is drawn, whatever the preparation is doing; the
+  // time before it is the card's, not the preparation's, which the hold hides entirely.
+  const from = lowering === engineTimer && firstRunTimer ? lowering.armedAt : start;
   return {
     position: position + 1,
-    preparationMs: round(drawn.frameAt - start - lowering.delay, 1),
+    preparationMs: round(drawn.frameAt - from - lowering.delay, 1),
     beforeTimerMs: round(lowering.armedAt - start, 1),
     timerLateMs: round(lowering.firedAt - lowering.armedAt - lowering.delay, 1),
     afterTimerMs: round(drawn.frameAt - lowering.firedAt, 1),
