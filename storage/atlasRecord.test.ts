@@ -111,6 +111,23 @@ describe('the atlas record', () => {
     expect(storedCodes(storage)).toEqual(southAmerica.slice(0, 4).sort());
   });
 
+  it('adds a country solved outside the progress, joined with what is stored; a reset of progress keeps it', async () => {
+    const { storage, store, record } = await start({ root: saved({ southAmerica: 1 }), [ATLAS_KEY]: '["fr"]' });
+    const atlasWrites = () => storage.calls.filter((call) => call.op === 'setItem' && call.key === ATLAS_KEY).length;
+    const before = atlasWrites();
+    record.add('jp');
+    // Not a country, or one already in: nothing to write.
+    record.add('zz');
+    record.add(southAmerica[0]!);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(atlasWrites()).toBe(before + 1);
+    expect(storedCodes(storage)).toEqual(['fr', 'jp', southAmerica[0]!].sort());
+    store.getState().actions.resetLevelProgress('south-america');
+    await jest.advanceTimersByTimeAsync(0);
+    expect([...record.get()].sort()).toEqual(['fr', 'jp', southAmerica[0]!].sort());
+    expect(storedCodes(storage)).toEqual(['fr', 'jp', southAmerica[0]!].sort());
+  });
+
   it('writes nothing before the saved game has loaded', async () => {
     const storage = createMemorySecureStorage({ initial: { root: saved({ southAmerica: 1 }) } });
     const release = storage.hold('getItem', 'root');

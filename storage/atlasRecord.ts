@@ -21,7 +21,10 @@ const knownCodes = new Set(getCountryList('world').map((country) => country.coun
  * The countries ever solved: a collection that a reset of progress never empties. `get` answers the
  * stored record joined with what the progress in play says is solved.
  */
-export type AtlasRecord = Observable<ReadonlySet<string>>;
+export interface AtlasRecord extends Observable<ReadonlySet<string>> {
+  /** A country solved outside the continents' progress (the daily): kept like any other. */
+  add(code: string): void;
+}
 
 export interface AtlasRecordOptions {
   storage: SecureStorage;
@@ -112,5 +115,9 @@ export function createAtlasRecord({
   return {
     get: () => codes,
     subscribe: listeners.subscribe,
+    add(code) {
+      // Joined with what is stored when written, so an early add never stands in for the record.
+      if (knownCodes.has(code) && add([code])) void save();
+    },
   };
 }
