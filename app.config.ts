@@ -33,6 +33,7 @@ const APP_SETTINGS = {
   privacyContactEmail: 'KESTROVIA_PRIVACY_CONTACT_EMAIL',
   interstitialFirstAfterSolves: 'KESTROVIA_INTERSTITIAL_FIRST_AFTER_SOLVES',
   interstitialEverySolves: 'KESTROVIA_INTERSTITIAL_EVERY_SOLVES',
+  storeListingUrl: 'KESTROVIA_STORE_LISTING_URL',
 } as const;
 
 // What a release build is told about each setting it checks: the variable and the form wanted.
@@ -52,6 +53,7 @@ const RELEASE_HELP: Record<SettingsModule.ReleaseSettingName, [variable: string,
   privacyContactEmail: [APP_SETTINGS.privacyContactEmail, 'an e-mail address for privacy questions'],
   interstitialFirstAfterSolves: [APP_SETTINGS.interstitialFirstAfterSolves, 'a whole number from 1 to 1000, or empty for 1'],
   interstitialEverySolves: [APP_SETTINGS.interstitialEverySolves, 'a whole number from 1 to 1000, or empty for 1'],
+  storeListingUrl: [APP_SETTINGS.storeListingUrl, "https address of the game's store page, or empty"],
   admobAndroidAppId: ['KESTROVIA_ADMOB_ANDROID_APP_ID', 'ca-app-pub-<16 digits>~<10 digits>'],
   updatesUrl: ['KESTROVIA_UPDATES_URL', 'https address, or empty for no updates'],
   updatesChannel: ['KESTROVIA_UPDATES_CHANNEL', 'lower-case letters, digits, ".", "_" and "-", as the build profile\'s channel'],

@@ -56,6 +56,8 @@ describe('what a release build needs', () => {
     ['an interstitial pacing of 0 solves', { interstitialEverySolves: '0' }, {}, 'interstitialEverySolves', 'malformed'],
     ['an interstitial pacing in words', { interstitialFirstAfterSolves: 'three' }, {}, 'interstitialFirstAfterSolves', 'malformed'],
     ['an interstitial pacing past the maximum', { interstitialFirstAfterSolves: '1001' }, {}, 'interstitialFirstAfterSolves', 'malformed'],
+    ['a store page on http', { storeListingUrl: 'http://play.example.com/store/apps/details?id=app.kestrovia' }, {}, 'storeListingUrl', 'malformed'],
+    ['a store page on a private host', { storeListingUrl: 'https://192.168.1.20/app' }, {}, 'storeListingUrl', 'not a public address'],
     ['a banner of another publisher', { admobBannerUnitId: 'ca-app-pub-6543210987654321/3333333333' }, {}, 'admobBannerUnitId', 'from another publisher than the AdMob app id'],
   ])('names %s', (_label, settings, buildChange, setting, problem) => {
     expect(releaseSettingProblems({ ...complete, ...settings }, { ...build, ...buildChange })).toEqual([{ setting, problem }]);
@@ -201,5 +203,17 @@ describe('the interstitial pacing the app reads', () => {
   ])('%s', (_label, value, expected) => {
     const parsed = parseSettings({ interstitialFirstAfterSolves: value, interstitialEverySolves: value });
     expect([parsed.interstitialFirstAfterSolves, parsed.interstitialEverySolves]).toEqual([expected, expected]);
+  });
+});
+
+describe('the store page setting', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a store page with its app in the query', ' https://play.google.com/store/apps/details?id=app.kestrovia ', 'https://play.google.com/store/apps/details?id=app.kestrovia'],
+    ['none', undefined, null],
+    ['an empty one', '', null],
+    ['one that is no address', 'play.google.com/store', null],
+    ['one on remote http', 'http://play.example.com/app', null],
+  ])('reads %s', (_label, value, expected) => {
+    expect(parseSettings({ storeListingUrl: value }).storeListingUrl).toBe(expected);
   });
 });

@@ -33,6 +33,8 @@ export interface Settings {
   interstitialFirstAfterSolves: number;
   /** From then on, an interstitial after every this many solves: 1 is every solve. */
   interstitialEverySolves: number;
+  /** The game's store page, put under a shared daily result; none, the line goes alone. */
+  storeListingUrl: string | null;
 }
 
 /** Today's rule: an interstitial may follow every right answer, the first one included. */
@@ -73,6 +75,8 @@ const rules = {
   privacyContactEmail: (v) => /^[^\s@<>()[\],;:"]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(v) && v.length <= 254,
   interstitialFirstAfterSolves: isSolveCount,
   interstitialEverySolves: isSolveCount,
+  // A store page names its app in the query (`?id=`).
+  storeListingUrl: isPolicyUrl,
 } satisfies Record<string, Rule>;
 
 /** A whole number of solves from 1 to the maximum, written in plain digits. */
@@ -152,6 +156,8 @@ export function parseSettings(input: unknown): Settings {
     privacyContactEmail: readText(raw, 'privacyContactEmail'),
     interstitialFirstAfterSolves: readSolveCount(raw, 'interstitialFirstAfterSolves'),
     interstitialEverySolves: readSolveCount(raw, 'interstitialEverySolves'),
+    // Optional: no word in the log when it is left out.
+    storeListingUrl: raw.storeListingUrl === undefined || raw.storeListingUrl === '' ? null : readText(raw, 'storeListingUrl'),
   };
 }
 
@@ -251,6 +257,7 @@ export function releaseSettingProblems(input: unknown, build: ReleaseBuildSettin
   // Optional: unset is today's rule. A value that is set must be one the app takes, not one it drops.
   check('interstitialFirstAfterSolves', raw.interstitialFirstAfterSolves, isSolveCount, false);
   check('interstitialEverySolves', raw.interstitialEverySolves, isSolveCount, false);
+  check('storeListingUrl', raw.storeListingUrl, rules.storeListingUrl, false);
   if (!isUnset(raw.devInstallReferrer)) problems.push({ setting: 'devInstallReferrer', problem: 'development only' });
 
   // Only ids refused for nothing else are compared, so each setting is named once.
