@@ -206,6 +206,12 @@ export function restoreSavedPuzzle(value: unknown, country: CountryRecord | null
   };
 }
 
+/** A list played apart from the continents' (the daily's one country): its own id and countries. */
+export interface PuzzleList {
+  id: string;
+  list: readonly CountryRecord[];
+}
+
 export class CountryPuzzle {
   private readonly continent: string;
   private readonly list: readonly CountryRecord[];
@@ -235,9 +241,9 @@ export class CountryPuzzle {
   private snapshot: PuzzleSnapshot | null = null;
   private previousSnapshot: PuzzleSnapshot | null = null;
 
-  constructor(continent: string, game: PuzzleGame, host: PuzzleHost, env?: Partial<PuzzleEnv>) {
-    this.continent = continent;
-    this.list = getCountryList(continent);
+  constructor(continent: string | PuzzleList, game: PuzzleGame, host: PuzzleHost, env?: Partial<PuzzleEnv>) {
+    this.continent = typeof continent === 'string' ? continent : continent.id;
+    this.list = typeof continent === 'string' ? getCountryList(continent) : Object.freeze([...continent.list]);
     this.game = game;
     this.host = host;
     this.env = {

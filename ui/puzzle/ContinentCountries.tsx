@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { anchoredBannerHeight } from '@/ads/bannerSize';
@@ -64,8 +64,8 @@ export function ContinentCountries() {
 }
 
 type DialogName = 'hp' | 'hints' | 'info';
-type DialogFlags = Record<DialogName, boolean>;
-const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
+export type DialogFlags = Record<DialogName, boolean>;
+export const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
 
 function ContinentScreen({ continent }: { continent: string }) {
   const { gameStore, sound } = useAppServices();
@@ -259,8 +259,10 @@ function ContinentScreen({ continent }: { continent: string }) {
   );
 }
 
-interface PuzzleViewProps {
+export interface PuzzleViewProps {
   hidden: boolean;
+  /** Drawn where the list's counter goes (the daily shows its tries there). */
+  counter?: ReactNode;
   puzzle: CountryPuzzle;
   continent: string;
   outline: Outline | null;
@@ -276,7 +278,7 @@ interface PuzzleViewProps {
 }
 
 // The toast and the dialogs exist only while the puzzle view is shown: hidden, it holds neither.
-const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
+export const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   const { hidden, puzzle, continent, dialogs } = props;
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const resetCountryState = useCallback(
@@ -300,6 +302,7 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
         answerRowRef={props.answerRowRef}
         openInfoModal={props.openInfoModal}
         openSettings={openSettings}
+        counter={props.counter}
       />
       {withExtras ? (
         <>
@@ -321,12 +324,12 @@ const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   );
 });
 
-type PuzzleBodyProps = Pick<PuzzleViewProps, 'puzzle' | 'outline' | 'retryOutline' | 'answerRowRef' | 'openInfoModal'> & {
+type PuzzleBodyProps = Pick<PuzzleViewProps, 'puzzle' | 'outline' | 'retryOutline' | 'answerRowRef' | 'openInfoModal' | 'counter'> & {
   openSettings: () => void;
 };
 
 // Apart from the view's hiding and showing, so the overlay's lowering renders none of it again.
-const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, answerRowRef, openInfoModal, openSettings }: PuzzleBodyProps) {
+const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, answerRowRef, openInfoModal, openSettings, counter }: PuzzleBodyProps) {
   const { width, height } = useWindowDimensions();
   const index = usePuzzleSelector(puzzle, (s) => s.currentCountryIndex);
   const total = usePuzzleSelector(puzzle, (s) => s.list.length);
@@ -361,9 +364,11 @@ const PuzzleBody = memo(function PuzzleBody({ puzzle, outline, retryOutline, ans
         >
           <Icon name="info-with-circle" size={28} color={colors.textOnDark} style={styles.iconShadow} />
         </Pressable>
-        <Text style={styles.counter} testID="country-counter">
-          {`${index + 1} / ${total}`}
-        </Text>
+        {counter ?? (
+          <Text style={styles.counter} testID="country-counter">
+            {`${index + 1} / ${total}`}
+          </Text>
+        )}
         <Pressable
           testID="settings-button"
           accessibilityRole="button"

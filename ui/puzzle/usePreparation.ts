@@ -33,6 +33,8 @@ export interface PreparationTarget {
   setOutline(outline: Outline): void;
   openHPModal(): void;
   openInfoModal(): void;
+  /** Where the puzzle in progress comes from, for a puzzle that keeps its own (the daily). */
+  loadSaved?: () => Promise<unknown>;
 }
 
 export interface Preparation {
@@ -46,7 +48,7 @@ export interface Preparation {
  * applies nothing once its image fetch is back. Once a run is done, the next few outlines are fetched ahead.
  */
 export function usePreparation(target: PreparationTarget): Preparation {
-  const { puzzle, continent, isMounted, reportOverlay, setOutline, openHPModal, openInfoModal } = target;
+  const { puzzle, continent, isMounted, reportOverlay, setOutline, openHPModal, openInfoModal, loadSaved: ownSaved } = target;
   const { gameStore, interstitialAds, referral, imageCache, imageCdnBaseUrl, puzzleInProgress, outlinePrefetch } =
     useAppServices();
   const runCounter = useRef(0);
@@ -124,12 +126,12 @@ export function usePreparation(target: PreparationTarget): Preparation {
 
   const loadSaved = useCallback(async (): Promise<unknown> => {
     try {
-      return (await puzzleInProgress?.load(continent)) ?? undefined;
+      return (await (ownSaved ? ownSaved() : puzzleInProgress?.load(continent))) ?? undefined;
     } catch (error) {
       devError('preparation: puzzle in progress unreadable', error);
       return undefined;
     }
-  }, [puzzleInProgress, continent]);
+  }, [puzzleInProgress, continent, ownSaved]);
 
   const initializeScreen = useCallback(async () => {
     runCounter.current += 1;

@@ -1,6 +1,13 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { CountryPuzzle, puzzleGameFromStore, type PuzzleHost, type PuzzleSnapshot } from '@/game/puzzle';
+import {
+  CountryPuzzle,
+  puzzleGameFromStore,
+  type PuzzleGame,
+  type PuzzleHost,
+  type PuzzleList,
+  type PuzzleSnapshot,
+} from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 
 import type { HapticKind } from '../haptics/haptics';
@@ -15,11 +22,18 @@ export type ScreenHost = Pick<
 
 const SOUND_OF = { tick: 'tick', success: 'right', error: 'wrong' } as const satisfies Record<HapticKind, SoundKind>;
 
+/** A puzzle played apart from the continents (the daily): its list, its game and its own keeping. */
+export interface OwnPuzzle {
+  list: PuzzleList;
+  game: PuzzleGame;
+  keep: Pick<PuzzleHost, 'savePuzzle' | 'dropPuzzle'>;
+}
+
 /**
  * The screen's one puzzle, created on first render and kept for the screen's life.
  * The puzzle keeps the `host` of the first render, so its handlers must be stable.
  */
-export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
+export function usePuzzle(continent: string, host: ScreenHost, own?: OwnPuzzle): CountryPuzzle {
   const { gameStore, interstitialAds, interstitialPacing, puzzleInProgress, haptics, sound } = useAppServices();
 
   const [puzzle] = useState(() => {
@@ -46,14 +60,16 @@ export function usePuzzle(continent: string, host: ScreenHost): CountryPuzzle {
           devError('puzzle: interstitial load failed', error);
         }
       },
-      savePuzzle: (saved, paid) => puzzleInProgress?.save(continent, saved, paid),
-      dropPuzzle: () => puzzleInProgress?.drop(continent),
+      savePuzzle: own ? own.keep.savePuzzle : (saved, paid) => puzzleInProgress?.save(continent, saved, paid),
+      dropPuzzle: own ? own.keep.dropPuzzle : () => puzzleInProgress?.drop(continent),
       haptic: (kind) => {
         haptics?.play(kind);
         sound?.play(SOUND_OF[kind]);
       },
     };
-    return new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
+    return own
+      ? new CountryPuzzle(own.list, own.game, fullHost)
+      : new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
   });
   return puzzle;
 }
