@@ -205,6 +205,9 @@ export function composeApp(platform: PlatformAdapters) {
     share: tellingOfLeave(platform.share, purposefulExits.leaving),
     puzzleInProgress,
     atlasRecord,
+    dailyRecord,
+    holdCharges: (landed) => persistor.holdWritesUntil(landed),
+    storeListingUrl: settings.storeListingUrl,
     haptics,
     sound,
   };

@@ -8,6 +8,8 @@ import { devError } from '@/lib/devLog';
 
 import { useAppServices } from '../shell/AppServices';
 import { AtlasEntry } from '../atlas/AtlasEntry';
+import { DailyCard } from '../daily/DailyCard';
+import { loadDailyScreen } from '../daily/loadDailyScreen';
 import { loadAtlas } from '../atlas/loadAtlas';
 import { getCardImage } from './cardImages';
 import { continentAccess, lockedMessage } from './continentAccess';
@@ -119,7 +121,10 @@ export function Index() {
 
   // The puzzle screen's code comes once the home is up, so a tap on a card rarely waits for it.
   useEffect(() => {
-    const timer = setTimeout(() => loadPuzzleScreen().catch(() => {}), PUZZLE_PRELOAD_MS);
+    const timer = setTimeout(() => {
+      loadPuzzleScreen().catch(() => {});
+      loadDailyScreen().catch(() => {});
+    }, PUZZLE_PRELOAD_MS);
     return () => clearTimeout(timer);
   }, []);
 
@@ -187,6 +192,7 @@ export function Index() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <>
+            <DailyCard />
             <Text style={styles.heading} accessibilityRole="header">
               Choose a continent
             </Text>

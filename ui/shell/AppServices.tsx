@@ -6,6 +6,7 @@ import type { AdNetworkState } from '@/ads/startup';
 import type { RootState } from '@/game/gameState';
 import type { Observable } from '@/lib/observable';
 import type { AtlasRecord } from '@/storage/atlasRecord';
+import type { DailyRecord } from '@/storage/dailyRecord';
 import type { PuzzleInProgress } from '@/storage/puzzleInProgress';
 
 import type { Haptics } from '../haptics/haptics';
@@ -67,6 +68,12 @@ export interface AppServices {
   puzzleInProgress?: PuzzleInProgress;
   /** The countries ever solved; where it is absent, the atlas shows what the progress says. */
   atlasRecord?: AtlasRecord;
+  /** The daily's own record; where it is absent, the daily is played without being kept. */
+  dailyRecord?: DailyRecord;
+  /** Holds the game state's writes until `landed` settles: a hint is charged no earlier than what it bought is kept. */
+  holdCharges?: (landed: Promise<unknown>) => void;
+  /** The game's store page, under a shared daily result; null when not configured. */
+  storeListingUrl?: string | null;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
