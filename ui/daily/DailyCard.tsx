@@ -65,7 +65,7 @@ export function DailyCard() {
     >
       <View style={styles.top}>
         <Text style={styles.title}>{`Daily #${number}`}</Text>
-        {streak > 0 ? <Text style={styles.streak}>{`🔥 ${streak}`}</Text> : null}
+        {streak > 0 ? <Text style={styles.streak}>{`Streak ${streak}`}</Text> : null}
       </View>
       <Text style={styles.date}>{dayLabel(today)}</Text>
       <Text style={styles.status} testID="daily-card-status">
