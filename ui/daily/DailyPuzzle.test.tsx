@@ -84,12 +84,14 @@ afterEach(() => jest.useRealTimers());
 
 describe('the daily screen', () => {
   it('a wrong guess uses one of its own tries, then the answer solves it; HP and progress stay as they were', async () => {
-    const { gameStore, storage, atlasRecord, share } = setup({ game: { HP: 2 } });
+    // Out of HP in the continents: the daily is played on its own tries all the same.
+    const { gameStore, storage, atlasRecord, share } = setup({ game: { HP: 0 } });
     const before = structuredClone(gameStore.getState().game);
     await opened();
     expect(screen.getByText('Daily #12')).toBeTruthy();
     expect(tries()).toBe('3 of 3 tries left');
 
+    expect(screen.queryByText('Out of guesses!')).toBeNull();
     guess(rotated(1));
     expect(screen.getByText(MESSAGE_WRONG)).toBeTruthy();
     expect(tries()).toBe('2 of 3 tries left');
