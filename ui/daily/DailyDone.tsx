@@ -25,14 +25,15 @@ function goHome() {
   else router.replace('/');
 }
 
-/** The time until the next daily, kept current while shown. */
-export function useCountdown(day: string): string {
+/** When the next daily comes, kept current while shown: past midnight, it is there. */
+function useNextDaily(day: string): string {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
   }, []);
-  return countdownText(msUntilNextDaily(day, now));
+  const ms = msUntilNextDaily(day, now);
+  return ms > 0 ? `Next daily country in ${countdownText(ms)}` : 'The next daily country is ready';
 }
 
 /** How the day went: its result, the streak and stats, the share, and when the next one comes. */
@@ -42,7 +43,7 @@ export function DailyDone({ daily, record }: { daily: Daily; record: DailyRecord
   const result = state.results.find((r) => r.day === daily.day) ?? null;
   // Read with each change of the record (`state`): the streak follows a result that lands late.
   const stats = record.stats(daily.day);
-  const countdown = useCountdown(daily.day);
+  const next = useNextDaily(daily.day);
   const { toast, showToastMessage } = useToast();
 
   const busy = useRef(false);
@@ -95,7 +96,7 @@ export function DailyDone({ daily, record }: { daily: Daily; record: DailyRecord
               <Text style={styles.shareLabel}>{SHARE_RESULT_LABEL}</Text>
             </Pressable>
           ) : null}
-          <Text style={styles.next} testID="daily-next">{`Next daily country in ${countdown}`}</Text>
+          <Text style={styles.next} testID="daily-next">{next}</Text>
         </View>
         <WideButton label="Home" color={colors.success} onPress={goHome} />
       </ScrollView>

@@ -177,6 +177,7 @@ describe('the daily screen', () => {
     await advance(3100);
     expect(screen.getByText('Daily #12')).toBeTruthy();
     expect(stored(storage).results.map((result) => result.day)).toEqual([DAY]);
+    expect(screen.getByTestId('daily-next')).toHaveTextContent('The next daily country is ready');
   });
 
   it('a day already played opens on how it went', async () => {
