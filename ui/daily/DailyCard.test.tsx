@@ -89,10 +89,8 @@ describe('the stats view', () => {
     for (const label of ['no wrong tries: 4 days', '1 wrong try: 2 days', '2 wrong tries: 1 day', 'not solved: 2 days']) {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
-    const colour = (key: string) => {
-      const bar = screen.getByTestId(`daily-bar-${key}`).children[1] as { props: { children: { props: { style: unknown } } } };
-      return StyleSheet.flatten(bar.props.children.props.style as never) as { backgroundColor: string; width: string };
-    };
+    const colour = (key: string) =>
+      StyleSheet.flatten(screen.getByTestId(`daily-bar-fill-${key}`).props.style) as { backgroundColor: string; width: string };
     expect(colour('2').backgroundColor).not.toBe(colour('0').backgroundColor);
     expect(colour('0').width).toBe('100%');
     expect(colour('2').width).toBe('25%');

@@ -54,6 +54,7 @@ export function DailyStatsView({ stats, today }: { stats: DailyStats; today?: Pi
               <Text style={styles.barLabel}>{bar.label}</Text>
               <View style={styles.track}>
                 <View
+                  testID={`daily-bar-fill-${bar.key}`}
                   style={[
                     styles.bar,
                     { width: `${Math.max(8, (value / most) * 100)}%` },
