@@ -20,6 +20,8 @@ interface Options {
   game?: Partial<GameState>;
   storage?: MemorySecureStorage;
   share?: AppServices['share'];
+  /** Services without the app's daily record. */
+  noRecord?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -40,7 +42,7 @@ function setup(options: Options = {}) {
     BannerAd: null,
     adsCanRun: { get: () => false, subscribe: () => () => {} },
     share,
-    dailyRecord,
+    dailyRecord: options.noRecord ? undefined : dailyRecord,
     atlasRecord,
     holdCharges: (landed) => held.push(landed),
     storeListingUrl: 'https://store.example/app?id=kestrovia',
@@ -178,6 +180,17 @@ describe('the daily screen', () => {
     expect(screen.getByText('Daily #12')).toBeTruthy();
     expect(stored(storage).results.map((result) => result.day)).toEqual([DAY]);
     expect(screen.getByTestId('daily-next')).toHaveTextContent('The next daily country is ready');
+  });
+
+  it('without the app\'s record the day is still played to its end, only not kept', async () => {
+    const { storage } = setup({ noRecord: true });
+    await opened();
+    guess(rotated(1));
+    expect(tries()).toBe('2 of 3 tries left');
+    guess(answer);
+    await advance(3100);
+    expect(screen.getByTestId('daily-result')).toHaveTextContent('Solved with 1 wrong try, no hints');
+    expect(storage.contents()[DAILY_KEY]).toBeUndefined();
   });
 
   it('a day already played opens on how it went', async () => {

@@ -9,7 +9,7 @@ import type { PuzzleList } from '@/game/puzzle';
 import { OVERLAY_AFTER_AD_MS } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 import { createDailyRecord, type DailyRecord } from '@/storage/dailyRecord';
-import { createMemorySecureStorage } from '@/storage/memorySecureStorage';
+import type { SecureStorage } from '@/storage/secureStorage';
 
 import { CountryCard } from '../card/CountryCard';
 import { loadCountryFacts } from '../card/facts';
@@ -37,10 +37,12 @@ function dailyOf(day: string | null): Daily | null {
   return number === null || country === null ? null : { day, number, country };
 }
 
+// Without the app's record the day can still be played; it is only not kept.
+const NOWHERE: SecureStorage = { getItem: async () => null, setItem: async () => {}, deleteItem: async () => {} };
+
 function useRecord(): DailyRecord {
   const { dailyRecord } = useAppServices();
-  // Without the app's record the day can still be played; it is only not kept.
-  const [fallback] = useState(() => (dailyRecord ? null : createDailyRecord({ storage: createMemorySecureStorage() })));
+  const [fallback] = useState(() => (dailyRecord ? null : createDailyRecord({ storage: NOWHERE })));
   return dailyRecord ?? (fallback as DailyRecord);
 }
 
