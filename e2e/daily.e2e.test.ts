@@ -97,7 +97,8 @@ describe('the daily country', () => {
 
     // The home card now says how it went and when the next one comes.
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByTestId('daily-card-status').getByText(/^Solved with 1 wrong try · next in 13 h \d+ min$/).waitFor();
+    await page.getByTestId('daily-card-status').getByText('Solved with 1 wrong try').waitFor();
+    await page.getByTestId('daily-card-next').getByText(/^Next in 13 h \d+ min$/).waitFor();
     // Solved in the daily only, it is in the atlas all the same.
     await page.getByText('Your atlas: 1 of 195 countries').waitFor();
     await screenshot(page, `daily-home-done-${size}`);

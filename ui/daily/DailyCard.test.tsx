@@ -28,32 +28,35 @@ const status = () => screen.getByTestId('daily-card-status');
 afterEach(() => jest.useRealTimers());
 
 describe("the home screen's daily card", () => {
-  it.each<[string, Record<string, unknown> | null, string]>([
-    ['not yet played', null, "Name today's country"],
-    ['started', { inProgress: { day: '2027-01-12', puzzle: null, wrongTries: 1, hintsUsed: 0 } }, 'Continue · 2 of 3 tries left'],
-    ['started on another day', { inProgress: { day: '2027-01-11', puzzle: null, wrongTries: 2, hintsUsed: 0 } }, "Name today's country"],
-    ['solved', { results: { '2027-01-12': ['solved', 1, 0] } }, 'Solved with 1 wrong try · next in 13 h 30 min'],
-    ['lost', { results: { '2027-01-12': ['lost', 3, 2] } }, 'Not solved · next in 13 h 30 min'],
-  ])('%s: says so under its number and date', async (_label, record, expected) => {
+  it.each<[string, Record<string, unknown> | null, string, string | null]>([
+    ['not yet played', null, "Name today's country", null],
+    ['started', { inProgress: { day: '2027-01-12', puzzle: null, wrongTries: 1, hintsUsed: 0 } }, 'Continue · 2 of 3 tries left', null],
+    ['started on another day', { inProgress: { day: '2027-01-11', puzzle: null, wrongTries: 2, hintsUsed: 0 } }, "Name today's country", null],
+    ['solved', { results: { '2027-01-12': ['solved', 1, 0] } }, 'Solved with 1 wrong try', 'Next in 13 h 30 min'],
+    ['lost', { results: { '2027-01-12': ['lost', 3, 2] } }, 'Not solved', 'Next in 13 h 30 min'],
+  ])('%s: says so under its number and date', async (_label, record, expected, next) => {
     jest.useFakeTimers({ now: new Date(2027, 0, 12, 10, 30) });
     setup(record);
     await advance(0);
     expect(screen.getByText('Daily #12')).toBeTruthy();
     expect(screen.getByText('Tuesday 12 January')).toBeTruthy();
     expect(status()).toHaveTextContent(expected);
+    expect(screen.queryByTestId('daily-card-next')?.props.children ?? null).toBe(next);
   });
 
   it('counts down to local midnight, then offers the next day', async () => {
     jest.useFakeTimers({ now: new Date(2027, 0, 12, 23, 58, 50) });
     setup({ results: { '2027-01-11': ['solved', 0, 0], '2027-01-12': ['solved', 0, 0] } });
     await advance(0);
-    expect(status()).toHaveTextContent('Solved with no wrong tries · next in 1 min');
+    expect(status()).toHaveTextContent('Solved with no wrong tries');
+    expect(screen.getByTestId('daily-card-next')).toHaveTextContent('Next in 1 min');
     expect(screen.getByText('Streak 2')).toBeTruthy();
     await advance(30_000);
-    expect(status()).toHaveTextContent(/next in under a minute$/);
+    expect(screen.getByTestId('daily-card-next')).toHaveTextContent('Next in under a minute');
     await advance(60_000);
     expect(screen.getByText('Daily #13')).toBeTruthy();
     expect(status()).toHaveTextContent("Name today's country");
+    expect(screen.queryByTestId('daily-card-next')).toBeNull();
     // Yesterday's run still counts until today is played or missed.
     expect(screen.getByText('Streak 2')).toBeTruthy();
   });

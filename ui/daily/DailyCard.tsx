@@ -48,12 +48,15 @@ export function DailyCard() {
   const result = state.results.find((r) => r.day === today) ?? null;
   const started = state.inProgress?.day === today ? state.inProgress : null;
   const streak = dailyRecord ? dailyRecord.stats(today).currentStreak : 0;
+  const next = result ? `Next in ${countdownText(msUntilNextDaily(today, now))}` : null;
   const status = result
-    ? `${resultText(result)} · next in ${countdownText(msUntilNextDaily(today, now))}`
+    ? resultText(result)
     : started
       ? `Continue · ${DAILY_TRIES - started.wrongTries} of ${DAILY_TRIES} tries left`
       : "Name today's country";
-  const label = `Daily #${number}, ${dayLabel(today)}. ${status}${streak > 0 ? `. Streak ${streak}` : ''}`;
+  const label = [`Daily #${number}, ${dayLabel(today)}`, status, next, streak > 0 ? `Streak ${streak}` : null]
+    .filter(Boolean)
+    .join('. ');
 
   return (
     <Pressable
@@ -71,6 +74,11 @@ export function DailyCard() {
       <Text style={styles.status} testID="daily-card-status">
         {status}
       </Text>
+      {next ? (
+        <Text style={styles.date} testID="daily-card-next">
+          {next}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
