@@ -233,6 +233,8 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
   }, [solvedAndDown, onCardDone]);
 
   const playing = outcome === null || (outcome === 'lost' && !lossShown);
+  // One element for the screen's life: the puzzle's body is drawn again only when its own props change.
+  const counter = useMemo(() => <Tries game={game} number={daily.number} />, [game, daily.number]);
   useWebKeyboard(puzzle, playing && !isLoading && !dialogs.hints && !dialogs.info);
 
   if (outcome === 'lost' && lossShown) {
@@ -249,7 +251,6 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     );
   }
 
-  const counter = <Tries game={game} number={daily.number} />;
   return (
     <>
       <PuzzleView
