@@ -281,7 +281,8 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   message: { ...textOnImage, fontSize: fontSize.bodyLarge, textAlign: 'center' },
-  tries: { alignItems: 'center', gap: spacing.xxs },
+  // One line in the puzzle's top row, between its two buttons.
+  tries: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { ...textOnImage, fontSize: 18, fontWeight: 'bold' },
   hearts: { flexDirection: 'row', gap: spacing.xs },
   card: { flex: 1 },
