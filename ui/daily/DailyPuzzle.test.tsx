@@ -87,7 +87,7 @@ afterEach(() => jest.useRealTimers());
 describe('the daily screen', () => {
   it('a wrong guess uses one of its own tries, then the answer solves it; HP and progress stay as they were', async () => {
     // Out of HP in the continents: the daily is played on its own tries all the same.
-    const { gameStore, storage, atlasRecord, share } = setup({ game: { HP: 0 } });
+    const { gameStore, storage, atlasRecord, share, services } = setup({ game: { HP: 0 } });
     const before = structuredClone(gameStore.getState().game);
     await opened();
     expect(screen.getByText('Daily #12')).toBeTruthy();
@@ -103,7 +103,11 @@ describe('the daily screen', () => {
     guess(answer);
     await advance(0);
     expect(screen.getByText('Correct!')).toBeTruthy();
-    await advance(3100);
+    // As for any country, the ad waits for the card to be left, and the stats for the ad.
+    await advance(1000);
+    expect(services.interstitialAds.showInterstitialAd).not.toHaveBeenCalled();
+    await advance(2100);
+    expect(services.interstitialAds.showInterstitialAd).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('daily-result')).toHaveTextContent('Solved with 1 wrong try, no hints');
     expect(screen.getByLabelText('Streak: 1')).toBeTruthy();
     expect(stored(storage).results).toEqual([{ day: DAY, outcome: 'solved', wrongTries: 1, hintsUsed: 0 }]);

@@ -4,9 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dailyCountry, dailyNumber, localDay, type Daily } from '@/game/daily';
 import { createDailyGame, type DailyGame } from '@/game/dailyPuzzle';
 import { DAILY_TRIES } from '@/game/dailyStats';
-import { OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
+import { CARD_HOLD_MS, CARD_READING_MS, isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
 import type { PuzzleList } from '@/game/puzzle';
-import { OVERLAY_AFTER_AD_MS } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 import { createDailyRecord, type DailyRecord } from '@/storage/dailyRecord';
 import type { SecureStorage } from '@/storage/secureStorage';
@@ -19,6 +18,7 @@ import { LoadingOverlay } from '../puzzle/LoadingOverlay';
 import { usePreparation, type Outline } from '../puzzle/usePreparation';
 import { useIsMounted, usePuzzle, type ScreenHost } from '../puzzle/usePuzzle';
 import { useWebKeyboard } from '../puzzle/useWebKeyboard';
+import { whenDrawn } from '../puzzle/whenDrawn';
 import { WideButton } from '../puzzle/WideButton';
 import { useAppServices } from '../shell/AppServices';
 import { colors, fontSize, spacing, textOnImage } from '../theme';
@@ -177,31 +177,39 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     [isMounted],
   );
 
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (holdTimer.current) clearTimeout(holdTimer.current);
-    },
-    [],
-  );
+  // The solved card is read, then held, as any country's, from its first frame; its ad comes as it is left.
+  useEffect(() => {
+    if (!solved) return;
+    let timers: ReturnType<typeof setTimeout>[] = [];
+    const cancel = whenDrawn(() => {
+      timers = [
+        setTimeout(() => reportOverlay({ type: 'readingOver' }), CARD_READING_MS),
+        setTimeout(() => reportOverlay({ type: 'holdOver' }), CARD_HOLD_MS),
+      ];
+    });
+    return () => {
+      cancel();
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }, [solved, reportOverlay]);
   const host = useMemo<ScreenHost>(
     () => ({
       openHPModal: outOfTries,
       openHintsModal,
-      setLoading: (up) => reportOverlay({ type: up ? 'raised' : 'adDone' }),
+      setLoading: (up) => {
+        reportOverlay({ type: up ? 'raised' : 'adDone' });
+        // Nothing is prepared after the daily's answer: what follows its card is its stats, ready now.
+        if (up && game.outcome() === 'solved') reportOverlay({ type: 'preparationDone' });
+      },
       showSolvedCard: (country) => {
         if (!isMounted()) return;
-        if (holdTimer.current) clearTimeout(holdTimer.current);
-        holdTimer.current = setTimeout(() => {
-          holdTimer.current = null;
-          reportOverlay({ type: 'holdOver' });
-        }, OVERLAY_AFTER_AD_MS);
         reportOverlay({ type: 'cardShown', country });
         setCardSeen(true);
       },
+      interstitialAnswered: () => reportOverlay({ type: 'adAnswered' }),
       scrollAnswerRowToEnd: () => answerRowRef.current?.scrollToEnd({ animated: true }),
     }),
-    [outOfTries, openHintsModal, reportOverlay, isMounted],
+    [outOfTries, openHintsModal, reportOverlay, isMounted, game],
   );
   const list = useMemo<PuzzleList>(() => ({ id: DAILY_PUZZLE_ID, list: [daily.country] }), [daily.country]);
   const puzzle = usePuzzle(DAILY_PUZZLE_ID, host, {
@@ -209,6 +217,12 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     game: game.puzzleGame,
     keep: { savePuzzle: game.keep, dropPuzzle: () => {} },
   });
+  // The player has left the card: now, and not before, the solve's interstitial is asked for.
+  const adMoment = isInterstitialMoment(overlay);
+  useEffect(() => {
+    if (adMoment) puzzle.continueAfterSolve();
+  }, [adMoment, puzzle]);
+
   const loadSaved = useCallback(async () => record.inProgress(daily.day)?.puzzle ?? undefined, [record, daily.day]);
   const { retryOutline } = usePreparation({
     puzzle,
