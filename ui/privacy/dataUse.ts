@@ -185,7 +185,8 @@ export const RECIPIENTS: readonly Recipient[] = [
     dataSafety: [],
     packages: [],
     callSites: [
-      { file: 'ui/puzzle/loadPuzzleScreen.ts', call: "import('./ContinentCountries')" },
+      { file: 'ui/puzzle/loadPuzzleScreen.ts', call: "import('./playScreens')" },
+      { file: 'ui/daily/loadDailyScreen.ts', call: "import('../puzzle/playScreens')" },
       { file: 'ui/atlas/loadAtlas.ts', call: "import('./AtlasView')" },
       { file: 'ui/card/loadFactsFile.ts', call: "import('../../public/data/countryFacts.json')" },
       { file: 'ui/card/loadFactsFile.web.ts', call: "fetchDataFile('countryFacts.json')" },
