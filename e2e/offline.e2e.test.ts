@@ -143,7 +143,8 @@ describe('the outline', () => {
 });
 
 describe("the puzzle screen's own code", () => {
-  const CODE = /\/ContinentCountries-[^/]*\.js$/;
+  // The continent and daily screens come in one download.
+  const CODE = /\/playScreens-[^/]*\.js$/;
 
   it('offers "Try again" within 10 s when its download hangs, and opens once it comes', async () => {
     const { context, page } = await newPlayer(browser(), { storage: { root: savedGame({ seenInfoModal: true }) } });
