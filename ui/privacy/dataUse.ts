@@ -202,6 +202,8 @@ export const RECIPIENTS: readonly Recipient[] = [
       { file: 'public/index.html', call: 'href="/favicon.png"' },
       { file: 'public/index.html', call: 'href="/splash.webp"' },
       { file: 'public/index.html', call: '<img src="/splash.webp"' },
+      { file: 'public/index.html', call: 'preload.href = address' },
+      { file: 'public/index.html', call: 'script.src = address' },
     ],
   },
 ];
