@@ -177,7 +177,8 @@ async function firstPaint(browser, url, { loadingScreen }) {
         domContentLoaded: nav ? nav.domContentLoadedEventEnd : null,
         scripts: performance
           .getEntriesByType('resource')
-          .filter((r) => r.initiatorType === 'script')
+          // A page may fetch its scripts by preload links and run them later: count those too.
+          .filter((r) => r.initiatorType === 'script' || (r.initiatorType === 'link' && new URL(r.name).pathname.endsWith('.js')))
           .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd })),
       };
     });
