@@ -54,15 +54,12 @@ export function DailyCard() {
     : started
       ? `Continue · ${DAILY_TRIES - started.wrongTries} of ${DAILY_TRIES} tries left`
       : "Name today's country";
-  const label = [`Daily #${number}, ${dayLabel(today)}`, status, next, streak > 0 ? `Streak ${streak}` : null]
-    .filter(Boolean)
-    .join('. ');
 
   return (
     <Pressable
       testID="daily-card"
+      // Named by the text it shows, so what a reader hears is what a sighted player reads.
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={openDaily}
       style={({ pressed }) => [styles.card, result ? styles.cardDone : null, pressed && styles.pressed]}
     >
@@ -99,6 +96,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { color: colors.textOnDark, fontSize: fontSize.title, fontWeight: '800' },
   streak: { color: colors.textOnDark, fontSize: fontSize.bodyLarge, fontWeight: 'bold' },
-  date: { color: colors.textOnDarkMuted, fontSize: fontSize.body },
+  date: { color: colors.textOnDark, fontSize: fontSize.body },
   status: { color: colors.textOnDark, fontSize: fontSize.body, fontWeight: 'bold' },
 });
