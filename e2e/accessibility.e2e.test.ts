@@ -97,6 +97,23 @@ const scenes: [string, Record<string, unknown>, (page: Page) => Promise<void>][]
     },
   ],
   [
+    'daily puzzle',
+    { seenInfoModal: true },
+    async (page) => {
+      await page.getByTestId('daily-card').click();
+      await waitForPuzzle(page);
+    },
+  ],
+  [
+    'settings dialog',
+    { seenInfoModal: true },
+    async (page) => {
+      await enterSouthAmerica(page);
+      await page.getByTestId('settings-button').click();
+      await page.getByTestId('settings-modal').waitFor();
+    },
+  ],
+  [
     'completion view',
     { seenInfoModal: true, progress: progressWith('southAmerica', 12), unlockedContinents: ['southAmerica', 'oceania'] },
     async (page) => {
