@@ -1,3 +1,6 @@
+// Interstitial ads from two networks: AppLovin MAX first, AdMob when MAX has none ready. Each is
+// loaded once it has started and while consent allows requests; the last one seen is kept under
+// "lastInterstitialSeenTime" for the cooldown.
 import { devError } from '@/lib/devLog';
 import { getCurrentTimestamp } from '@/lib/time';
 

@@ -1,3 +1,6 @@
+// The game state: HP, hints, each list's progress, the continents opened and those whose first finish
+// was rewarded, with the actions that change it, as a zustand state creator. `storage/persistence.ts`
+// makes the app's saved store from it; `completeGameState` reads a state saved by an earlier version.
 import { createStore, type StateCreator, type StoreApi } from 'zustand/vanilla';
 
 import { getContinentKey, getNextContinent } from './catalogue';

@@ -1,3 +1,6 @@
+// The puzzle engine: one `CountryPuzzle` per screen deals the tiles, places and takes back letters,
+// judges guesses, spends hints and HP through `PuzzleGame` and asks the screen (`PuzzleHost`) for
+// the rest. Pure: its timers and randomness are handed in.
 import type { StoreApi } from 'zustand/vanilla';
 
 import { getCountryList, type CountryRecord } from './catalogue';

@@ -1,3 +1,6 @@
+// The app's settings, validated in one place: a missing or malformed value turns off the feature that
+// needs it, never the app. `releaseSettingProblems` is what stops a release build; `app.config.ts`
+// transpiles this file for it, so it imports no package but expo-constants (read there as empty).
 import Constants from 'expo-constants';
 
 import { devError } from './devLog';

@@ -1,3 +1,6 @@
+// The one place writes are retried. Each key has one writer: only its newest value is written, one
+// call at a time, tried again with a growing delay until it lands; the saving notice asks whether
+// some key keeps failing.
 import { devError } from '@/lib/devLog';
 import { createListeners } from '@/lib/observable';
 

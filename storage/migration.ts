@@ -1,3 +1,8 @@
+// Moves the older store's values into the secure store, the keys the app reads at start first, and
+// holds every call on a key until it is moved (or the 3 s deadline passes). A legacy value whose new
+// key holds another is kept aside under `<key>.legacy`, never copied over it nor dropped; for a key
+// given a merge ("root" and "stats", in `composition.ts`) the older values are merged into this
+// app's instead, in one write, and the kept-aside copy is deleted once that has landed.
 import { devError } from '@/lib/devLog';
 import { createListeners } from '@/lib/observable';
 

@@ -1,3 +1,7 @@
+// The game state saved under "root" as `{"state":{"game":{…}},"version":0}`, by a subscription of its
+// own behind a load gate (not zustand's `persist`): nothing is saved before a load succeeded, so a
+// failed read never overwrites the stored progress. A stored state that could not be read, or had to
+// be repaired, is kept under "root.unreadable" first.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import {
