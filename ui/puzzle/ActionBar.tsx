@@ -1,11 +1,14 @@
-import { memo, useCallback, useMemo } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import type { StoreApi } from 'zustand/vanilla';
 
+import type { RootState } from '@/game/gameState';
 import type { CountryPuzzle } from '@/game/puzzle';
+import type { Observable } from '@/lib/observable';
 
 import { Icon, type IconName } from '../Icon';
 import { colors, elevation, radius } from '../theme';
-import { useGame } from '../useGame';
+import { useAppServices } from '../shell/AppServices';
 
 import { formatHintBadge } from './layout';
 import { PressTarget } from './PressTarget';
@@ -14,17 +17,19 @@ import { puzzleSource } from './puzzleSource';
 
 interface RoundButtonProps {
   label: string;
+  /** A label and badge that change: read outside a render (see `LiveText`). */
+  labelSource?: Observable<string>;
+  badgeSource?: Observable<string>;
   icon: IconName;
   color: string;
   size: number;
   onPress: () => void;
   disabled?: DisabledSource;
-  badge?: string;
   testID: string;
 }
 
-// A hint changes one button's label and badge; the other two stay as they are.
-const RoundButton = memo(function RoundButton({ label, icon, color, size, onPress, disabled = fixedDisabled(false), badge, testID }: RoundButtonProps) {
+// Hint's label and badge change with every hint, without a render of the button (see `LiveText`).
+const RoundButton = memo(function RoundButton({ label, labelSource, icon, color, size, onPress, disabled = fixedDisabled(false), badgeSource, testID }: RoundButtonProps) {
   // Made a style sheet entry once per size and colour: in the browser an inline style is turned
   // into CSS again on every render, and Hint re-draws with every hint.
   const look = useMemo(
@@ -35,25 +40,67 @@ const RoundButton = memo(function RoundButton({ label, icon, color, size, onPres
     <PressTarget
       testID={testID}
       accessibilityLabel={label}
+      labelSource={labelSource}
       disabled={disabled}
       dimWhenDisabled
       onPress={onPress}
       style={[styles.round, look]}
     >
       <Icon name={icon} size={size * 0.55} color={colors.textOnDark} />
-      {badge !== undefined ? <Badge text={badge} /> : null}
+      {badgeSource !== undefined ? <Badge source={badgeSource} /> : null}
     </PressTarget>
   );
 });
 
-// A hint changes the button's label on every press, its badge only now and then ("1000.0K").
-const Badge = memo(function Badge({ text }: { text: string }) {
+const Badge = memo(function Badge({ source }: { source: Observable<string> }) {
   return (
     <View style={styles.badge} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <Text style={styles.badgeText}>{text}</Text>
+      <LiveText style={styles.badgeText} source={source} />
     </View>
   );
 });
+
+interface LiveTextProps {
+  source: Observable<string>;
+  style: StyleProp<TextStyle>;
+}
+
+// In the browser the text is written onto its element, as the letters' faces are: a render of the
+// bar for a hint would cost the Hint press its frame. On a phone it is drawn by a render.
+function LiveTextWeb({ source, style }: LiveTextProps) {
+  const ref = useRef<Text | null>(null);
+  const [first] = useState(source.get);
+  useLayoutEffect(() => {
+    // React Native Web hands a Text's ref the element it draws.
+    const element = ref as unknown as RefObject<HTMLElement | null>;
+    const draw = () => {
+      const text = source.get();
+      if (element.current && element.current.textContent !== text) element.current.textContent = text;
+    };
+    const unsubscribe = source.subscribe(draw);
+    draw();
+    return unsubscribe;
+  }, [source]);
+  return (
+    <Text ref={ref} style={style}>
+      {first}
+    </Text>
+  );
+}
+
+function LiveTextNative({ source, style }: LiveTextProps) {
+  const text = useSyncExternalStore(source.subscribe, source.get, source.get);
+  return <Text style={style}>{text}</Text>;
+}
+
+const LiveText = Platform.OS === 'web' ? LiveTextWeb : LiveTextNative;
+
+/** What the game store holds, picked outside a render; `pick` answers a primitive. */
+function storeSource<T>(store: StoreApi<RootState>, pick: (state: RootState) => T): Observable<T> {
+  return { get: () => pick(store.getState()), subscribe: (listener) => store.subscribe(listener) };
+}
+
+const hintCount = (hints: number) => (Number.isFinite(hints) ? Math.max(0, Math.floor(hints)) : 0);
 
 export interface ActionBarProps {
   puzzle: CountryPuzzle;
@@ -64,11 +111,13 @@ export interface ActionBarProps {
 export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: ActionBarProps) {
   // Read by the button itself, so the bar does not draw again when the first letter is placed.
   const nothingPlaced = useMemo(() => puzzleSource(puzzle, (s) => s.usedTiles.length === 0), [puzzle]);
-  const hints = useGame((s) => s.game.hints);
+  // The hint count is read by the button itself: a hint draws no component.
+  const { gameStore } = useAppServices();
+  const hintLabel = useMemo(() => storeSource(gameStore, (s) => `Hint, ${hintCount(s.game.hints)} left`), [gameStore]);
+  const hintBadge = useMemo(() => storeSource(gameStore, (s) => formatHintBadge(s.game.hints)), [gameStore]);
   const clear = useCallback(() => puzzle.resetGuess(), [puzzle]);
   const hint = useCallback(() => puzzle.handleUseHint(), [puzzle]);
   const play = useCallback(() => puzzle.handlePlay(), [puzzle]);
-  const count = Number.isFinite(hints) ? Math.max(0, Math.floor(hints)) : 0;
 
   return (
     <View style={[styles.bar, { width }]} testID="action-bar">
@@ -83,11 +132,12 @@ export const ActionBar = memo(function ActionBar({ puzzle, width, buttonSize }: 
       />
       <RoundButton
         testID="hint-button"
-        label={`Hint, ${count} left`}
+        label={hintLabel.get()}
+        labelSource={hintLabel}
         icon="lightbulb-outline"
         color={colors.hintYellow}
         size={buttonSize}
-        badge={formatHintBadge(hints)}
+        badgeSource={hintBadge}
         onPress={hint}
       />
       <RoundButton testID="play-button" label="Play" icon="play-circle" color={colors.success} size={buttonSize} onPress={play} />

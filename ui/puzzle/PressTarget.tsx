@@ -1,13 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { dimmedOpacity } from '../theme';
 
 import type { PressTargetProps } from './pressTargetProps';
 
+const unchanging = () => () => {};
+
 /** A button the player taps (a round action button, a letter); dims while pressed. */
-export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false, accessibilityLabel, testID, hitSlop, style, children }: PressTargetProps) {
+export function PressTarget({ onPress, disabled: source, dimWhenDisabled = false, accessibilityLabel: initialLabel, labelSource, testID, hitSlop, style, children }: PressTargetProps) {
   const disabled = useSyncExternalStore(source.subscribe, source.get, source.get);
+  const fixed = useCallback(() => initialLabel, [initialLabel]);
+  const accessibilityLabel = useSyncExternalStore(labelSource?.subscribe ?? unchanging, labelSource?.get ?? fixed, labelSource?.get ?? fixed);
   return (
     <Pressable
       testID={testID}

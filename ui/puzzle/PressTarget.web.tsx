@@ -10,7 +10,7 @@ import { useWindowPress } from './windowPress';
 // a screen reader. Pressable would add hover, focus and press state, each a render of its own on
 // every pointer move and tap. Its presses, clicks and Enter or Space alike, are taken on the
 // window, as the letters' are, and the window listener passes a disabled button by.
-export function PressTarget({ onPress, disabled, dimWhenDisabled = false, accessibilityLabel, testID, style, children }: PressTargetProps) {
+export function PressTarget({ onPress, disabled, dimWhenDisabled = false, accessibilityLabel, labelSource, testID, style, children }: PressTargetProps) {
   const ref = useRef<View | null>(null);
   // React Native Web hands a View's ref the element it draws.
   const element = ref as unknown as RefObject<HTMLButtonElement | null>;
@@ -33,6 +33,14 @@ export function PressTarget({ onPress, disabled, dimWhenDisabled = false, access
     draw();
     return unsubscribe;
   }, [element, disabled, dimWhenDisabled]);
+  // The name is written the same way: Hint's count changes with every hint.
+  useLayoutEffect(() => {
+    if (!labelSource) return;
+    const draw = () => element.current?.setAttribute('aria-label', labelSource.get());
+    const unsubscribe = labelSource.subscribe(draw);
+    draw();
+    return unsubscribe;
+  }, [element, labelSource]);
   return (
     <View ref={ref} testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={style}>
       {children}

@@ -21,6 +21,8 @@ export interface PressTargetProps {
   /** Drawn at half strength while disabled. */
   dimWhenDisabled?: boolean;
   accessibilityLabel: string;
+  /** A name that changes (Hint's count): read outside a render, so a change draws no component. */
+  labelSource?: Observable<string>;
   testID: string;
   /** Touch reach past the drawn button, into the room around it. */
   hitSlop?: { left: number; right: number; top: number; bottom: number };

@@ -14,6 +14,8 @@ import type { HapticKind } from '../haptics/haptics';
 import { useAppServices } from '../shell/AppServices';
 import type { SoundKind } from '../sound/sound';
 
+import { whenDrawn } from './whenDrawn';
+
 /** What the screen itself serves of the puzzle's requests; the ad requests go to the interstitial service. */
 export type ScreenHost = Pick<
   PuzzleHost,
@@ -67,11 +69,32 @@ export function usePuzzle(continent: string, host: ScreenHost, own?: OwnPuzzle):
         sound?.play(SOUND_OF[kind]);
       },
     };
-    return own
-      ? new CountryPuzzle(own.list, own.game, fullHost)
-      : new CountryPuzzle(continent, puzzleGameFromStore(gameStore), fullHost);
+    const game = chargeWhenDrawn(own ? own.game : puzzleGameFromStore(gameStore));
+    return new CountryPuzzle(own ? own.list : continent, game, fullHost);
   });
   return puzzle;
+}
+
+/**
+ * The game state as the puzzle sees it, with a hint's charge made once the press's frame is drawn:
+ * the charge sets off the stats, the game state's write and every view of the count, none of which
+ * the player waits for. The puzzle has already kept the move by then (a paid move is written first,
+ * and the charge's write waits for it), so a page closed in between costs the player nothing. Until
+ * the charge is made, the hints it owes are counted off.
+ */
+export function chargeWhenDrawn(game: PuzzleGame, later: (fn: () => void) => void = whenDrawn): PuzzleGame {
+  let owed = 0;
+  return {
+    ...game,
+    getHints: () => game.getHints() - owed,
+    useHint: () => {
+      owed += 1;
+      later(() => {
+        owed -= 1;
+        game.useHint();
+      });
+    },
+  };
 }
 
 /**
