@@ -211,6 +211,13 @@ function ContinentScreen({ continent }: { continent: string }) {
     return () => clearTimeout(timer);
   }, [celebrating, sound, puzzle]);
 
+  // The overlay, and the card on it, are taken away a frame after the one that shows the puzzle
+  // (in the browser; on a phone at once), so that frame draws the puzzle and nothing else.
+  const overlayGone = useAfterFirstFrame(!isLoading);
+  const [shownCard, setShownCard] = useState(solved);
+  if (isLoading && solved !== shownCard) setShownCard(solved);
+  const card = isLoading ? solved : shownCard;
+
   if (finished && !isLoading)
     return (
       <CompletionView
@@ -242,15 +249,15 @@ function ContinentScreen({ continent }: { continent: string }) {
           closeInfoModal={closeInfoModal}
         />
       )}
-      {isLoading ? (
-        <LoadingOverlay onPress={solved ? continueFromCard : undefined}>
-          {solved ? (
+      {isLoading || !overlayGone ? (
+        <LoadingOverlay onPress={card ? continueFromCard : undefined} lowered={!isLoading}>
+          {card ? (
             <CountryCard
-              key={solved.countryCode}
-              country={solved}
+              key={card.countryCode}
+              country={card}
               solvedNow
               preparing
-              lastOfContinent={getCountryList(continent).at(-1) === solved}
+              lastOfContinent={getCountryList(continent).at(-1) === card}
             />
           ) : null}
         </LoadingOverlay>
