@@ -91,7 +91,12 @@ export function chargeWhenDrawn(game: PuzzleGame, later: (fn: () => void) => voi
       owed += 1;
       later(() => {
         owed -= 1;
-        game.useHint();
+        // Outside the puzzle's own guard now: a failing store stays out of the frame's timer.
+        try {
+          game.useHint();
+        } catch (error) {
+          devError('puzzle: the hint could not be charged', error);
+        }
       });
     },
   };
