@@ -211,13 +211,6 @@ function ContinentScreen({ continent }: { continent: string }) {
     return () => clearTimeout(timer);
   }, [celebrating, sound, puzzle]);
 
-  // The overlay, and the card on it, are taken away a frame after the one that shows the puzzle
-  // (in the browser; on a phone at once), so that frame draws the puzzle and nothing else.
-  const overlayGone = useAfterFirstFrame(!isLoading);
-  const [shownCard, setShownCard] = useState(solved);
-  if (isLoading && solved !== shownCard) setShownCard(solved);
-  const card = isLoading ? solved : shownCard;
-
   if (finished && !isLoading)
     return (
       <CompletionView
@@ -249,15 +242,15 @@ function ContinentScreen({ continent }: { continent: string }) {
           closeInfoModal={closeInfoModal}
         />
       )}
-      {isLoading || !overlayGone ? (
-        <LoadingOverlay onPress={card ? continueFromCard : undefined} lowered={!isLoading}>
-          {card ? (
+      {isLoading ? (
+        <LoadingOverlay onPress={solved ? continueFromCard : undefined}>
+          {solved ? (
             <CountryCard
-              key={card.countryCode}
-              country={card}
+              key={solved.countryCode}
+              country={solved}
               solvedNow
               preparing
-              lastOfContinent={getCountryList(continent).at(-1) === card}
+              lastOfContinent={getCountryList(continent).at(-1) === solved}
             />
           ) : null}
         </LoadingOverlay>
