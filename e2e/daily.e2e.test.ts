@@ -120,7 +120,7 @@ describe('the daily country', () => {
     await page.goto(WEB_URL + '/');
     await waitPastLoading(page);
     await page.getByTestId('daily-card').getByText('Daily #15').waitFor();
-    expect(await page.getByTestId('daily-card').getAttribute('aria-label')).not.toContain('Streak');
+    expect(await page.getByTestId('daily-card').textContent()).not.toContain('Streak');
     await page.getByTestId('daily-card').click();
     await waitForPuzzle(page);
     await solveToStats(page, countryOf('2027-01-15').name);

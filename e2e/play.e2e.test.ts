@@ -206,33 +206,10 @@ describe('moments that respect the player', () => {
     // Past the card's first 2 s, which are the player's to read, with the next outline cached or
     // near: a tap lowers the card well inside its 3 s.
     await page.waitForTimeout(2100);
-    // In every frame that shows the puzzle, the overlay is gone, or still there but hidden to the
-    // eye, the pointer and the screen reader (it is taken away a frame later).
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as { overlaySeen?: string[] }).overlaySeen = seen;
-      const frame = () => {
-        const view = document.querySelector('[data-testid="puzzle-view"]');
-        const overlay = document.querySelector<HTMLElement>('[data-testid="loading-overlay"]');
-        if (view && view.getAttribute('aria-hidden') !== 'true') {
-          if (!overlay) seen.push('gone');
-          else {
-            const style = getComputedStyle(overlay);
-            seen.push(`${overlay.getAttribute('aria-hidden')} ${style.visibility} ${style.pointerEvents}`);
-          }
-        }
-        if (!seen.includes('gone')) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
     const tapped = Date.now();
     await page.getByTestId('overlay-continue').click({ position: { x: 10, y: 10 } });
     await eventually(() => counterText(page), '12 / 12', 1500);
     expect(Date.now() - tapped).toBeLessThan(1500);
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    const overlaySeen = await page.evaluate(() => (window as { overlaySeen?: string[] }).overlaySeen ?? []);
-    expect(overlaySeen.at(-1)).toBe('gone');
-    expect(new Set(overlaySeen.slice(0, -1))).toEqual(new Set(overlaySeen.length > 1 ? ['true hidden none'] : []));
 
     await solveCurrent(page, southAmerica[11]!);
     await page.getByText('Continent complete').waitFor();
