@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dailyCountry, dailyNumber, localDay, type Daily } from '@/game/daily';
 import { createDailyGame, type DailyGame } from '@/game/dailyPuzzle';
 import { DAILY_TRIES } from '@/game/dailyStats';
-import { CARD_HOLD_MS, CARD_READING_MS, isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
+import { isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
 import type { PuzzleList } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 import { createDailyRecord, type DailyRecord } from '@/storage/dailyRecord';
@@ -18,7 +18,7 @@ import { LoadingOverlay } from '../puzzle/LoadingOverlay';
 import { usePreparation, type Outline } from '../puzzle/usePreparation';
 import { useIsMounted, usePuzzle, type ScreenHost } from '../puzzle/usePuzzle';
 import { useWebKeyboard } from '../puzzle/useWebKeyboard';
-import { whenDrawn } from '../puzzle/whenDrawn';
+import { useCardTimes } from '../puzzle/useCardTimes';
 import { WideButton } from '../puzzle/WideButton';
 import { useAppServices } from '../shell/AppServices';
 import { colors, fontSize, spacing, textOnImage } from '../theme';
@@ -177,21 +177,8 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     [isMounted],
   );
 
-  // The solved card is read, then held, as any country's, from its first frame; its ad comes as it is left.
-  useEffect(() => {
-    if (!solved) return;
-    let timers: ReturnType<typeof setTimeout>[] = [];
-    const cancel = whenDrawn(() => {
-      timers = [
-        setTimeout(() => reportOverlay({ type: 'readingOver' }), CARD_READING_MS),
-        setTimeout(() => reportOverlay({ type: 'holdOver' }), CARD_HOLD_MS),
-      ];
-    });
-    return () => {
-      cancel();
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [solved, reportOverlay]);
+  // The solved card is read, then held, as any country's; its ad comes as it is left.
+  useCardTimes(solved, reportOverlay);
   const host = useMemo<ScreenHost>(
     () => ({
       openHPModal: outOfTries,

@@ -6,7 +6,7 @@ import { anchoredBannerHeight } from '@/ads/bannerSize';
 
 import { continentCards, getContinentKey, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { FINISH_REWARD_HINTS, hasFinishReward } from '@/game/gameState';
-import { CARD_HOLD_MS, CARD_READING_MS, isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
+import { isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { nextContinentToPlay } from '@/game/solved';
 import { devError } from '@/lib/devLog';
@@ -36,7 +36,7 @@ import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
-import { whenDrawn } from './whenDrawn';
+import { useCardTimes } from './useCardTimes';
 import { WrongGuessFeedback } from './WrongGuessFeedback';
 import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
@@ -129,23 +129,7 @@ function ContinentScreen({ continent }: { continent: string }) {
   const interstitialAnswered = useCallback(() => reportOverlay({ type: 'adAnswered' }), [reportOverlay]);
   // The hold is for reading: a tap on the card goes on once the reading time is over and the next puzzle is ready.
   const continueFromCard = useCallback(() => reportOverlay({ type: 'cardLeft' }), [reportOverlay]);
-  // A solved country's card is the reward: read undisturbed at first, then held a little longer, since
-  // the next puzzle is often ready within a second, too soon to read it. Its time counts from when it
-  // is on screen, not from the answer.
-  useEffect(() => {
-    if (!solved) return;
-    let timers: ReturnType<typeof setTimeout>[] = [];
-    const cancel = whenDrawn(() => {
-      timers = [
-        setTimeout(() => reportOverlay({ type: 'readingOver' }), CARD_READING_MS),
-        setTimeout(() => reportOverlay({ type: 'holdOver' }), CARD_HOLD_MS),
-      ];
-    });
-    return () => {
-      cancel();
-      for (const timer of timers) clearTimeout(timer);
-    };
-  }, [solved, reportOverlay]);
+  useCardTimes(solved, reportOverlay);
   // The card's facts and the sounds arrive while the player is still solving, not after the answer.
   useEffect(() => {
     loadCountryFacts().catch(() => {});
