@@ -117,6 +117,9 @@ export function centreInPage({ testId, label, labelPattern, selector, nth = 0 })
   const shown = [...candidates].filter((el) => (el.checkVisibility ? el.checkVisibility({ checkVisibilityCSS: true }) : el.getClientRects().length > 0));
   const el = shown[nth];
   if (!el) return null;
+  // A player scrolls to what is below the fold; a click outside the viewport reaches nothing.
+  const outside = (box) => box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth;
+  if (outside(el.getBoundingClientRect())) el.scrollIntoView({ block: 'center', inline: 'center' });
   const r = el.getBoundingClientRect();
   return r.width > 0 && r.height > 0 ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
 }
