@@ -21,6 +21,7 @@ const NOT_SENDING: readonly { file: string; line: string; why: string }[] = [
   { file: 'ui/card/CountryCardView.tsx', line: 'source={{ uri }}', why: 'shows the locator map the image cache holds' },
   { file: 'ui/puzzle/usePreparation.ts', line: 'if (imageCdnBaseUrl) setOutline({ countryCode: country.countryCode, uri });', why: 'keeps the address the image cache answered' },
   { file: 'ui/puzzle/usePreparation.ts', line: 'if (isMounted() && puzzle.getSnapshot().currentCountry?.countryCode === code) setOutline({ countryCode: code, uri });', why: 'keeps the address the image cache answered' },
+  { file: 'ui/updates/platformUpdates.native.ts', line: "import { checkForUpdateAsync, fetchUpdateAsync, reloadAsync } from 'expo-updates';", why: 'names the calls it imports; each is listed by the line that makes it' },
   { file: 'public/index.html', line: '<script>', why: "the page's inline script; the app's scripts it fetches and starts are listed by their own lines" },
 ];
 

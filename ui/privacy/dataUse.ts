@@ -169,8 +169,8 @@ export const RECIPIENTS: readonly Recipient[] = [
     ],
     packages: ['expo-updates'],
     callSites: [
-      { file: 'ui/updates/platformUpdates.native.ts', call: 'checkForUpdate: () => Updates.checkForUpdateAsync(),' },
-      { file: 'ui/updates/platformUpdates.native.ts', call: 'fetchUpdate: () => Updates.fetchUpdateAsync(),' },
+      { file: 'ui/updates/platformUpdates.native.ts', call: 'checkForUpdate: () => checkForUpdateAsync(),' },
+      { file: 'ui/updates/platformUpdates.native.ts', call: 'fetchUpdate: () => fetchUpdateAsync(),' },
     ],
   },
   {

@@ -1,12 +1,13 @@
-import * as Updates from 'expo-updates';
+// Named imports: in the Android build the package's unused modules then stay out of the bundle.
+import { checkForUpdateAsync, fetchUpdateAsync, reloadAsync } from 'expo-updates';
 import { Alert } from 'react-native';
 
 import type { ShowRestartAlert, UpdatesAdapter } from './updates';
 
 export const platformUpdates: UpdatesAdapter = {
-  checkForUpdate: () => Updates.checkForUpdateAsync(),
-  fetchUpdate: () => Updates.fetchUpdateAsync(),
-  reload: () => Updates.reloadAsync(),
+  checkForUpdate: () => checkForUpdateAsync(),
+  fetchUpdate: () => fetchUpdateAsync(),
+  reload: () => reloadAsync(),
 };
 
 export const showPlatformRestartAlert: ShowRestartAlert = ({ title, message, buttonLabel, onPress }) => {
