@@ -7,13 +7,22 @@ module.exports = defineConfig([
     ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', '.expo/*', '.cache/*', 'artifacts/*', 'android/*', 'ios/*', 'tools/outlines/out/*'],
   },
   {
-    // Test fakes are for tests: app code never reaches into a testing folder.
+    // Test fakes are for tests: app code never reaches into a testing folder. Nor into expo-router's
+    // index, which would bring the whole package into the bundles.
     files: ['**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'tools/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/testing', '**/testing/*'], message: 'Only tests import from a testing folder.' }] },
+        {
+          patterns: [{ group: ['**/testing', '**/testing/*'], message: 'Only tests import from a testing folder.' }],
+          paths: [
+            {
+              name: 'expo-router',
+              message: "Import expo-router's pieces from ui/navigation.ts: its index keeps all of the package in the bundles.",
+            },
+          ],
+        },
       ],
     },
   },

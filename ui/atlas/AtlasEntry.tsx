@@ -1,8 +1,8 @@
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { getCountryList } from '@/game/catalogue';
 
+import { router } from '../navigation';
 import { colors, fontSize, radius, spacing } from '../theme';
 import { useAtlasCodes } from './useAtlasCodes';
 

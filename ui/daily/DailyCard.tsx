@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { dailyNumber, localDay } from '@/game/dailyDay';
 import { DAILY_TRIES } from '@/game/dailyStats';
 import type { DailyRecord, DailyRecordState } from '@/storage/dailyRecord';
 
+import { router } from '../navigation';
 import { useAppServices } from '../shell/AppServices';
 import { colors, elevation, fontSize, radius, spacing } from '../theme';
 

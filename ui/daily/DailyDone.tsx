@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { dailyShareText } from '@/game/dailyShare';
 import { devError } from '@/lib/devLog';
 import type { DailyRecord } from '@/storage/dailyRecord';
 
+import { router } from '../navigation';
 import { WideButton } from '../puzzle/WideButton';
 import { useAppServices } from '../shell/AppServices';
 import { CustomToast } from '../shell/CustomToast';

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -6,6 +5,7 @@ import { continentCards, type ContinentCard } from '@/game/catalogue';
 import { solvedInList } from '@/game/solved';
 import { devError } from '@/lib/devLog';
 
+import { router } from '../navigation';
 import { useAppServices } from '../shell/AppServices';
 import { AtlasEntry } from '../atlas/AtlasEntry';
 import { DailyCard } from '../daily/DailyCard';

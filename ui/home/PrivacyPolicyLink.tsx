@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { Linking, Platform } from 'react-native';
 
 import { devError } from '@/lib/devLog';
 import { settings } from '@/lib/settings';
 
+import { router } from '../navigation';
 import { FooterLink } from './FooterLink';
 
 export const PRIVACY_POLICY_FAILED = 'The privacy policy could not be opened. Try again later.';

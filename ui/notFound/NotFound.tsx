@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { router } from '../navigation';
 import { Icon } from '../Icon';
 import { WideButton } from '../puzzle/WideButton';
 import { colors, fontSize, spacing, textOnImage } from '../theme';

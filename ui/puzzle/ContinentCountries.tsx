@@ -1,4 +1,3 @@
-import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
@@ -11,6 +10,7 @@ import type { CountryPuzzle } from '@/game/puzzle';
 import { nextContinentToPlay } from '@/game/solved';
 import { devError } from '@/lib/devLog';
 
+import { router, useLocalSearchParams } from '../navigation';
 import { useAppServices } from '../shell/AppServices';
 import { CountryCard } from '../card/CountryCard';
 import { loadCountryFacts } from '../card/facts';

@@ -1,10 +1,10 @@
-import { router, usePathname } from 'expo-router';
 import { memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { BannerAdProps } from '@/ads/BannerAdComponent';
 import { anchoredBannerHeight } from '@/ads/bannerSize';
 
+import { router, usePathname } from '../navigation';
 import { useAppServices } from './AppServices';
 import { SCREEN_VEIL, ScreenCoverContext, useHeaderVisibility } from './HeaderVisibility';
 import { Icon, type IconName } from '../Icon';

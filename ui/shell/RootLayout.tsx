@@ -1,4 +1,3 @@
-import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -9,6 +8,7 @@ import { AdSimulationOverlay } from '@/ads/platformAdSdks';
 import { devError } from '@/lib/devLog';
 import { adStartup, appOpenAds, appServices, persistor, startup, writes } from '@/services';
 
+import { DarkTheme, Stack, ThemeProvider } from '../navigation';
 import { AppServicesProvider } from './AppServices';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider } from './HeaderVisibility';
