@@ -28,12 +28,11 @@ const MAX_INTERSTITIAL_UNIT = '0123456789abcdef';
 const MAX_REWARDED_UNIT = 'fedcba9876543210';
 const REQUEST_AGENT = 'rn-invertase-17.0.0';
 const HOUR = 3_600_000;
-const NO_CONSENT_STRING_WARNING = 'Failed to decode tcString null:';
-
-// IAB consent strings (made with @iabtcf/core): purposes 1, 2, 3, 4, 7, 9 and 10 granted, the
-// seven that personalisation needs; and the same without 7 (measure ad performance).
-const ALL_SEVEN = 'CQdWToAQdWToAACABAENABEAAPLAAAAAAAAAAAAAAAAA.IAAA';
-const WITHOUT_MEASUREMENT = 'CQdWToAQdWToAACABAENABEAAPDAAAAAAAAAAAAAAAAA.IAAA';
+// The purposes granted as the consent SDK stores them, one digit per purpose from purpose 1:
+// 1, 2, 3, 4, 7, 9 and 10, the seven that personalisation needs; and the same without 7 (measure
+// ad performance).
+const ALL_SEVEN = '1111001011';
+const WITHOUT_MEASUREMENT = '1111000011';
 
 const GMA = 'RNGoogleMobileAdsModule';
 const CONSENT = 'RNGoogleMobileAdsConsentModule';
@@ -136,13 +135,6 @@ function findHost(node: Rendered | null, type: string): Rendered | null {
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-03-01T12:00:00.000Z') });
   nativeSide.clear();
-  // The SDK warns in development when there is no consent string to decode; any other warning
-  // still reaches the console.
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith(NO_CONSENT_STRING_WARNING)) return;
-    warn(...args);
-  });
 });
 
 afterEach(() => {
@@ -162,7 +154,7 @@ describe('consent', () => {
     await s.startup.requestConsent();
     await advance(0);
 
-    expect(nativeSide.methodsOf(CONSENT)).toEqual([...flow, 'getTCString']);
+    expect(nativeSide.methodsOf(CONSENT)).toEqual([...flow, 'getPurposeConsents']);
     expect(nativeSide.argsOf(CONSENT, 'requestInfoUpdate')).toEqual([[{}]]);
     // No network starts before the consent flow is through.
     const lastConsentCall = nativeSide.calls.findLastIndex((call) => call.module === CONSENT);
@@ -173,12 +165,15 @@ describe('consent', () => {
 
 describe('what every request asks for', () => {
   it.each([
-    { choice: 'all seven purposes granted', tcString: ALL_SEVEN, personalised: true },
-    { choice: 'one purpose refused', tcString: WITHOUT_MEASUREMENT, personalised: false },
-    { choice: 'no consent string', tcString: null, personalised: false },
-  ])('$choice: personalised $personalised on AdMob and AppLovin MAX', async ({ tcString, personalised }) => {
+    { choice: 'all seven purposes granted', purposes: ALL_SEVEN, personalised: true },
+    { choice: 'every purpose granted', purposes: '11111111111', personalised: true },
+    { choice: 'one purpose refused', purposes: WITHOUT_MEASUREMENT, personalised: false },
+    { choice: 'a string that stops before purpose 10', purposes: '111100101', personalised: false },
+    { choice: 'nothing stored', purposes: '', personalised: false },
+    { choice: 'no string at all', purposes: null, personalised: false },
+  ])('$choice: personalised $personalised on AdMob and AppLovin MAX', async ({ purposes, personalised }) => {
     const s = app();
-    nativeSide.answers[`${CONSENT}.getTCString`] = () => Promise.resolve(tcString);
+    nativeSide.answers[`${CONSENT}.getPurposeConsents`] = () => Promise.resolve(purposes);
     await s.startup.handlePersonalizedAds();
     await advance(2000);
 

@@ -1,6 +1,6 @@
 // The only file that imports the ad SDKs: thin adapters from their APIs to the app's contracts.
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { TurboModuleRegistry, View, type TurboModule } from 'react-native';
 import AppLovinMAX, {
   InterstitialAd as MaxInterstitialAd,
   Privacy,
@@ -8,7 +8,6 @@ import AppLovinMAX, {
 } from 'react-native-applovin-max';
 import mobileAds, {
   AdEventType,
-  AdsConsent,
   AppOpenAd,
   BannerAd,
   BannerAdSize,
@@ -24,7 +23,9 @@ import type {
   AppLovinFullScreenAd,
   AppLovinRewardedAd,
   BannerViewProps,
+  ConsentChoices,
   ConsentInfo,
+  ConsentPurpose,
   ConsentStatus,
 } from './sdk';
 
@@ -83,6 +84,41 @@ function toRequestOptions(options: AdMobRequestOptions | undefined) {
     ...(requestNonPersonalizedAdsOnly === undefined ? {} : { requestNonPersonalizedAdsOnly }),
     ...(networkExtras?.collapsible ? { networkExtras: { collapsible: networkExtras.collapsible } } : {}),
   };
+}
+
+/**
+ * The SDK's consent module, as its AdsConsent calls it. AdsConsent itself is not imported: its
+ * getUserChoices decodes the whole consent string with @iabtcf/core, over 60 KB of the Android
+ * bundle, where the purposes granted are one string the consent SDK keeps
+ * (IABTCF_PurposeConsents: "1" or "0" for purpose 1, 2, ...).
+ */
+interface ConsentModule extends TurboModule {
+  requestInfoUpdate(options: object): Promise<AdsConsentInfo>;
+  loadAndShowConsentFormIfRequired(): Promise<AdsConsentInfo>;
+  showPrivacyOptionsForm(): Promise<AdsConsentInfo>;
+  getPurposeConsents(): Promise<string | null>;
+}
+
+// Looked up on first use: a build without it fails the consent call, which the startup handles.
+let consentModule: ConsentModule | null = null;
+const consent = () => (consentModule ??= TurboModuleRegistry.getEnforcing<ConsentModule>('RNGoogleMobileAdsConsentModule'));
+
+/** The IAB purpose number of each purpose the app asks about. */
+const PURPOSE_NUMBERS: Record<ConsentPurpose, number> = {
+  storeAndAccessInformationOnDevice: 1,
+  selectBasicAds: 2,
+  createAPersonalisedAdsProfile: 3,
+  selectPersonalisedAds: 4,
+  measureAdPerformance: 7,
+  applyMarketResearchToGenerateAudienceInsights: 9,
+  developAndImproveProducts: 10,
+};
+
+/** Without a stored string, or where it is not one, every purpose reads refused. */
+function toConsentChoices(purposeConsents: unknown): ConsentChoices {
+  const granted = typeof purposeConsents === 'string' ? purposeConsents : '';
+  const entries = Object.entries(PURPOSE_NUMBERS).map(([purpose, number]) => [purpose, granted.charAt(number - 1) === '1']);
+  return Object.fromEntries(entries) as ConsentChoices;
 }
 
 const CONSENT_STATUSES: readonly ConsentStatus[] = ['UNKNOWN', 'REQUIRED', 'NOT_REQUIRED', 'OBTAINED'];
@@ -150,10 +186,10 @@ export const platformAdSdks: AdSdks = {
     createAppOpenAd: (unitId, options) => adMobAd(() => AppOpenAd.createForAdRequest(unitId, toRequestOptions(options))),
   },
   consent: {
-    requestInfoUpdate: async () => toConsentInfo(await AdsConsent.requestInfoUpdate()),
-    loadAndShowConsentFormIfRequired: async () => toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired()),
-    getUserChoices: () => AdsConsent.getUserChoices(),
-    showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
+    requestInfoUpdate: async () => toConsentInfo(await consent().requestInfoUpdate({})),
+    loadAndShowConsentFormIfRequired: async () => toConsentInfo(await consent().loadAndShowConsentFormIfRequired()),
+    getUserChoices: async () => toConsentChoices(await consent().getPurposeConsents()),
+    showPrivacyOptionsForm: async () => toConsentInfo(await consent().showPrivacyOptionsForm()),
   },
   appLovin: {
     initialize: (sdkKey) => AppLovinMAX.initialize(sdkKey),

@@ -38,7 +38,7 @@ export const MAX_EVENTS = {
   ON_REWARDED_AD_REVENUE_PAID: 'OnRewardedAdRevenuePaid',
 } as const;
 
-/** What a device answers when nothing else is set: an empty consent string, an initialised SDK. */
+/** What a device answers when nothing else is set: no purposes stored, an initialised SDK. */
 function defaultAnswers(): Record<string, Answer> {
   return {
     'RNGoogleMobileAdsModule.getConstants': () => ({ sdkVersion: '25.4.0' }),
@@ -46,7 +46,7 @@ function defaultAnswers(): Record<string, Answer> {
     'RNGoogleMobileAdsModule.setRequestConfiguration': () => Promise.resolve(),
     'RNGoogleMobileAdsConsentModule.requestInfoUpdate': () => Promise.resolve(consentInfo('NOT_REQUIRED')),
     'RNGoogleMobileAdsConsentModule.loadAndShowConsentFormIfRequired': () => Promise.resolve(consentInfo('OBTAINED')),
-    'RNGoogleMobileAdsConsentModule.getTCString': () => Promise.resolve(null),
+    'RNGoogleMobileAdsConsentModule.getPurposeConsents': () => Promise.resolve(''),
     'RNGoogleMobileAdsInterstitialModule.interstitialShow': () => Promise.resolve(),
     'RNGoogleMobileAdsAppOpenModule.appOpenShow': () => Promise.resolve(),
     'AppLovinMAX.getConstants': () => MAX_EVENTS,

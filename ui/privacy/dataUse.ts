@@ -81,7 +81,7 @@ export const RECIPIENTS: readonly Recipient[] = [
     packages: ['react-native-google-mobile-ads'],
     callSites: [
       { file: 'ads/platformAdSdks.native.tsx', call: 'initialize: () => mobileAds().initialize(),' },
-      { file: 'ads/platformAdSdks.native.tsx', call: 'requestInfoUpdate: async () => toConsentInfo(await AdsConsent.requestInfoUpdate()),' },
+      { file: 'ads/platformAdSdks.native.tsx', call: 'requestInfoUpdate: async () => toConsentInfo(await consent().requestInfoUpdate({})),' },
     ],
   },
   {
