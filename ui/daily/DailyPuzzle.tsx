@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dailyCountry, dailyNumber, localDay, type Daily } from '@/game/daily';
 import { createDailyGame, type DailyGame } from '@/game/dailyPuzzle';
 import { DAILY_TRIES } from '@/game/dailyStats';
-import { isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
-import type { PuzzleList } from '@/game/puzzle';
+import type { CountryPuzzle, PuzzleList } from '@/game/puzzle';
 import { devError } from '@/lib/devLog';
 import { createDailyRecord, type DailyRecord } from '@/storage/dailyRecord';
 import type { SecureStorage } from '@/storage/secureStorage';
@@ -19,6 +18,7 @@ import { usePreparation, type Outline } from '../puzzle/usePreparation';
 import { useIsMounted, usePuzzle, type ScreenHost } from '../puzzle/usePuzzle';
 import { useWebKeyboard } from '../puzzle/useWebKeyboard';
 import { useCardTimes } from '../puzzle/useCardTimes';
+import { useOverlay } from '../puzzle/useOverlay';
 import { WideButton } from '../puzzle/WideButton';
 import { useAppServices } from '../shell/AppServices';
 import { colors, fontSize, spacing, textOnImage } from '../theme';
@@ -102,7 +102,9 @@ function Tries({ game, number }: { game: DailyGame; number: number }) {
 function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyRecord; onCardDone: () => void }) {
   const { gameStore, atlasRecord, holdCharges, sound } = useAppServices();
   const isMounted = useIsMounted();
-  const [overlay, dispatchOverlay] = useReducer(overlayReducer, OVERLAY_START);
+  // The player has left the card: now, and not before, the solve's interstitial is asked for.
+  const puzzleRef = useRef<CountryPuzzle | null>(null);
+  const [overlay, reportOverlay] = useOverlay(isMounted, () => puzzleRef.current?.continueAfterSolve());
   const { up: isLoading, card: solved } = overlay;
   const [outline, setOutline] = useState<Outline | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
@@ -135,12 +137,6 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
   );
   const outcome = useSyncExternalStore(game.subscribe, game.outcome);
 
-  const reportOverlay = useCallback(
-    (event: OverlayEvent) => {
-      if (isMounted()) dispatchOverlay(event);
-    },
-    [isMounted],
-  );
   const setDialog = useCallback(
     (name: keyof DialogFlags, open: boolean) => {
       if (isMounted()) setDialogs((d) => (d[name] === open ? d : { ...d, [name]: open }));
@@ -204,11 +200,9 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     game: game.puzzleGame,
     keep: { savePuzzle: game.keep, dropPuzzle: () => {} },
   });
-  // The player has left the card: now, and not before, the solve's interstitial is asked for.
-  const adMoment = isInterstitialMoment(overlay);
   useEffect(() => {
-    if (adMoment) puzzle.continueAfterSolve();
-  }, [adMoment, puzzle]);
+    puzzleRef.current = puzzle;
+  }, [puzzle]);
 
   const loadSaved = useCallback(async () => record.inProgress(daily.day)?.puzzle ?? undefined, [record, daily.day]);
   const { retryOutline } = usePreparation({

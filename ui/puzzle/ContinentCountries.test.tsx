@@ -449,6 +449,23 @@ describe('after a right answer', () => {
     expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
   });
 
+  it("the ad is asked in the hold's own task, and with nothing to show the puzzle follows without a round of drawing between", async () => {
+    const view = setup('/south-america');
+    await advance(600);
+    spell(southAmerica[0]!.name);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(0);
+    await advance(2999);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+      // Nothing has been drawn again since the hold ended: the card is still what the screen shows.
+      expect(view.showInterstitialAd).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('country-card')).toBeTruthy();
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(counter()).toHaveTextContent('2 / 12');
+  });
+
   it.each<[string, number, number]>([
     // A tap in the card's first 2 s is kept, and acted on when they are over, never sooner.
     ['a tap at once goes on at the end of the reading time', 0, 2000],

@@ -1,11 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { anchoredBannerHeight } from '@/ads/bannerSize';
 
 import { continentCards, getContinentKey, getCountryList, type CountryRecord } from '@/game/catalogue';
 import { FINISH_REWARD_HINTS, hasFinishReward } from '@/game/gameState';
-import { isInterstitialMoment, OVERLAY_START, overlayReducer, type OverlayEvent } from '@/game/overlay';
 import type { CountryPuzzle } from '@/game/puzzle';
 import { nextContinentToPlay } from '@/game/solved';
 import { devError } from '@/lib/devLog';
@@ -37,6 +36,7 @@ import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './u
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
 import { useCardTimes } from './useCardTimes';
+import { useOverlay } from './useOverlay';
 import { WrongGuessFeedback } from './WrongGuessFeedback';
 import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
@@ -70,7 +70,9 @@ export const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
 function ContinentScreen({ continent }: { continent: string }) {
   const { gameStore, sound } = useAppServices();
   const isMounted = useIsMounted();
-  const [overlay, dispatchOverlay] = useReducer(overlayReducer, OVERLAY_START);
+  // The player has left the card: now, and not before, the solve's interstitial is asked for.
+  const puzzleRef = useRef<CountryPuzzle | null>(null);
+  const [overlay, reportOverlay] = useOverlay(isMounted, () => puzzleRef.current?.continueAfterSolve());
   const { up: isLoading, card: solved } = overlay;
   const [outline, setOutline] = useState<Outline | null>(null);
   const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
@@ -83,12 +85,6 @@ function ContinentScreen({ continent }: { continent: string }) {
   const answerRowRef = useRef<ScrollView | null>(null);
 
   // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
-  const reportOverlay = useCallback(
-    (event: OverlayEvent) => {
-      if (isMounted()) dispatchOverlay(event);
-    },
-    [isMounted],
-  );
   const setDialog = useCallback(
     (name: DialogName, open: boolean) => {
       if (isMounted()) setDialogs((d) => (d[name] === open ? d : { ...d, [name]: open }));
@@ -148,12 +144,9 @@ function ContinentScreen({ continent }: { continent: string }) {
     [openHPModal, openHintsModal, overlayFromPuzzle, showSolvedCard, interstitialAnswered],
   );
   const puzzle = usePuzzle(continent, host);
-
-  // The player has left the card: now, and not before, the solve's interstitial is asked for.
-  const adMoment = isInterstitialMoment(overlay);
   useEffect(() => {
-    if (adMoment) puzzle.continueAfterSolve();
-  }, [adMoment, puzzle]);
+    puzzleRef.current = puzzle;
+  }, [puzzle]);
 
   const { retryOutline } = usePreparation({
     puzzle,
