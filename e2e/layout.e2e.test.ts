@@ -5,7 +5,7 @@ import { getContinentKey } from '../game/catalogue';
 import { getDecoyCount } from '../game/puzzle';
 
 import { browserPerFile, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
-import { answerOf, enterContinent, openHome, savedGame, typeAnswer, waitForPuzzle } from './player';
+import { answerOf, enterContinent, openHome, puzzleIsUp, savedGame, typeAnswer, waitForPuzzle } from './player';
 
 // Every tile of every name must be reachable, and the tray, the answer row and the buttons must
 // never overlap, on the phones the game is made for.
@@ -102,7 +102,7 @@ async function waitForPuzzleOf(page: Page, text: string, name: string): Promise<
   while (Date.now() < until) {
     if (await closeAd.isVisible()) await closeAd.click();
     if (
-      (await page.getByTestId('play-button').isVisible()) &&
+      (await puzzleIsUp(page)) &&
       (await counter.textContent()) === text &&
       (await boxes.count()) === answerOf(name).length
     ) {
@@ -312,8 +312,10 @@ function recordPositions(page: Page, ms: number): Promise<string[]> {
         let start = 0;
         const frame = () => {
           const tiles = [...document.querySelectorAll<HTMLElement>('button[data-testid^="tile-"], [data-testid$="-button"]')];
-          // Laid out but hidden under the overlay is not shown yet.
-          const shown = tiles.filter((tile) => tile.getBoundingClientRect().width > 0 && tile.checkVisibility({ checkVisibilityCSS: true }));
+          // Laid out and drawn under the overlay is not shown yet.
+          const overlay = document.querySelector('[data-testid="loading-overlay"]');
+          const covered = overlay !== null && overlay.checkVisibility({ checkVisibilityCSS: true });
+          const shown = covered ? [] : tiles.filter((tile) => tile.getBoundingClientRect().width > 0 && tile.checkVisibility({ checkVisibilityCSS: true }));
           if (shown.length > 0) {
             if (start === 0) start = performance.now();
             seen.add(shown.map((tile) => `${tile.dataset.testid}@${Math.round(tile.getBoundingClientRect().left)},${Math.round(tile.getBoundingClientRect().top)}`).join(' '));

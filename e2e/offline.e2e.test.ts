@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page, Route } from 'playwright-core';
 
 import { browserPerFile, IMAGE_HOST_URL, PHONE, SMALL_PHONE, WEB_URL, newPlayer, screenshot } from './browser';
-import { continentNames, counterText, enterContinent, eventually, openHome, savedGame, solveCurrent, waitForPuzzle } from './player';
+import { continentNames, counterText, enterContinent, eventually, openHome, puzzleIsUp, savedGame, solveCurrent, waitForPuzzle } from './player';
 
 // A tunnel, a lift, no ad fill, an image host that fails: the game neither stalls nor shows a
 // wrong picture, and the player always has a way on.
@@ -41,7 +41,7 @@ async function solveAndGoOn(page: Page, index: number): Promise<void> {
   await eventually(async () => {
     const close = page.getByRole('button', { name: 'Close ad' });
     if (await close.isVisible()) await close.click().catch(() => {});
-    return page.getByTestId('play-button').isVisible().then(async (up) => (up ? counterText(page) : ''));
+    return puzzleIsUp(page).then(async (up) => (up ? counterText(page) : ''));
   }, next, 20_000);
 }
 

@@ -39,6 +39,13 @@ export async function enterContinent(page: Page, id: string): Promise<void> {
 /** The puzzle view is up: the loading overlay is gone and the Play button is shown. */
 export async function waitForPuzzle(page: Page): Promise<void> {
   await page.getByTestId('play-button').waitFor({ timeout: 15000 });
+  // The puzzle is drawn under the overlay while it is up: shown is not yet the player's.
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 15000 });
+}
+
+/** The puzzle is what the player sees: its Play button is shown and no loading overlay covers it. */
+export async function puzzleIsUp(page: Page): Promise<boolean> {
+  return (await page.getByTestId('play-button').isVisible()) && !(await page.getByTestId('loading-overlay').isVisible());
 }
 
 export async function dismissInfo(page: Page): Promise<void> {
@@ -48,9 +55,11 @@ export async function dismissInfo(page: Page): Promise<void> {
   await gotIt.waitFor({ state: 'detached' });
 }
 
+/** The counter once the player sees it, with no loading overlay over the puzzle. */
 export async function counterText(page: Page): Promise<string> {
   const counter = page.getByText(/^\d+ \/ \d+$/);
   await counter.waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'hidden' });
   return (await counter.textContent()) ?? '';
 }
 
