@@ -18,7 +18,7 @@ import { usePreparation, type Outline } from '../puzzle/usePreparation';
 import { useIsMounted, usePuzzle, type ScreenHost } from '../puzzle/usePuzzle';
 import { useWebKeyboard } from '../puzzle/useWebKeyboard';
 import { useCardTimes } from '../puzzle/useCardTimes';
-import { useOverlay } from '../puzzle/useOverlay';
+import { useOverlay, useOverlayView } from '../puzzle/useOverlay';
 import { WideButton } from '../puzzle/WideButton';
 import { useAppServices } from '../shell/AppServices';
 import { colors, fontSize, spacing, textOnImage } from '../theme';
@@ -227,6 +227,7 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     if (solvedAndDown) onCardDone();
   }, [solvedAndDown, onCardDone]);
 
+  const { shown: overlayShown, lowered, card } = useOverlayView(overlay);
   const playing = outcome === null || (outcome === 'lost' && !lossShown);
   // One element for the screen's life: the puzzle's body is drawn again only when its own props change.
   const counter = useMemo(() => <Tries game={game} number={daily.number} />, [game, daily.number]);
@@ -249,7 +250,7 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
   return (
     <>
       <PuzzleView
-        hidden={isLoading}
+        hidden={overlayShown}
         counter={counter}
         puzzle={puzzle}
         continent={DAILY_PUZZLE_ID}
@@ -264,9 +265,9 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
         closeHintsModal={closeHintsModal}
         closeInfoModal={closeInfoModal}
       />
-      {isLoading ? (
-        <LoadingOverlay onPress={solved ? () => reportOverlay({ type: 'cardLeft' }) : undefined}>
-          {solved ? <CountryCard key={solved.countryCode} country={solved} solvedNow /> : null}
+      {overlayShown ? (
+        <LoadingOverlay onPress={card ? () => reportOverlay({ type: 'cardLeft' }) : undefined} lowered={lowered}>
+          {card ? <CountryCard key={card.countryCode} country={card} solvedNow /> : null}
         </LoadingOverlay>
       ) : null}
     </>

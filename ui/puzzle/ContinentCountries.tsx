@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { anchoredBannerHeight } from '@/ads/bannerSize';
 
@@ -36,7 +36,7 @@ import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './u
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
 import { useCardTimes } from './useCardTimes';
-import { useOverlay } from './useOverlay';
+import { useOverlay, useOverlayView } from './useOverlay';
 import { WrongGuessFeedback } from './WrongGuessFeedback';
 import { colors, spacing, textOnImage } from '../theme';
 import { useGame } from '../useGame';
@@ -188,6 +188,16 @@ function ContinentScreen({ continent }: { continent: string }) {
     return () => clearTimeout(timer);
   }, [celebrating, sound, puzzle]);
 
+  const { shown: overlayShown, lowered, card } = useOverlayView(overlay);
+  // The same element while the card is up, so that hiding the overlay draws none of it again.
+  const cardView = useMemo(
+    () =>
+      card ? (
+        <CountryCard key={card.countryCode} country={card} solvedNow preparing lastOfContinent={getCountryList(continent).at(-1) === card} />
+      ) : null,
+    [card, continent],
+  );
+
   if (finished && !isLoading)
     return (
       <CompletionView
@@ -204,7 +214,7 @@ function ContinentScreen({ continent }: { continent: string }) {
     <>
       {finished ? null : (
         <PuzzleView
-          hidden={isLoading}
+          hidden={overlayShown}
           puzzle={puzzle}
           continent={continent}
           outline={outline}
@@ -219,17 +229,9 @@ function ContinentScreen({ continent }: { continent: string }) {
           closeInfoModal={closeInfoModal}
         />
       )}
-      {isLoading ? (
-        <LoadingOverlay onPress={solved ? continueFromCard : undefined}>
-          {solved ? (
-            <CountryCard
-              key={solved.countryCode}
-              country={solved}
-              solvedNow
-              preparing
-              lastOfContinent={getCountryList(continent).at(-1) === solved}
-            />
-          ) : null}
+      {overlayShown ? (
+        <LoadingOverlay onPress={card ? continueFromCard : undefined} lowered={lowered}>
+          {cardView}
         </LoadingOverlay>
       ) : null}
     </>
@@ -254,6 +256,8 @@ export interface PuzzleViewProps {
   closeInfoModal: () => void;
 }
 
+const coveredProps = (hidden: boolean) => (Platform.OS === 'web' ? ({ inert: hidden } as object) : null);
+
 // The toast and the dialogs exist only while the puzzle view is shown: hidden, it holds neither.
 export const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   const { hidden, puzzle, continent, dialogs } = props;
@@ -271,7 +275,7 @@ export const PuzzleView = memo(function PuzzleView(props: PuzzleViewProps) {
   const closeSettings = useCallback(() => setSettingsOpen(false), []);
 
   return (
-    <View style={[styles.container, hidden && styles.hidden]} testID="puzzle-view" aria-hidden={hidden}>
+    <View style={[styles.container, hidden && styles.hidden]} testID="puzzle-view" aria-hidden={hidden} {...coveredProps(hidden)}>
       <PuzzleBody
         puzzle={puzzle}
         outline={props.outline}
@@ -382,9 +386,9 @@ function PuzzleToast({ puzzle }: { puzzle: CountryPuzzle }) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', gap: VIEW_GAP, paddingBottom: VIEW_PADDING_BOTTOM },
-  // In the browser the hidden view keeps its layout, made while the overlay waits, so the overlay's
-  // lowering only has it drawn; hidden so, it takes no pointer, focus or screen reader either.
-  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
+  // In the browser the hidden view is laid out and painted under the opaque overlay, which alone
+  // hides it, so the overlay's lowering draws nothing of it anew; inert, it takes no pointer or focus.
+  hidden: Platform.OS === 'web' ? {} : { display: 'none' },
   topRow: {
     alignSelf: 'stretch',
     height: TOP_ROW_HEIGHT,
