@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ImageBackground, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { SCREEN_VEIL, useCoverScreen } from '../shell/HeaderVisibility';
+import { colors } from '../theme';
 
 const background = require('../../assets/images/background.webp');
 
@@ -36,9 +37,9 @@ export function LoadingOverlay({ children, onPress, lowered = false }: { childre
 }
 
 const styles = StyleSheet.create({
-  // Opaque even before its picture is drawn, since the puzzle is painted under it. In the browser a
-  // layer of its own: hiding it, and later taking it away, repaints nothing under it.
-  fill: { ...StyleSheet.absoluteFill, backgroundColor: '#1f4c5c', ...(Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : null) },
+  // Opaque even before its picture is drawn, as the loading screen is, since the puzzle is painted
+  // under it. In the browser a layer of its own: hiding it, and later taking it away, repaints nothing under it.
+  fill: { ...StyleSheet.absoluteFill, backgroundColor: colors.splash, ...(Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : null) },
   lowered: Platform.OS === 'web' ? ({ visibility: 'hidden', pointerEvents: 'none' } as ViewStyle) : { display: 'none' },
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_VEIL },
 });
