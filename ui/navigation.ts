@@ -6,6 +6,8 @@
  */
 export { router } from 'expo-router/build/imperative-api';
 export { useLocalSearchParams, usePathname } from 'expo-router/build/hooks';
+export { useIsFocused } from 'expo-router/build/react-navigation/core/useIsFocused';
+export { useNavigation } from 'expo-router/build/react-navigation/core/useNavigation';
 export { Stack } from 'expo-router/stack';
 export { DarkTheme } from 'expo-router/build/react-navigation/native/theming/DarkTheme';
 export { ThemeProvider } from 'expo-router/build/react-navigation/core/theming/ThemeProvider';

@@ -1,3 +1,4 @@
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -9,10 +10,11 @@ import { fakeAppServices } from '../testing/appServicesFake';
 import { loadIconFonts } from '../Icon';
 
 import { AtlasLoader, AtlasScreen } from './AtlasScreen';
+import { prepareAtlas } from './loadAtlas';
 
 const CDN = 'https://img.example';
 
-function setup(progress: Record<string, number>) {
+function setup(progress: Record<string, number>, initialUrl = '/atlas') {
   const gameStore = createGameStore({ onStat: () => {} });
   gameStore.setState((s) => ({ game: { ...s.game, progress: { ...createDefaultGameState().progress, ...progress } } }));
   const cacheImage = jest.fn(async (_url: string, code: string) => `file:///docs/${code}.png`);
@@ -21,14 +23,15 @@ function setup(progress: Record<string, number>) {
     imageCache: { cacheImage },
     imageCdnBaseUrl: CDN,
   });
+  // A stack, as the app's: a screen can be drawn in it ahead of being opened.
   renderRouter(
-    { index: () => <Text>Home screen</Text>, atlas: AtlasScreen },
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>Home screen</Text>, atlas: AtlasScreen },
     {
-      initialUrl: '/atlas',
+      initialUrl,
       wrapper: ({ children }) => <AppServicesProvider services={services}>{children}</AppServicesProvider>,
     },
   );
-  return { cacheImage };
+  return { cacheImage, gameStore };
 }
 
 /**
@@ -82,6 +85,56 @@ describe('the atlas', () => {
     await settle();
     expect(screen.getByTestId('atlas-total')).toHaveTextContent('0 of 195 countries named');
     expect(cacheImage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the atlas readied from the home screen', () => {
+  const hidden = { includeHiddenElements: true };
+  const southAmerica = getCountryList('south-america');
+
+  it('is drawn hidden, fetches nothing and follows no play until the tap shows it as it stands', async () => {
+    const { cacheImage, gameStore } = setup({ southAmerica: 2 }, '/');
+    await act(() => prepareAtlas({ homeShown: () => true }));
+    await settle();
+    expect(screen.getByTestId('atlas-total', hidden)).toHaveTextContent('2 of 195 countries named');
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(cacheImage).not.toHaveBeenCalled();
+
+    act(() => gameStore.setState((s) => ({ game: { ...s.game!, progress: { ...s.game!.progress, southAmerica: 3 } } })));
+    await settle();
+    expect(screen.getByTestId('atlas-total', hidden)).toHaveTextContent('2 of 195 countries named');
+
+    act(() => router.push('/atlas'));
+    await settle();
+    expect(screen.getByTestId('atlas-total')).toHaveTextContent('3 of 195 countries named');
+    const shown = southAmerica.slice(0, 3).map((c) => c.countryCode);
+    expect(cacheImage.mock.calls.map(([, code]) => code).sort()).toEqual(shown.sort());
+  });
+
+  const notReadied: [string, Parameters<typeof prepareAtlas>[0]][] = [
+    ['the home is no longer shown', { homeShown: () => false }],
+    ['its code cannot be fetched', { homeShown: () => true, load: () => Promise.reject(new Error('chunk load failed')) }],
+    [
+      'the router cannot draw it',
+      {
+        homeShown: () => true,
+        drawHidden: () => {
+          throw new Error('navigation not ready');
+        },
+      },
+    ],
+  ];
+
+  it.each(notReadied)('when %s, nothing is drawn and the tap still opens it', async (_case, readying) => {
+    setup({ southAmerica: 1 }, '/');
+    await act(() => expect(prepareAtlas(readying)).resolves.toBeUndefined());
+    await settle();
+    expect(screen.queryByTestId('atlas-total', hidden)).toBeNull();
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+
+    act(() => router.push('/atlas'));
+    await settle();
+    expect(screen.getByTestId('atlas-total')).toHaveTextContent('1 of 195 countries named');
   });
 });
 

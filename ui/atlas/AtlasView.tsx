@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Modal, StyleSheet, Text, View, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { buildAtlas } from '@/game/atlas';
@@ -6,12 +6,14 @@ import type { CountryRecord } from '@/game/catalogue';
 
 import { CountryCard } from '../card/CountryCard';
 import { ModalButton } from '../dialogs/ModalFrame';
+import { useIsFocused } from '../navigation';
 import { colors, fontSize, spacing, textOnImage } from '../theme';
 import { useAtlasCodes } from './useAtlasCodes';
 
 import { atlasLayout, GAP, itemLayout, itemsWithin, SECTION_HEIGHT, SIDE, TITLE_HEIGHT, type AtlasItem } from './atlasLayout';
 import { SolvedSlot } from './SolvedSlot';
 import { slotLook, type SlotSize } from './slotLook';
+import { holdOutlines } from './useOutline';
 
 function BlankSlot({ size }: { size: SlotSize }) {
   // The slot's fixed height keeps the name's place: no blank text for it.
@@ -24,9 +26,32 @@ function BlankSlot({ size }: { size: SlotSize }) {
   );
 }
 
+/**
+ * The value as it was when last shown. The atlas may be drawn ahead of its opening, hidden beside
+ * the home screen, and stay so through play: hidden, it follows none of it.
+ */
+function useAsLastShown<T>(value: T, shown: boolean): T {
+  const [held, setHeld] = useState(value);
+  if (shown && held !== value) setHeld(value);
+  return shown ? value : held;
+}
+
+/** Hidden, its slots ask for no outline; shown, they ask once the frame that shows them is drawn. */
+function useOutlinesOnlyShown(shown: boolean) {
+  useEffect(() => {
+    if (shown) return;
+    const release = holdOutlines();
+    return () => {
+      requestAnimationFrame(() => setTimeout(release, 0));
+    };
+  }, [shown]);
+}
+
 /** The player's atlas: every country continent by continent, the solved ones with their outline. */
 export function AtlasView() {
-  const solved = useAtlasCodes();
+  const shown = useIsFocused();
+  useOutlinesOnlyShown(shown);
+  const solved = useAsLastShown(useAtlasCodes(), shown);
   const atlas = useMemo(() => buildAtlas(solved), [solved]);
   const { width, height } = useWindowDimensions();
   const layout = useMemo(() => atlasLayout(atlas, width), [atlas, width]);

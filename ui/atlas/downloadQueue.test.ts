@@ -62,4 +62,31 @@ describe('the download queue', () => {
     ).rejects.toThrow('bad url');
     await expect(queue.run(async () => 'ok')).resolves.toBe('ok');
   });
+
+  it('held, starts nothing new until every hold is let go, while what runs goes on', async () => {
+    const queue = createDownloadQueue(2);
+    const running = deferred();
+    const started: string[] = [];
+    const ask = (name: string, promise: Promise<string>) =>
+      queue.run(() => {
+        started.push(name);
+        return promise;
+      });
+    const first = ask('running', running.promise);
+    const releaseA = queue.hold();
+    const releaseB = queue.hold();
+    const waiting = ask('waiting', Promise.resolve('w'));
+    running.resolve('r');
+    await expect(first).resolves.toBe('r');
+    await flush();
+    expect(started).toEqual(['running']);
+    releaseA();
+    // Letting go twice is still one hold let go.
+    releaseA();
+    await flush();
+    expect(started).toEqual(['running']);
+    releaseB();
+    await expect(waiting).resolves.toBe('w');
+    expect(started).toEqual(['running', 'waiting']);
+  });
 });

@@ -1,6 +1,8 @@
 /** Runs jobs a few at a time, in the order asked; a job whose signal has aborted before its turn never runs. */
 export interface DownloadQueue {
   run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T>;
+  /** Starts nothing new until the answer is called; holds taken at once count as one. */
+  hold(): () => void;
 }
 
 export class QueueCancelled extends Error {
@@ -14,9 +16,10 @@ export function createDownloadQueue(limit: number): DownloadQueue {
   const max = Math.max(1, Math.floor(limit));
   const waiting: { start: () => void; cancel: () => void; signal?: AbortSignal }[] = [];
   let running = 0;
+  let holds = 0;
 
   function next() {
-    while (running < max && waiting.length > 0) {
+    while (holds === 0 && running < max && waiting.length > 0) {
       const item = waiting.shift()!;
       if (item.signal?.aborted) item.cancel();
       else item.start();
@@ -42,6 +45,16 @@ export function createDownloadQueue(limit: number): DownloadQueue {
         waiting.push({ start, cancel: () => reject(new QueueCancelled()), signal });
         next();
       });
+    },
+    hold() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        holds -= 1;
+        next();
+      };
     },
   };
 }

@@ -10,6 +10,9 @@ import { createDownloadQueue, QueueCancelled } from './downloadQueue';
 // Only the slots on screen ask, and only a few at a time: a long fling never fetches the whole world.
 const outlineQueue = createDownloadQueue(4);
 
+/** Keeps the slots' outlines from being asked for until the answer is called: for an atlas drawn while hidden. */
+export const holdOutlines = (): (() => void) => outlineQueue.hold();
+
 /** The cached outline of a solved country: null while it comes, or when it cannot be had. */
 export function useOutline(countryCode: string): string | null {
   const { imageCache, imageCdnBaseUrl } = useAppServices();

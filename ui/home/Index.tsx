@@ -5,12 +5,12 @@ import { continentCards, type ContinentCard } from '@/game/catalogue';
 import { solvedInList } from '@/game/solved';
 import { devError } from '@/lib/devLog';
 
-import { router } from '../navigation';
+import { router, useNavigation } from '../navigation';
 import { useAppServices } from '../shell/AppServices';
 import { AtlasEntry } from '../atlas/AtlasEntry';
 import { DailyCard } from '../daily/DailyCard';
 import { loadDailyScreen } from '../daily/loadDailyScreen';
-import { loadAtlas } from '../atlas/loadAtlas';
+import { prepareAtlas } from '../atlas/loadAtlas';
 import { getCardImage } from './cardImages';
 import { continentAccess, lockedMessage } from './continentAccess';
 import { CustomToast } from '../shell/CustomToast';
@@ -128,17 +128,20 @@ export function Index() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The atlas's code, small, comes just after the home's pictures: its first opening then draws the
-  // atlas at once, with no spinner and no fetch under the tap. A picture that never settles leaves it
-  // to the tap, as before.
+  // The atlas, small, is readied just after the home's pictures: its first opening then shows it at
+  // once, with no fetch and no drawing under the tap. A picture that never settles leaves it to the
+  // tap, as before; so does a player who has moved on by then.
+  const navigation = useNavigation();
   const settledPictures = useRef(new Set<string>());
   const atlasTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onPictureSettled = useCallback((cardId: string) => {
     const settled = settledPictures.current;
     if (settled.has(cardId)) return;
     settled.add(cardId);
-    if (settled.size === CARD_PICTURES) atlasTimer.current = setTimeout(() => loadAtlas().catch(() => {}), ATLAS_PRELOAD_MS);
-  }, []);
+    if (settled.size === CARD_PICTURES) {
+      atlasTimer.current = setTimeout(() => void prepareAtlas({ homeShown: () => navigation.isFocused() }), ATLAS_PRELOAD_MS);
+    }
+  }, [navigation]);
   useEffect(
     () => () => {
       if (atlasTimer.current) clearTimeout(atlasTimer.current);
