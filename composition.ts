@@ -18,8 +18,7 @@ import type { AwaySource } from '@/storage/appAway';
 import { createAtlasRecord } from '@/storage/atlasRecord';
 import { createDailyRecord } from '@/storage/dailyRecord';
 import { createDurableWrites } from '@/storage/durableWrites';
-import type { LegacyStorage } from '@/storage/legacyStorage';
-import { createMigration } from '@/storage/migration';
+import type { CreatePlatformMigration } from '@/storage/migration';
 import { createPersistedGameStore, mergeSavedGames, STATE_KEY } from '@/storage/persistence';
 import { createPuzzleInProgress } from '@/storage/puzzleInProgress';
 import type { SecureStorage } from '@/storage/secureStorage';
@@ -36,7 +35,8 @@ import { createUpdateCheck, type ShowRestartAlert, type UpdatesAdapter } from '@
 /** What the platform provides: the adapters over its SDKs, and the settings. */
 export interface PlatformAdapters {
   secureStorage: SecureStorage;
-  legacyStorage: LegacyStorage;
+  /** The migration out of the store earlier versions kept their values in. */
+  createMigration: CreatePlatformMigration;
   /** The app going to the background, or its page being hidden or closed. */
   away: AwaySource;
   adSdks: AdSdks;
@@ -59,8 +59,7 @@ export function composeApp(platform: PlatformAdapters) {
   const { settings } = platform;
 
   // Every reader and writer goes through the migration: a key it may still move waits for it.
-  const migration = createMigration({
-    legacy: platform.legacyStorage,
+  const migration = platform.createMigration({
     storage: platform.secureStorage,
     merges: { [STATE_KEY]: mergeSavedGames, [STATS_KEY]: mergePlayStats },
   });

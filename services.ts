@@ -6,7 +6,7 @@ import { settings } from '@/lib/settings';
 import { createPlatformDeviceId } from '@/rewards/platformDeviceId';
 import { platformInstallReferrer } from '@/rewards/platformInstallReferrer';
 import { platformAppAway } from '@/storage/platformAppAway';
-import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
+import { createPlatformMigration } from '@/storage/platformMigration';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 import { platformHaptics } from '@/ui/haptics/platformHaptics';
 import { platformImageCache, platformLocatorCache } from '@/ui/images/platformImageCache';
@@ -39,7 +39,7 @@ export const {
   appServices,
 } = composeApp({
   secureStorage: platformSecureStorage,
-  legacyStorage: platformLegacyStorage,
+  createMigration: createPlatformMigration,
   away: platformAppAway,
   adSdks: platformAdSdks,
   BannerView: PlatformBannerAd,

@@ -64,6 +64,9 @@ export interface MigrationOptions {
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
 
+/** The migration as the platform makes it, over its own older store (if it ever had one). */
+export type CreatePlatformMigration = (options: Omit<MigrationOptions, 'legacy'>) => Migration;
+
 export function createMigration({
   legacy,
   storage,

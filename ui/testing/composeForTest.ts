@@ -5,7 +5,7 @@ import { composeApp } from '@/composition';
 import { settings, type Settings } from '@/lib/settings';
 import type { ImageCache } from '@/ui/images/imageCache';
 import { platformAppAway } from '@/storage/platformAppAway';
-import { platformLegacyStorage } from '@/storage/platformLegacyStorage';
+import { createPlatformMigration } from '@/storage/platformMigration';
 import { platformSecureStorage } from '@/storage/platformSecureStorage';
 
 export interface TestCompositionOptions {
@@ -19,7 +19,7 @@ export function composeForTest(options: TestCompositionOptions = {}) {
   const appLovin = createFakeAppLovin();
   const app = composeApp({
     secureStorage: platformSecureStorage,
-    legacyStorage: platformLegacyStorage,
+    createMigration: createPlatformMigration,
     away: platformAppAway,
     adSdks: { admob: createFakeAdMob(), consent, appLovin },
     BannerView: () => null,

@@ -1,3 +1,0 @@
-import { createAsyncStorageLegacy, type LegacyStorage } from './legacyStorage';
-
-export const platformLegacyStorage: LegacyStorage = createAsyncStorageLegacy();
