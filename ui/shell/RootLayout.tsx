@@ -13,7 +13,6 @@ import { AppServicesProvider } from './AppServices';
 import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider } from './HeaderVisibility';
 import { loadIconFonts } from '../Icon';
-import { InAppAlertHost } from './inAppAlert';
 import { LoadingScreen } from './LoadingScreen';
 import { SavingNotice } from './SavingNotice';
 
@@ -86,7 +85,6 @@ export function RootLayout() {
           <MainLayout adsCanRun={adsCanRun} />
         )}
         <AdSimulationOverlay />
-        <InAppAlertHost />
       </AppServicesProvider>
     </SafeAreaProvider>
   );
