@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { hide as hideSplashScreen } from 'expo-splash-screen';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
@@ -29,7 +29,7 @@ export interface LoadingScreenProps {
 }
 
 /** The splash picture with a bar that fills over five seconds, then hands over to the main layout. */
-export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplash = SplashScreen.hide }: LoadingScreenProps) {
+export function LoadingScreen({ setSplashIsVisible, showConsentDialog, hideSplash = hideSplashScreen }: LoadingScreenProps) {
   const [progress] = useState(() => new Animated.Value(0));
   // Held in a ref so a parent re-render with new callbacks neither restarts the bar nor is missed at its end.
   const latest = useRef({ setSplashIsVisible, showConsentDialog, hideSplash });

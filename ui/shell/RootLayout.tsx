@@ -1,4 +1,4 @@
-import * as SplashScreen from 'expo-splash-screen';
+import { preventAutoHideAsync } from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
@@ -17,7 +17,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { SavingNotice } from './SavingNotice';
 
 // The loading screen takes over from the native splash image; it hides it itself.
-SplashScreen.preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
+preventAutoHideAsync().catch((error: unknown) => devError('keeping the splash up failed', error));
 
 const background = require('../../assets/images/background.webp');
 
