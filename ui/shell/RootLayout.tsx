@@ -1,5 +1,4 @@
 import { preventAutoHideAsync } from 'expo-splash-screen';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState, ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { CustomHeader } from './CustomHeader';
 import { HeaderVisibilityProvider } from './HeaderVisibility';
 import { loadIconFonts } from '../Icon';
 import { LoadingScreen } from './LoadingScreen';
+import { StatusBar } from './platformStatusBar';
 import { SavingNotice } from './SavingNotice';
 
 // The loading screen takes over from the native splash image; it hides it itself.
