@@ -12,9 +12,10 @@ import type { SecureStorage } from '@/storage/secureStorage';
 import { CountryCard } from '../card/CountryCard';
 import { loadCountryFacts } from '../card/facts';
 import { Icon } from '../Icon';
-import { NO_DIALOGS, PuzzleView, type DialogFlags } from '../puzzle/ContinentCountries';
+import { PuzzleView } from '../puzzle/ContinentCountries';
 import { LoadingOverlay } from '../puzzle/LoadingOverlay';
-import { usePreparation, type Outline } from '../puzzle/usePreparation';
+import { usePlayDialogs, useOutline } from '../puzzle/usePlayDialogs';
+import { usePreparation } from '../puzzle/usePreparation';
 import { useIsMounted, usePuzzle, type ScreenHost } from '../puzzle/usePuzzle';
 import { useWebKeyboard } from '../puzzle/useWebKeyboard';
 import { useCardTimes } from '../puzzle/useCardTimes';
@@ -106,8 +107,8 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
   const puzzleRef = useRef<CountryPuzzle | null>(null);
   const [overlay, reportOverlay] = useOverlay(isMounted, () => puzzleRef.current?.continueAfterSolve());
   const { up: isLoading, card: solved } = overlay;
-  const [outline, setOutline] = useState<Outline | null>(null);
-  const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
+  const [outline, updateOutline] = useOutline(isMounted);
+  const { dialogs, openHintsModal, openInfoModal, closeHPModal, closeHintsModal, closeInfoModal } = usePlayDialogs(isMounted);
   const [lossShown, setLossShown] = useState(false);
   const [cardSeen, setCardSeen] = useState(false);
   const answerRowRef = useRef<ScrollView | null>(null);
@@ -137,17 +138,6 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
   );
   const outcome = useSyncExternalStore(game.subscribe, game.outcome);
 
-  const setDialog = useCallback(
-    (name: keyof DialogFlags, open: boolean) => {
-      if (isMounted()) setDialogs((d) => (d[name] === open ? d : { ...d, [name]: open }));
-    },
-    [isMounted],
-  );
-  const openHintsModal = useCallback(() => setDialog('hints', true), [setDialog]);
-  const openInfoModal = useCallback(() => setDialog('info', true), [setDialog]);
-  const closeHintsModal = useCallback(() => setDialog('hints', false), [setDialog]);
-  const closeInfoModal = useCallback(() => setDialog('info', false), [setDialog]);
-  const closeHPModal = useCallback(() => setDialog('hp', false), [setDialog]);
   // The engine asks for the out-of-HP dialog when the daily's tries are gone: here that is the loss,
   // never the dialog. Asked for the game's own HP (the preparation checks it), it does nothing.
   const lossTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -163,16 +153,6 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
     },
     [],
   );
-  const updateOutline = useCallback(
-    (next: Outline) => {
-      if (!isMounted()) return;
-      setOutline((current) =>
-        next.uri === null && current?.countryCode === next.countryCode && current.uri !== null ? current : next,
-      );
-    },
-    [isMounted],
-  );
-
   // The solved card is read, then held, as any country's; its ad comes as it is left.
   useCardTimes(solved, reportOverlay);
   const host = useMemo<ScreenHost>(

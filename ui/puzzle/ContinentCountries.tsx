@@ -33,6 +33,7 @@ import { OutlineArea } from './OutlineArea';
 import { TileGrid } from './TileGrid';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
+import { usePlayDialogs, useOutline, type DialogFlags } from './usePlayDialogs';
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
 import { useCardTimes } from './useCardTimes';
@@ -63,10 +64,6 @@ export function ContinentCountries() {
   return <ContinentScreen key={id} continent={id} />;
 }
 
-type DialogName = 'hp' | 'hints' | 'info';
-export type DialogFlags = Record<DialogName, boolean>;
-export const NO_DIALOGS: DialogFlags = { hp: false, hints: false, info: false };
-
 function ContinentScreen({ continent }: { continent: string }) {
   const { gameStore, sound } = useAppServices();
   const isMounted = useIsMounted();
@@ -74,8 +71,9 @@ function ContinentScreen({ continent }: { continent: string }) {
   const puzzleRef = useRef<CountryPuzzle | null>(null);
   const [overlay, reportOverlay] = useOverlay(isMounted, () => puzzleRef.current?.continueAfterSolve());
   const { up: isLoading, card: solved } = overlay;
-  const [outline, setOutline] = useState<Outline | null>(null);
-  const [dialogs, setDialogs] = useState<DialogFlags>(NO_DIALOGS);
+  const [outline, updateOutline] = useOutline(isMounted);
+  const { dialogs, openHPModal, openHintsModal, openInfoModal, closeHPModal, closeHintsModal, closeInfoModal } =
+    usePlayDialogs(isMounted);
   // The continent was finished on this visit: its completion view opens with a celebration.
   const [celebrate, setCelebrate] = useState(false);
   // Whether the finishing reward was already given before this finish, so the view says "+3" only when it was earned now.
@@ -83,30 +81,6 @@ function ContinentScreen({ continent }: { continent: string }) {
   const [rewardedAtStart, setRewardedAtStart] = useState(rewardedBefore);
   const rewardedNow = useGame((s) => hasFinishReward(s.game, getContinentKey(continent)));
   const answerRowRef = useRef<ScrollView | null>(null);
-
-  // Every state change is guarded: timers and downloads of a screen that has gone change nothing.
-  const setDialog = useCallback(
-    (name: DialogName, open: boolean) => {
-      if (isMounted()) setDialogs((d) => (d[name] === open ? d : { ...d, [name]: open }));
-    },
-    [isMounted],
-  );
-  const openHPModal = useCallback(() => setDialog('hp', true), [setDialog]);
-  const openHintsModal = useCallback(() => setDialog('hints', true), [setDialog]);
-  const openInfoModal = useCallback(() => setDialog('info', true), [setDialog]);
-  const closeHPModal = useCallback(() => setDialog('hp', false), [setDialog]);
-  const closeHintsModal = useCallback(() => setDialog('hints', false), [setDialog]);
-  const closeInfoModal = useCallback(() => setDialog('info', false), [setDialog]);
-  const updateOutline = useCallback(
-    (next: Outline) => {
-      if (!isMounted()) return;
-      // A late failure never takes away the picture this country already has.
-      setOutline((current) =>
-        next.uri === null && current?.countryCode === next.countryCode && current.uri !== null ? current : next,
-      );
-    },
-    [isMounted],
-  );
 
   const showSolvedCard = useCallback(
     (country: CountryRecord) => {

@@ -9,7 +9,8 @@ import { OVERLAY_START, overlayReducer, type OverlayEvent, type OverlayState } f
 import { browserRootPerTest } from '../testing/browserRoot';
 import { fakeAppServices } from '../testing/appServicesFake';
 import { AppServicesProvider } from '../shell/AppServices';
-import { NO_DIALOGS, PuzzleView } from './ContinentCountries';
+import { PuzzleView } from './ContinentCountries';
+import { NO_DIALOGS } from './usePlayDialogs';
 import { LoadingOverlay } from './LoadingOverlay';
 import { useOverlayView } from './useOverlay';
 import { usePuzzle } from './usePuzzle';
