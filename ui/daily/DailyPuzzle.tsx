@@ -14,7 +14,7 @@ import { loadCountryFacts } from '../card/facts';
 import { Icon } from '../Icon';
 import { PuzzleView } from '../puzzle/ContinentCountries';
 import { LoadingOverlay } from '../puzzle/LoadingOverlay';
-import { usePlayDialogs, useOutline } from '../puzzle/usePlayDialogs';
+import { usePlayDialogs, usePuzzleOutline } from '../puzzle/usePlayDialogs';
 import { usePreparation } from '../puzzle/usePreparation';
 import { useIsMounted, usePuzzle, type ScreenHost } from '../puzzle/usePuzzle';
 import { useWebKeyboard } from '../puzzle/useWebKeyboard';
@@ -107,7 +107,7 @@ function DailyPlay({ daily, record, onCardDone }: { daily: Daily; record: DailyR
   const puzzleRef = useRef<CountryPuzzle | null>(null);
   const [overlay, reportOverlay] = useOverlay(isMounted, () => puzzleRef.current?.continueAfterSolve());
   const { up: isLoading, card: solved } = overlay;
-  const [outline, updateOutline] = useOutline(isMounted);
+  const [outline, updateOutline] = usePuzzleOutline(isMounted);
   const { dialogs, openHintsModal, openInfoModal, closeHPModal, closeHintsModal, closeInfoModal } = usePlayDialogs(isMounted);
   const [lossShown, setLossShown] = useState(false);
   const [cardSeen, setCardSeen] = useState(false);

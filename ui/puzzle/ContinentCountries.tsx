@@ -33,7 +33,7 @@ import { OutlineArea } from './OutlineArea';
 import { TileGrid } from './TileGrid';
 import { useAfterFirstFrame } from './useAfterFirstFrame';
 import { useIsMounted, usePuzzle, usePuzzleSelector, type ScreenHost } from './usePuzzle';
-import { usePlayDialogs, useOutline, type DialogFlags } from './usePlayDialogs';
+import { usePlayDialogs, usePuzzleOutline, type DialogFlags } from './usePlayDialogs';
 import { usePreparation, type Outline } from './usePreparation';
 import { useWebKeyboard } from './useWebKeyboard';
 import { useCardTimes } from './useCardTimes';
@@ -71,7 +71,7 @@ function ContinentScreen({ continent }: { continent: string }) {
   const puzzleRef = useRef<CountryPuzzle | null>(null);
   const [overlay, reportOverlay] = useOverlay(isMounted, () => puzzleRef.current?.continueAfterSolve());
   const { up: isLoading, card: solved } = overlay;
-  const [outline, updateOutline] = useOutline(isMounted);
+  const [outline, updateOutline] = usePuzzleOutline(isMounted);
   const { dialogs, openHPModal, openHintsModal, openInfoModal, closeHPModal, closeHintsModal, closeInfoModal } =
     usePlayDialogs(isMounted);
   // The continent was finished on this visit: its completion view opens with a celebration.

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { NO_DIALOGS, useOutline, usePlayDialogs } from './usePlayDialogs';
+import { NO_DIALOGS, usePuzzleOutline, usePlayDialogs } from './usePlayDialogs';
 import type { Outline } from './usePreparation';
 
 const seen = (countryCode: string): Outline => ({ countryCode, uri: `file:///${countryCode}.png` });
@@ -13,7 +13,7 @@ describe('the outline a play screen shows', () => {
     ['a picture after a failure is shown', [failed('AR'), seen('AR')], seen('AR')],
     ['a second failure stays a failure', [failed('AR'), failed('AR')], failed('AR')],
   ])('%s', (_label, answers, shown) => {
-    const { result } = renderHook(() => useOutline(() => true));
+    const { result } = renderHook(() => usePuzzleOutline(() => true));
     for (const answer of answers) act(() => result.current[1](answer));
     expect(result.current[0]).toEqual(shown);
   });
@@ -36,7 +36,7 @@ describe("a play screen's dialogs", () => {
 describe('a play screen that has gone', () => {
   it('changes neither its dialogs nor its outline', () => {
     let mounted = true;
-    const { result } = renderHook(() => ({ dialogs: usePlayDialogs(() => mounted), outline: useOutline(() => mounted) }));
+    const { result } = renderHook(() => ({ dialogs: usePlayDialogs(() => mounted), outline: usePuzzleOutline(() => mounted) }));
     act(() => result.current.dialogs.openHintsModal());
     expect(result.current.dialogs.dialogs).toEqual({ ...NO_DIALOGS, hints: true });
 

@@ -41,7 +41,7 @@ export function usePlayDialogs(isMounted: () => boolean): PlayDialogs {
 }
 
 /** The outline a play screen shows, kept by the same rule on every screen. */
-export function useOutline(isMounted: () => boolean): [Outline | null, (next: Outline) => void] {
+export function usePuzzleOutline(isMounted: () => boolean): [Outline | null, (next: Outline) => void] {
   const [outline, setOutline] = useState<Outline | null>(null);
   const updateOutline = useCallback(
     (next: Outline) => {
