@@ -214,7 +214,7 @@ describe('entering a continent', () => {
     expect(view.gameStore.getState().game.hints).toBe(4);
 
     confirmReset();
-    view.gameStore.setState((s) => ({ game: { ...s.game, progress: { ...s.game.progress, southAmerica: 11 } } }));
+    act(() => view.gameStore.setState((s) => ({ game: { ...s.game, progress: { ...s.game.progress, southAmerica: 11 } } })));
     await advance(1200);
     expect(counter()).toHaveTextContent('12 / 12');
     await finishLast();
