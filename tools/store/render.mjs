@@ -85,6 +85,8 @@ async function screenshots(browser, webUrl, out, onShot) {
   const enter = async (page, id) => {
     await page.getByTestId(`card-${id}`).click();
     await page.getByTestId('play-button').waitFor({ timeout: 20000 });
+    // The puzzle is drawn under the overlay while it is up: shown is not yet playable.
+    await page.getByTestId('loading-overlay').waitFor({ state: 'hidden', timeout: 20000 });
   };
   const solve = async (page, name) => {
     for (const letter of answer(name)) await page.keyboard.press(letter === '-' ? 'Minus' : `Key${letter}`);
