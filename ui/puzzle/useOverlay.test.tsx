@@ -55,6 +55,16 @@ describe('the play screens overlay', () => {
     expect(renders() - before).toBe(1);
   });
 
+  it('asks through the screen\'s latest callback, not the one it mounted with', async () => {
+    const first = jest.fn();
+    const latest = jest.fn();
+    const view = renderHook((props: { ask: () => void }) => useOverlay(() => true, props.ask), { initialProps: { ask: first } });
+    view.rerender({ ask: latest });
+    for (const event of [card(0), raised, prepared, read, holdOver]) await act(async () => view.result.current[1](event));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+
   it('a screen that has gone changes nothing and asks nothing', async () => {
     const { view, ask, report } = mount(false);
     for (const event of [card(0), raised, prepared, read, holdOver]) await act(async () => report(event));

@@ -12,6 +12,7 @@ describe('the outline a play screen shows', () => {
     ['a failure for the next country replaces the last one\'s picture', [seen('AR'), failed('BO')], failed('BO')],
     ['a picture after a failure is shown', [failed('AR'), seen('AR')], seen('AR')],
     ['a second failure stays a failure', [failed('AR'), failed('AR')], failed('AR')],
+    ['a newer picture of the same country replaces the older', [seen('AR'), { countryCode: 'AR', uri: 'file:///AR-2.png' }], { countryCode: 'AR', uri: 'file:///AR-2.png' }],
   ])('%s', (_label, answers, shown) => {
     const { result } = renderHook(() => usePuzzleOutline(() => true));
     for (const answer of answers) act(() => result.current[1](answer));
