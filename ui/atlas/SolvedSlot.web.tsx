@@ -1,5 +1,6 @@
-import { memo, type CSSProperties, type PointerEvent } from 'react';
+import { memo, type CSSProperties } from 'react';
 
+import { pressedOpacity } from './pressedLook';
 import { slotLook, type SolvedSlotProps } from './slotLook';
 import { useOutline } from './useOutline';
 
@@ -52,12 +53,7 @@ const NAME: CSSProperties = {
 };
 
 // The pressed look is written onto the element: a press re-renders nothing.
-const press = (event: PointerEvent<HTMLButtonElement>) => {
-  event.currentTarget.style.opacity = String(slotLook.pressedOpacity);
-};
-const release = (event: PointerEvent<HTMLButtonElement>) => {
-  event.currentTarget.style.opacity = '';
-};
+const PRESSED = pressedOpacity(slotLook.pressedOpacity);
 
 /** A solved country's slot: its outline once it has come, and its name; a press opens its card. */
 export const SolvedSlot = memo(function SolvedSlot({ country, size, onOpen }: SolvedSlotProps) {
@@ -69,10 +65,7 @@ export const SolvedSlot = memo(function SolvedSlot({ country, size, onOpen }: So
       data-testid={`atlas-country-${country.countryCode}`}
       aria-label={`${country.name}, open its card`}
       onClick={() => onOpen(country)}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      {...PRESSED}
       style={{ ...BUTTON, width: size.width, height: size.height }}
     >
       {uri ? <img src={uri} alt="" draggable={false} style={frame} /> : <span style={frame} />}
